@@ -1,0 +1,24 @@
+import type { Apps } from '../core/apps';
+import { asText, isRecord, type Json } from '../core/json';
+
+/** The stored user as a record, or null when nobody is logged in. */
+export function storedUser(apps: Apps): Record<string, Json | undefined> | null {
+  const user = apps.get('userdata');
+  return isRecord(user) ? user : null;
+}
+
+/** Writes the user's name into the side panel. */
+export function writePanelName(fullname: Json | undefined): void {
+  const panelName = document.getElementById('panel_name');
+  if (panelName) panelName.textContent = asText(fullname);
+}
+
+/** The text of a named field of a screen, exactly as typed. */
+export function fieldValue(screen: HTMLElement, id: string): string {
+  return screen.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+}
+
+/** Treats the outcome flags the server sends as true, true-looking texts and 1 alike. */
+export function isTrue(value: Json | undefined): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

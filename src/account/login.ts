@@ -1,0 +1,39 @@
+import type { Apps, Screen } from '../core/apps';
+import { isObj } from '../core/values';
+import { isRecord, joinMessages } from '../core/json';
+import { fieldValue, writePanelName } from './identity';
+
+export const LOGIN_REFUSED_TEXT = 'Mohon check kembali username dan password Anda';
+const NO_USER_TEXT = 'Data pengguna tidak diterima dari server. Silakan coba login kembali.';
+
+/** The login screen: panel swipes off while it shows; "Sign in" sends the two fields as typed. */
+export function initLogin(apps: Apps, screen: Screen): void {
+  apps.mainView?.setSwipe(false, false);
+  const button = screen.element.querySelector<HTMLElement>('.form-to-data');
+  const signIn = () => void submitLogin(apps, screen.element);
+  button?.addEventListener('click', signIn);
+  // the phone keyboard's "Go" key signs in like the button
+  screen.element.querySelector('#login_password')?.addEventListener('keydown', (event) => {
+    if ((event as KeyboardEvent).key === 'Enter') signIn();
+  });
+}
+
+export async function submitLogin(apps: Apps, element: HTMLElement): Promise<void> {
+  const account = fieldValue(element, 'login_username');
+  const password = fieldValue(element, 'login_password');
+  const outcome = await apps.send('login', (pair) => ({ account, password, ...pair }));
+  if (outcome.kind === 'denied') {
+    const text = isObj(outcome.reply.messages) ? joinMessages(outcome.reply.messages) : LOGIN_REFUSED_TEXT;
+    void apps.dialogs.alert(text, 'Oops!');
+    return;
+  }
+  if (outcome.kind !== 'reply') return;
+  const user = outcome.reply.content;
+  if (!isRecord(user)) {
+    void apps.dialogs.alert(NO_USER_TEXT, 'Oops!');
+    return;
+  }
+  apps.userIdentity = user;
+  apps.set('userdata', user);
+  writePanelName(user.fullname);
+}

@@ -1,0 +1,37 @@
+import type { Apps, Screen } from '../core/apps';
+import { joinMessages } from '../core/json';
+import { fieldValue, isTrue } from './identity';
+
+export const REGISTERED_TEXT =
+  'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)';
+export const AUTH_TROUBLE_LEAD = 'Mohon maaf ada gangguan proses autentikasi ';
+const SESSION_REFUSED_TEXT =
+  'Pendaftaran belum dapat diproses karena sesi aplikasi tidak berlaku lagi. Mohon tutup lalu buka kembali aplikasi, kemudian ulangi pendaftaran.';
+
+/** The registration screen: "Register" sends the five fields as typed, with the application key. */
+export function initRegister(apps: Apps, screen: Screen): void {
+  screen.element.querySelector('.form-to-data')?.addEventListener('click', () => void submitRegistration(apps, screen.element));
+}
+
+export async function submitRegistration(apps: Apps, element: HTMLElement): Promise<void> {
+  const record = {
+    fullname: fieldValue(element, 'register_fullname'),
+    username: fieldValue(element, 'register_username'),
+    email: fieldValue(element, 'register_email'),
+    password: fieldValue(element, 'register_password'),
+    repassword: fieldValue(element, 'register_repassword'),
+  };
+  const outcome = await apps.send('register', (pair) => ({ ...record, ...pair, key: apps.appsId }));
+  if (outcome.kind === 'denied') {
+    // the fields keep what was typed, so the user can send again after reopening
+    void apps.dialogs.alert(SESSION_REFUSED_TEXT, 'Oops!');
+    return;
+  }
+  if (outcome.kind !== 'reply') return;
+  if (isTrue(outcome.reply.status)) {
+    void apps.dialogs.alert(REGISTERED_TEXT, 'Registrasi Berhasil');
+    await apps.open('login');
+    return;
+  }
+  void apps.dialogs.alert(AUTH_TROUBLE_LEAD + joinMessages(outcome.reply.messages), 'Oops!');
+}

@@ -1,0 +1,29 @@
+/** The one busy indicator: an on/off state, not a count. It covers the screens and catches taps. */
+export interface BusyIndicator {
+  show(): void;
+  hide(): void;
+  readonly visible: boolean;
+}
+
+export function createBusyIndicator(host: HTMLElement = document.body): BusyIndicator & { element: HTMLElement } {
+  const element = document.createElement('div');
+  element.id = 'busy_indicator';
+  element.className = 'busy-indicator';
+  element.hidden = true;
+  element.setAttribute('role', 'progressbar');
+  element.setAttribute('aria-label', 'Memuat');
+  element.innerHTML = '<div class="busy-indicator__box"><div class="busy-indicator__spinner"></div></div>';
+  host.appendChild(element);
+  return {
+    element,
+    show() {
+      element.hidden = false;
+    },
+    hide() {
+      element.hidden = true;
+    },
+    get visible() {
+      return !element.hidden;
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import { isRecord, readJson, type Json, type JsonRecord } from './json';
+
+/** The deployment settings, read from config.json beside index.html at start. */
+export interface DeploymentConfig {
+  baseUrl: string;
+  appsId: string;
+  test: boolean;
+  originServer: string;
+  staticUrl: [upload: string, publicHost: string];
+  listingServer: string;
+  regionServer: string;
+  contact: { phone: string; website: string; email: string };
+  links: { join: string; belanja: string; associate: string };
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`config.json: ${problems.join('; ')}`);
+  }
+}
+
+function text(record: JsonRecord, name: string, problems: string[], where = ''): string {
+  const value = record[name];
+  if (typeof value !== 'string' || value.trim() === '') {
+    problems.push(`${where}${name} harus berupa teks`);
+    return '';
+  }
+  return value;
+}
+
+function nested(record: JsonRecord, name: string, problems: string[]): JsonRecord {
+  const value = record[name];
+  if (!isRecord(value)) {
+    problems.push(`${name} harus berupa objek`);
+    return {};
+  }
+  return value;
+}
+
+function address(record: JsonRecord, name: string, problems: string[], where = ''): string {
+  const value = text(record, name, problems, where);
+  if (value !== '' && !/^https?:\/\/[^\s/]+/.test(value)) problems.push(`${where}${name} harus berupa alamat http(s)`);
+  // every server path begins with "/", so the base carries no trailing one
+  return value.replace(/\/+$/, '');
+}
+
+/** Checks a parsed config.json; throws ConfigError naming every problem found. */
+export function parseConfig(value: Json | undefined): DeploymentConfig {
+  if (!isRecord(value)) throw new ConfigError(['isi berkas bukan objek JSON']);
+  const problems: string[] = [];
+  const baseUrl = address(value, 'baseUrl', problems);
+  const appsId = text(value, 'appsId', problems);
+  if (appsId !== '' && !/^[0-9a-f]{32}$/.test(appsId)) problems.push('appsId harus 32 karakter heksadesimal huruf kecil');
+  const test = value.test ?? false;
+  if (typeof test !== 'boolean') problems.push('test harus true atau false');
+  const originServer = address(value, 'originServer', problems);
+  const hosts = value.staticUrl;
+  const staticUrl: [string, string] = ['', ''];
+  if (Array.isArray(hosts) && hosts.length === 2 && hosts.every((h) => typeof h === 'string' && h !== '')) {
+    staticUrl[0] = hosts[0] as string;
+    staticUrl[1] = hosts[1] as string;
+  } else {
+    problems.push('staticUrl harus berupa daftar dua nama host');
+  }
+  const listingServer = address(value, 'listingServer', problems);
+  const regionServer = address(value, 'regionServer', problems);
+  const contactRecord = nested(value, 'contact', problems);
+  const contact = {
+    phone: text(contactRecord, 'phone', problems, 'contact.'),
+    website: text(contactRecord, 'website', problems, 'contact.'),
+    email: text(contactRecord, 'email', problems, 'contact.'),
+  };
+  const linkRecord = nested(value, 'links', problems);
+  const links = {
+    join: address(linkRecord, 'join', problems, 'links.'),
+    belanja: address(linkRecord, 'belanja', problems, 'links.'),
+    associate: address(linkRecord, 'associate', problems, 'links.'),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, contact, links };
+}
+
+/** Fetches and checks config.json from beside the page. */
+export async function loadConfig(url = 'config.json'): Promise<DeploymentConfig> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch {
+    throw new ConfigError(['berkas config.json tidak dapat diambil']);
+  }
+  if (!response.ok) throw new ConfigError([`berkas config.json tidak ditemukan (HTTP ${response.status})`]);
+  const parsed = readJson(await response.text());
+  if (parsed === undefined) throw new ConfigError(['berkas config.json bukan JSON yang sah']);
+  return parseConfig(parsed);
+}

@@ -1,0 +1,138 @@
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { appendQuery, formEncode, type ParamRecord } from './form';
+import { writeJson } from './json';
+
+/** What the channels hand to handlers as "the request". */
+export interface RequestInfo {
+  method: string;
+  url: string;
+  status: number;
+  responseText: string;
+}
+
+/** A raw handler may finish its work asynchronously; the channel waits for it. */
+export type RawSuccess = (text: string, handback: unknown, request: RequestInfo) => void | Promise<void>;
+export type RawFailure = (error: 'Error', text: string, handback: unknown, request: RequestInfo) => void;
+export type AsyncSuccess = (text: string, handback: unknown, request: RequestInfo, status: number) => void | Promise<void>;
+export type AsyncFailure = (error: 'Error', handback: unknown, request: RequestInfo, status: 'timeout' | 'error') => void;
+
+export type RawBody = ParamRecord | string | undefined;
+
+export const RAW_FAILURE_DELAY_MS = 10_000;
+export const ASYNC_TIMEOUT_MS = 60_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+export interface RawHooks {
+  /** Called once the exchange is over and before any handler, with whether it succeeded. */
+  exchanged?: (ok: boolean) => void;
+}
+
+/**
+ * One raw exchange. Success only on HTTP 200 or 201. A failure is reported once, 10 000 ms after
+ * the request was opened and never before it has finished; the promise settles after the handler.
+ */
+export async function rawExchange(
+  http: HttpClient,
+  url: string,
+  onSuccess: RawSuccess | undefined,
+  onFailure: RawFailure | undefined,
+  handback: unknown,
+  method: string | undefined,
+  body: RawBody,
+  hooks: RawHooks = {},
+): Promise<void> {
+  const verb = method ?? 'GET';
+  const opened = Date.now();
+  const request: HttpRequest = { method: verb, url };
+  if (typeof body === 'string') request.body = body;
+  else if (body !== undefined) request.body = writeJson(body);
+  const result = await http.send(request);
+  const info: RequestInfo = {
+    method: verb,
+    url,
+    status: result.kind === 'reply' ? result.status : 0,
+    responseText: result.kind === 'reply' ? result.text : '',
+  };
+  const ok = result.kind === 'reply' && (result.status === 200 || result.status === 201);
+  hooks.exchanged?.(ok);
+  if (ok) {
+    await onSuccess?.(info.responseText, handback, info);
+    return;
+  }
+  await delay(opened + RAW_FAILURE_DELAY_MS - Date.now());
+  onFailure?.('Error', info.responseText, handback, info);
+}
+
+export type RequestEvent = 'start' | 'complete' | 'error';
+export interface RequestEventDetail {
+  request: RequestInfo;
+  status: 'success' | 'timeout' | 'error';
+}
+type Listener = (detail: RequestEventDetail) => void;
+
+/** The global events every asynchronous request raises. */
+export class RequestEvents {
+  private listeners: Record<RequestEvent, Listener[]> = { start: [], complete: [], error: [] };
+  on(event: RequestEvent, listener: Listener): void {
+    this.listeners[event].push(listener);
+  }
+  emit(event: RequestEvent, detail: RequestEventDetail): void {
+    for (const listener of this.listeners[event]) listener(detail);
+  }
+}
+
+export interface AsyncDeps {
+  http: HttpClient;
+  events: RequestEvents;
+  /** Replies wait until this resolves (a raw request in flight is handled first). */
+  ready: () => Promise<void>;
+  /** Shown after the network-failure alert when the request timed out. */
+  onTimeout: () => void;
+}
+
+/** The asynchronous channel: form body, 60 000 ms time-out, global events. */
+export async function asyncExchange(
+  deps: AsyncDeps,
+  url: string,
+  onSuccess: AsyncSuccess | undefined,
+  onFailure: AsyncFailure | undefined,
+  handback: unknown,
+  method: string | undefined,
+  params: ParamRecord | undefined,
+): Promise<void> {
+  const verb = (method ?? 'GET').toUpperCase();
+  const encoded = formEncode(params);
+  const request: HttpRequest = { method: verb, url, timeoutMs: ASYNC_TIMEOUT_MS };
+  if (verb === 'GET' || verb === 'HEAD') {
+    request.url = appendQuery(url, encoded);
+  } else {
+    request.body = encoded;
+    request.contentType = 'application/x-www-form-urlencoded; charset=UTF-8';
+  }
+  const pending: RequestInfo = { method: verb, url: request.url, status: 0, responseText: '' };
+  deps.events.emit('start', { request: pending, status: 'success' });
+  const result = await deps.http.send(request);
+  await deps.ready();
+  const info: RequestInfo = {
+    ...pending,
+    status: result.kind === 'reply' ? result.status : 0,
+    responseText: result.kind === 'reply' ? result.text : '',
+  };
+  if (result.kind === 'reply' && result.status >= 200 && result.status <= 299) {
+    try {
+      await onSuccess?.(info.responseText, handback, info, info.status);
+    } finally {
+      deps.events.emit('complete', { request: info, status: 'success' });
+    }
+    return;
+  }
+  const status = result.kind === 'timeout' ? 'timeout' : 'error';
+  deps.events.emit('error', { request: info, status });
+  if (status === 'timeout') deps.onTimeout();
+  try {
+    onFailure?.('Error', handback, info, status);
+  } finally {
+    deps.events.emit('complete', { request: info, status });
+  }
+}

@@ -1,0 +1,24 @@
+import { browserBackButton, type BackButton } from './back-button';
+import { browserHttp, type HttpClient } from './http';
+import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
+import { browserLifecycle, type AppLifecycle } from './lifecycle';
+import { browserStorage, type KeyValueStore } from './storage';
+
+/** The device services the client reaches, each behind its own small interface. */
+export interface Platform {
+  http: HttpClient;
+  storage: KeyValueStore;
+  browser: InAppBrowser;
+  backButton: BackButton;
+  lifecycle: AppLifecycle;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    http: browserHttp,
+    storage: browserStorage(),
+    browser: browserInAppBrowser,
+    backButton: browserBackButton,
+    lifecycle: browserLifecycle,
+  };
+}

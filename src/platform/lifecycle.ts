@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The platform's ready signal and the operation that closes the app. */
+export interface AppLifecycle {
+  ready(callback: () => void): void;
+  /** Closes the app; where the platform cannot, leaves a plain closed state with the given reason. */
+  exit(reason: string): void;
+}
+
+function showClosedState(reason: string): void {
+  document.body.classList.add('app-closed');
+  let notice = document.getElementById('app_closed');
+  if (!notice) {
+    notice = document.createElement('div');
+    notice.id = 'app_closed';
+    notice.className = 'app-closed-notice';
+    document.body.appendChild(notice);
+  }
+  notice.textContent = reason;
+}
+
+export const browserLifecycle: AppLifecycle = {
+  ready(callback) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+    else queueMicrotask(callback);
+  },
+  exit(reason) {
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
+      return;
+    }
+    showClosedState(reason);
+  },
+};

@@ -1,0 +1,30 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+/** The header of a screen with a navigation bar: back link or menu button, and a plain-text title. */
+export function navbar(title: string, options: { backLink?: boolean; menu?: boolean } = {}): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        ${options.backLink
+          ? html`<ion-button class="back-link" aria-label="Kembali"><ion-icon slot="icon-only" name="chevron-back"></ion-icon></ion-button>`
+          : nothing}
+        ${options.menu ? html`<ion-menu-button menu="panel"></ion-menu-button>` : nothing}
+      </ion-buttons>
+      <ion-title>${title}</ion-title>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+/** The app logo shown above the sign-in forms. */
+export function logo(): TemplateResult {
+  return html`<div class="app-logo"><img src="img/logo.svg" alt="Solvora" /></div>`;
+}
+
+/** The Login / Register tab bar at the top of the two account screens. */
+export function accountTabs(current: 'login' | 'register'): TemplateResult {
+  const tab = (page: 'login' | 'register', label: string) =>
+    page === current
+      ? html`<button type="button" class="tab active" aria-current="page">${label}</button>`
+      : html`<button type="button" class="tab" data-open=${page}>${label}</button>`;
+  return html`<nav class="tabbar" role="tablist">${tab('login', 'Login')}${tab('register', 'Register')}</nav>`;
+}

@@ -1,0 +1,85 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { DeploymentConfig } from '../core/config';
+
+const entry = (label: string, page: string) =>
+  html`<ion-item button detail="false" lines="none" class="panel-entry" data-open=${page}><ion-label>${label}</ion-label></ion-item>`;
+
+const outsideLink = (id: string, label: string, url: string) =>
+  html`<ion-item button detail="false" lines="none" class="panel-entry" id=${id} data-ext-url=${url}
+    ><ion-label>${label}</ion-label></ion-item
+  >`;
+
+/** The shell: side panel, main view and the Inbox bar. */
+export function shellLayout(config: DeploymentConfig): TemplateResult {
+  return html`<ion-app>
+    <ion-menu id="panel" menu-id="panel" content-id="main" type="reveal">
+      <ion-content class="panel">
+        <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
+        <div id="panel_name" class="panel-name"></div>
+        <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open="deposit">
+          <ion-label>Saldo</ion-label>
+          <span id="panel_saldo" slot="end" class="balance"></span>
+        </ion-item>
+        <div class="panel-omset">
+          <div class="panel-omset__label">Point Cash</div>
+          <div id="panel_omset" class="balance"></div>
+        </div>
+        <ion-list class="panel-menu" lines="none">
+          ${entry('Payment', 'payment')}
+          <ion-accordion-group>
+            <ion-accordion value="saldo">
+              <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
+              <div slot="content" class="panel-section">
+                <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
+                ${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}
+              </div>
+            </ion-accordion>
+            <ion-accordion value="penjual" id="panel_penjual" hidden>
+              <ion-item slot="header"><ion-label>Penjual</ion-label></ion-item>
+              <div slot="content" class="panel-section">
+                <p>Menu terkait aktivitas Anda sebagai penjual.</p>
+                ${entry('Produk Anda', 'penjualproduk')} ${entry('Order Anda', 'penjualorder')}
+              </div>
+            </ion-accordion>
+            <ion-accordion value="bantuan">
+              <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
+              <div slot="content" class="panel-section panel-contact">
+                <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
+                <p>CALL/WA : <span class="contact-value">${config.contact.phone}</span></p>
+                <p>Website : <span class="contact-value">${config.contact.website}</span></p>
+                <p>e-Mail : <span class="contact-value">${config.contact.email}</span></p>
+              </div>
+            </ion-accordion>
+          </ion-accordion-group>
+          ${outsideLink('panel_join', 'Join', config.links.join)}
+          ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}
+          ${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
+          <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    <div id="main" class="ion-page">
+      <div class="main-stack"><ion-nav id="main_view" animated="false" swipe-gesture="false"></ion-nav></div>
+      <ion-footer id="toolbar_bottom" hidden>
+        <ion-toolbar>
+          <a class="inbox-link" data-open="inbox">
+            <span class="inbox-icon"><ion-icon name="bag-handle-outline"></ion-icon><ion-badge id="inbox_badge" color="danger" hidden></ion-badge></span>
+            <span>Inbox: <span id="inbox_total"></span></span>
+          </a>
+        </ion-toolbar>
+      </ion-footer>
+    </div>
+  </ion-app>`;
+}
+
+/** Shown instead of the app when config.json is missing or malformed. */
+export function configErrorLayout(problems: string[]): TemplateResult {
+  return html`<div class="config-error" role="alert">
+    <h1>Aplikasi belum dapat dijalankan</h1>
+    <p>Konfigurasi aplikasi (config.json) tidak dapat dibaca:</p>
+    <ul>
+      ${problems.map((problem) => html`<li>${problem}</li>`)}
+    </ul>
+    <p>Hubungi pengelola aplikasi.</p>
+  </div>`;
+}
