@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readJson } from '../../src/core/json';
+import { flush } from './helpers/fake-http';
+import { testApps } from './helpers/apps';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(async () => {
+  // let every lock release and delayed hide run before the clock goes back to real time
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+const NETWORK_ALERT = {
+  kind: 'alert',
+  title: 'Gangguan Akses Jaringan',
+  text: 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.',
+};
+
+describe('raw channel', () => {
+  it.each([200, 201])('HTTP %i: sends the record as JSON text and hides the indicator after the handler', async (status) => {
+    const { apps, http, busyLog } = testApps();
+    const success = vi.fn(() => expect(apps.busy.visible).toBe(true));
+    const done = apps.xhr('https://srv.test/x', success, vi.fn(), [], 'POST', { b: 1, a: 'x' });
+    await flush();
+    const sent = http.take();
+    expect(sent.request).toMatchObject({ method: 'POST', url: 'https://srv.test/x', body: '{"b":1,"a":"x"}' });
+    expect(sent.request.contentType).toBeUndefined();
+    expect(sent.request.timeoutMs).toBeUndefined();
+    sent.reply(status, 'ok');
+    await done;
+    expect(success).toHaveBeenCalledWith('ok', [], expect.objectContaining({ status }));
+    expect(busyLog).toEqual([true, false]);
+  });
+
+  it.each([204, 500])('HTTP %i fails once, 10 000 ms after opening; the indicator goes off 10 000 ms later', async (status) => {
+    const { apps, http } = testApps();
+    const failure = vi.fn();
+    const success = vi.fn();
+    const done = apps.xhr('https://srv.test/x', success, failure, [], 'GET');
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    http.take().reply(status, 'nope');
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenCalledWith('Error', 'nope', [], expect.objectContaining({ status }));
+    await done;
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(apps.busy.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(apps.busy.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('a failure is never reported before the request has finished', async () => {
+    const { apps, http } = testApps();
+    const failure = vi.fn();
+    void apps.xhr('https://srv.test/x', vi.fn(), failure);
+    await flush();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(failure).not.toHaveBeenCalled();
+    http.take().fail('network');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenCalledWith('Error', '', [], expect.objectContaining({ status: 0 }));
+  });
+
+  it('holds back the handling of other replies until its own reply has been handled', async () => {
+    const { apps, http } = testApps();
+    const order: string[] = [];
+    const raw = apps.xhr('https://srv.test/raw', () => void order.push('raw'), vi.fn(), [], 'POST', {});
+    void apps.ajax('https://srv.test/async', () => void order.push('async'), vi.fn(), [], 'POST', {});
+    await flush();
+    const rawRequest = http.pending.find((p) => p.request.url.endsWith('/raw'));
+    const asyncRequest = http.pending.find((p) => p.request.url.endsWith('/async'));
+    if (!rawRequest || !asyncRequest) throw new Error('both requests should be in flight');
+    asyncRequest.reply(200, '{}');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    rawRequest.reply(200, '{}');
+    await raw.then(() => order.push('caller continues'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual(['raw', 'caller continues', 'async']);
+  });
+
+  it('locks keyboard input while in flight', async () => {
+    const { apps, http } = testApps();
+    const typed = vi.fn();
+    document.addEventListener('keydown', typed);
+    void apps.xhr('https://srv.test/raw', vi.fn());
+    await flush();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(typed).not.toHaveBeenCalled();
+    http.take().reply(200, '{}');
+    await vi.advanceTimersByTimeAsync(10);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(typed).toHaveBeenCalledTimes(1);
+    document.removeEventListener('keydown', typed);
+  });
+});
+
+describe('asynchronous channel', () => {
+  it('POST sends the form body with the form content type and a 60 000 ms time-out; 204 is a success', async () => {
+    const { apps, http } = testApps();
+    const success = vi.fn();
+    void apps.ajax('https://srv.test/a', success, vi.fn(), [], 'POST', { x: 'a b', n: 2 });
+    await flush();
+    const sent = http.take();
+    expect(sent.request).toMatchObject({ method: 'POST', url: 'https://srv.test/a', body: 'x=a%20b&n=2', timeoutMs: 60_000 });
+    expect(sent.request.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    sent.reply(204, '');
+    await flush();
+    expect(success).toHaveBeenCalledWith('', [], expect.anything(), 204);
+  });
+
+  it('GET carries the parameters in the query', async () => {
+    const { apps, http } = testApps();
+    void apps.ajax('https://srv.test/a?_test=true', vi.fn(), vi.fn(), [], 'GET', { q: 1 });
+    void apps.ajax('https://srv.test/b', vi.fn(), vi.fn(), [], 'GET', {});
+    await flush();
+    expect(http.sent.map((r) => [r.url, r.body])).toEqual([
+      ['https://srv.test/a?_test=true&q=1', undefined],
+      ['https://srv.test/b', undefined],
+    ]);
+  });
+
+  it('a failure shows the network-failure alert, hides the indicator, then calls the failure handler', async () => {
+    const { apps, http, shown } = testApps();
+    const raised: string[] = [];
+    const alert = apps.dialogs.alert.bind(apps.dialogs);
+    apps.dialogs.alert = (text, title) => (raised.push(title), alert(text, title));
+    const failure = vi.fn(() => {
+      raised.push('failure handler');
+      expect(apps.busy.visible).toBe(false);
+    });
+    void apps.ajax('https://srv.test/a', vi.fn(), failure, [], 'POST', {});
+    await flush();
+    expect(apps.busy.visible).toBe(true);
+    http.take().reply(502, 'bad gateway');
+    await flush(10);
+    expect(failure).toHaveBeenCalledWith('Error', [], expect.anything(), 'error');
+    expect(raised).toEqual(['Gangguan Akses Jaringan', 'failure handler']);
+    expect(shown).toEqual([NETWORK_ALERT]);
+  });
+
+  it('a time-out shows the network-failure alert first and "Respon terlalu lama" after it', async () => {
+    const { apps, http, shown } = testApps();
+    const failure = vi.fn();
+    void apps.ajax('https://srv.test/a', vi.fn(), failure, [], 'POST', {});
+    await flush();
+    http.take().fail('timeout');
+    await flush(10);
+    expect(shown).toEqual([NETWORK_ALERT, { kind: 'alert', title: 'Error!', text: 'Respon terlalu lama' }]);
+    expect(failure).toHaveBeenCalledWith('Error', [], expect.anything(), 'timeout');
+  });
+
+  it('the busy indicator is one on/off state: it goes off when the first of two overlapping requests completes', async () => {
+    const { apps, http } = testApps();
+    void apps.ajax('https://srv.test/1', vi.fn(), vi.fn(), [], 'POST', {});
+    void apps.ajax('https://srv.test/2', vi.fn(), vi.fn(), [], 'POST', {});
+    await flush();
+    const [first, second] = [http.take(), http.take()];
+    first.reply(200, '{}');
+    await flush();
+    expect(apps.busy.visible).toBe(false);
+    second.reply(200, '{}');
+    await flush();
+    expect(apps.busy.visible).toBe(false);
+  });
+});
+
+describe('authorised requests and the request table', () => {
+  it('an authorised GET in test mode carries the long suffix, then the pair and the parameters', async () => {
+    const { apps, http } = testApps({ test: true });
+    apps.csrf = { _csrfKey: 'k 1', _csrfToken: 't1' };
+    const callback = vi.fn();
+    void apps.sajax('/api/site/posts', { kategori: 'berita', _csrfToken: 'mine' }, 'GET', callback);
+    await flush();
+    const sent = http.take();
+    expect(sent.request.url).toMatch(/^https:\/\/srv\.test\/base\/api\/site\/posts\?_test=true&tes=0\.\d+&_csrfKey=k%201&_csrfToken=mine&kategori=berita$/);
+    sent.reply(200, '{"1":"a","_csrfKey":"k2","_csrfToken":"t2"}');
+    await flush();
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ 1: 'a', _csrfKey: 'k2' }));
+    expect(apps.csrf).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+  });
+
+  it('in normal mode the parameters follow a "?" and a fresh random number is not added', async () => {
+    const { apps, http } = testApps();
+    apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+    void apps.sajax('/api/site/files', {}, 'GET', vi.fn());
+    await flush();
+    expect(http.take().request.url).toBe('https://srv.test/base/api/site/files?_csrfKey=k&_csrfToken=t');
+  });
+
+  it('each test-mode address is unique', async () => {
+    const { apps } = testApps({ test: true });
+    expect(apps.address('/x', 'long')).not.toBe(apps.address('/x', 'long'));
+    expect(apps.address('/x', 'short')).toBe('https://srv.test/base/x?_test=true');
+  });
+
+  it('a reply with access takes the offered pair, shows the not-authorised alert and opens the login screen', async () => {
+    const { apps, http, shown, opened } = testApps();
+    apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+    const callback = vi.fn();
+    void apps.sajax('/api/site/static', {}, 'GET', callback);
+    await flush();
+    http.take().reply(200, '{"access":false,"_csrfKey":"k2","_csrfToken":"t2"}');
+    await flush(10);
+    expect(callback).not.toHaveBeenCalled();
+    expect(shown).toEqual([{ kind: 'alert', title: 'Oops!', text: 'Authentikasi Anda tidak berlaku, mohon login kembali' }]);
+    expect(opened.map((o) => o.name)).toEqual(['login']);
+    expect(apps.csrf).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+  });
+
+  it.each<[string, 'saldoku' | 'topup' | 'register', string]>([
+    ['the not-authorised group reacts', 'saldoku', 'denied'],
+    ['a not-tested request reads the reply as is', 'topup', 'reply'],
+    ['a no-reaction request ends quietly', 'register', 'denied'],
+  ])('%s', async (_case, name, kind) => {
+    const { apps, http, opened } = testApps();
+    const outcome = apps.send(name, {});
+    await flush();
+    http.take().reply(200, '{"access":true}');
+    expect((await outcome).kind).toBe(kind);
+    await flush();
+    expect(opened.length).toBe(name === 'saldoku' ? 1 : 0);
+  });
+
+  it('a reply that is not JSON ends the operation with a message and no exception', async () => {
+    const { apps, http, shown } = testApps();
+    apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+    const outcome = apps.send('saldoku', {});
+    await flush();
+    http.take().reply(200, '<html>Server Error</html>');
+    expect(await outcome).toEqual({ kind: 'unreadable' });
+    expect(shown).toHaveLength(1);
+    expect(apps.csrf).toEqual({ _csrfKey: 'k', _csrfToken: 't' });
+  });
+
+  it('takes the token pair when the request is sent, not when it was asked for', async () => {
+    const { apps, http } = testApps();
+    apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };
+    const first = apps.send('topup', (pair) => ({ ...pair }));
+    const second = apps.send('transfer', (pair) => ({ ...pair }));
+    await flush();
+    http.take().reply(200, '{"success":true,"_csrfKey":"k2","_csrfToken":"t2"}');
+    await first;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(readJson(http.take().request.body ?? '')).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+    void second;
+  });
+
+  it('fills path arguments into their segment only', () => {
+    const { apps } = testApps();
+    expect(() => apps.send('profile', {})).toThrow(/id missing/);
+    void apps.send('profile', {}, { id: '7/../x' });
+  });
+});

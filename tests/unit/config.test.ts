@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, parseConfig } from '../../src/core/config';
+
+const valid = () => ({
+  baseUrl: 'https://api.example/v1/',
+  appsId: '0123456789abcdef0123456789abcdef',
+  test: false,
+  originServer: 'https://docs.example',
+  staticUrl: ['up.example', 'static.example'],
+  listingServer: 'https://listing.example',
+  regionServer: 'https://region.example',
+  contact: { phone: '0800', website: 'www.example', email: 'a@example' },
+  links: { join: 'https://a.example', belanja: 'https://b.example', associate: 'https://c.example' },
+});
+
+describe('config.json', () => {
+  it('accepts a complete configuration and drops a trailing "/" from the base address', () => {
+    const config = parseConfig(valid());
+    expect(config.baseUrl).toBe('https://api.example/v1');
+    expect(config.staticUrl).toEqual(['up.example', 'static.example']);
+  });
+
+  it.each<[string, (c: Record<string, unknown>) => void, RegExp]>([
+    ['missing base address', (c) => delete c.baseUrl, /baseUrl/],
+    ['application key of the wrong form', (c) => (c.appsId = 'ABC'), /appsId/],
+    ['test not a flag', (c) => (c.test = 'yes'), /test/],
+    ['one host name', (c) => (c.staticUrl = ['x']), /staticUrl/],
+    ['contact line missing', (c) => (c.contact = { phone: '1' }), /contact\.website/],
+    ['outside link not an address', (c) => ((c.links as Record<string, string>).join = 'javascript:alert(1)'), /links\.join/],
+  ])('names the problem: %s', (_case, spoil, problem) => {
+    const config = valid() as Record<string, unknown>;
+    spoil(config);
+    expect(() => parseConfig(config as never)).toThrow(ConfigError);
+    try {
+      parseConfig(config as never);
+    } catch (error) {
+      expect((error as ConfigError).problems.join('\n')).toMatch(problem);
+    }
+  });
+
+  it('refuses something that is not a record', () => {
+    expect(() => parseConfig([] as never)).toThrow(ConfigError);
+  });
+});

@@ -1,0 +1,38 @@
+import type { HttpClient, HttpRequest, HttpResult } from '../../../src/platform/http';
+
+export interface PendingRequest {
+  request: HttpRequest;
+  reply(status: number, text: string | object): void;
+  fail(kind?: 'network' | 'timeout'): void;
+}
+
+/** An HTTP client that hands every request to the test, which then answers it. */
+export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: HttpRequest[]; take(): PendingRequest } {
+  const pending: PendingRequest[] = [];
+  const sent: HttpRequest[] = [];
+  return {
+    pending,
+    sent,
+    send(request) {
+      sent.push(request);
+      return new Promise<HttpResult>((resolve) => {
+        pending.push({
+          request,
+          reply: (status, text) =>
+            resolve({ kind: 'reply', status, text: typeof text === 'string' ? text : JSON.stringify(text) }),
+          fail: (kind = 'network') => resolve({ kind }),
+        });
+      });
+    },
+    take() {
+      const next = pending.shift();
+      if (!next) throw new Error('no request was sent');
+      return next;
+    },
+  };
+}
+
+/** Lets queued promise work run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
