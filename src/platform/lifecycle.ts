@@ -14,7 +14,8 @@ function showClosedState(reason: string): void {
     notice = document.createElement('div');
     notice.id = 'app_closed';
     notice.className = 'app-closed-notice';
-    document.body.appendChild(notice);
+    // inside the app element, so dialogs still being shown stay above it
+    (document.querySelector('ion-app') ?? document.body).appendChild(notice);
   }
   notice.textContent = reason;
 }

@@ -1,0 +1,142 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectDialog, freshSandbox, launchBrowser, newPage, nextDialog, answerDialog, screen, signIn, storedText, waitForScreen, type Sandbox } from './harness';
+
+let sandbox: Sandbox & { dispose(): Promise<void> };
+let browser: Browser;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.dispose();
+});
+
+async function openLogin(): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
+  const { page, context, errors } = await newPage(browser);
+  await page.goto(sandbox.url);
+  await waitForScreen(page, 'login');
+  return { page, errors, close: () => context.close() };
+}
+
+async function fillRegistration(page: Page, fields: Record<string, string>): Promise<void> {
+  const register = screen(page, 'register');
+  for (const [id, value] of Object.entries(fields)) await register.locator(`#${id}`).fill(value);
+  await register.locator('ion-button.form-to-data').click();
+}
+
+describe('login', () => {
+  it('wrong credentials show the server\'s messages titled "Oops!" and keep the fields', async () => {
+    const { page, close } = await openLogin();
+    await signIn(page, 'budi', 'salah');
+    await expectDialog(page, 'Oops!', 'Username atau password salah. ');
+    const login = screen(page, 'login');
+    await expect(login.locator('#login_username').inputValue()).resolves.toBe('budi');
+    await expect(login.locator('#login_password').inputValue()).resolves.toBe('salah');
+    expect(await storedText(page, 'userdata')).toBeNull();
+    // the refusal's new pair is taken: a second try is still answered on its merits
+    await signIn(page, 'budi', 'salah lagi');
+    await expectDialog(page, 'Oops!', 'Username atau password salah. ');
+    await close();
+  });
+
+  it('empty fields still send the request, and the refusal is shown', async () => {
+    const { page, close } = await openLogin();
+    const sent = page.waitForRequest((request) => request.url().includes('/api/user/login'));
+    await screen(page, 'login').getByRole('button', { name: 'Sign in', exact: true }).click();
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ account: '', password: '' });
+    expect((await nextDialog(page)).title).toBe('Oops!');
+    await close();
+  });
+
+  it('a successful login stores the whole user record and writes the panel name', async () => {
+    const { page, close, errors } = await openLogin();
+    const reply = page.waitForResponse((response) => response.url().includes('/api/user/login'));
+    await signIn(page, 'budi', 'budi123');
+    const body = await (await reply).text();
+    const content = JSON.stringify(JSON.parse(body).content);
+    await page.waitForFunction(() => localStorage.getItem('userdata') !== null);
+    expect(await storedText(page, 'userdata')).toBe(content);
+    expect(JSON.parse(content)).toMatchObject({ username: 'budi', fullname: 'Budi Santoso', roles: [2] });
+    await expect(page.locator('#panel_name').textContent()).resolves.toBe('Budi Santoso');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the tab bars move between login and register, a new screen each time', async () => {
+    const { page, close } = await openLogin();
+    await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
+    await waitForScreen(page, 'register');
+    await page.locator('ion-nav .ion-page[data-page="login"]').waitFor({ state: 'detached' });
+    await screen(page, 'register').getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForScreen(page, 'login');
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
+    await close();
+  });
+});
+
+describe('registration', () => {
+  it('registers, refuses login until verified, and signs in after the mailed link is opened', async () => {
+    const { page, close } = await openLogin();
+    await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
+    await waitForScreen(page, 'register');
+    await expect(screen(page, 'register').locator('#register_fullname').getAttribute('placeholder')).resolves.toBe('Nama Lengkap Anda');
+    const sent = page.waitForRequest((request) => request.url().includes('/api/user/register'));
+    await fillRegistration(page, {
+      register_fullname: 'Dewi Lestari',
+      register_username: 'dewi',
+      register_email: 'dewi@solvora.test',
+      register_password: 'dewi123',
+      register_repassword: 'dewi123',
+    });
+    expect(Object.keys(JSON.parse((await sent).postData() ?? '{}'))).toEqual([
+      'fullname', 'username', 'email', 'password', 'repassword', '_csrfKey', '_csrfToken', 'key',
+    ]);
+    await expectDialog(
+      page,
+      'Registrasi Berhasil',
+      'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)',
+    );
+    await waitForScreen(page, 'login');
+
+    await signIn(page, 'dewi', 'dewi123');
+    const unverified = await nextDialog(page);
+    expect(unverified.title).toBe('Oops!');
+    expect(unverified.text).toMatch(/belum diverifikasi/);
+    await answerDialog(page);
+
+    const outbox = (await (await fetch(`${sandbox.url}/sandbox/outbox.json`)).json()) as { username: string; link: string }[];
+    const mail = outbox.find((entry) => entry.username === 'dewi');
+    expect(mail).toBeDefined();
+    const verifyPage = await page.context().newPage();
+    await verifyPage.goto(mail?.link ?? '');
+    await expect(verifyPage.locator('body').innerText()).resolves.toMatch(/diverifikasi/);
+    await verifyPage.close();
+
+    await signIn(page, 'dewi', 'dewi123');
+    await page.waitForFunction(() => localStorage.getItem('userdata') !== null);
+    expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ username: 'dewi', fullname: 'Dewi Lestari' });
+    await close();
+  });
+
+  it('a refused registration shows the lead-in and the server\'s messages, and keeps the fields', async () => {
+    const { page, close } = await openLogin();
+    await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
+    await waitForScreen(page, 'register');
+    await fillRegistration(page, {
+      register_fullname: 'Budi Lain',
+      register_username: 'budi',
+      register_email: 'budi.lain@solvora.test',
+      register_password: 'rahasia1',
+      register_repassword: 'rahasia2',
+    });
+    const refused = await nextDialog(page);
+    expect(refused.title).toBe('Oops!');
+    expect(refused.text.startsWith('Mohon maaf ada gangguan proses autentikasi ')).toBe(true);
+    expect(refused.text).toMatch(/Ulangi password tidak sama dengan password\. $/);
+    await answerDialog(page);
+    await expect(screen(page, 'register').locator('#register_repassword').inputValue()).resolves.toBe('rahasia2');
+    await close();
+  });
+});

@@ -1,0 +1,108 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSandbox } from '../../sandbox/server';
+import { findChromium } from './chromium';
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A sandbox on a free port with a fresh database, serving the built client. */
+export async function freshSandbox(): Promise<Sandbox & { dispose(): Promise<void> }> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
+  const dataDir = mkdtempSync(join(tmpdir(), 'solvora-e2e-'));
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: 'dist', quiet: true });
+  return {
+    ...sandbox,
+    async dispose() {
+      await sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** A phone-sized page that fails the test on any uncaught page error. */
+export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+export interface ShownDialog {
+  title: string;
+  text: string;
+  buttons: string[];
+}
+
+/** Waits for the top dialog to be fully presented and reads it. */
+export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDialog> {
+  const alert = page.locator('ion-alert.app-dialog:not(.overlay-hidden)').last();
+  await alert.waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('ion-alert.app-dialog')].at(-1);
+    return shown?.classList.contains('hydrated') && getComputedStyle(shown).visibility !== 'hidden';
+  });
+  return {
+    title: (await alert.locator('.alert-title').textContent()) ?? '',
+    text: (await alert.locator('.alert-message').textContent()) ?? '',
+    buttons: (await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim()),
+  };
+}
+
+/** Answers the top dialog with the named button and waits until it has gone. */
+let answered = 0;
+export async function answerDialog(page: Page, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
+  const mark = `answered-${(answered += 1)}`;
+  const alert = page.locator('ion-alert.app-dialog').last();
+  await alert.evaluate((element, value) => element.setAttribute('data-e2e', value), mark);
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await page.locator(`ion-alert[data-e2e="${mark}"]`).waitFor({ state: 'detached' });
+}
+
+/** Reads the top dialog, checks it, and dismisses it with OK. */
+export async function expectDialog(page: Page, title: string, text: string): Promise<void> {
+  const shown = await nextDialog(page);
+  if (shown.title !== title || shown.text !== text) {
+    throw new Error(`expected dialog ${JSON.stringify({ title, text })}, got ${JSON.stringify(shown)}`);
+  }
+  await answerDialog(page, 'OK');
+}
+
+/** The visible screen of the main view, by page name. */
+export function screen(page: Page, name: string) {
+  return page.locator(`ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
+}
+
+export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await screen(page, name).waitFor({ state: 'visible', timeout });
+}
+
+/** The stored user as the page keeps it. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Signs in through the login screen and waits for the stored user. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  const login = screen(page, 'login');
+  await login.locator('#login_username').fill(username);
+  await login.locator('#login_password').fill(password);
+  await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
