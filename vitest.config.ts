@@ -21,6 +21,7 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      { test: { name: 'sandbox', include: ['tests/sandbox/**/*.test.ts'], environment: 'node' } },
     ],
   },
 });

@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { findSession, issuePair, type Session, type TokenPair } from './sessions';
+import { userById, type UserRow } from './users';
+
+/** Every endpoint of the server contract lives under this path. */
+export const SERVER = '/server';
+
+/** What every route module gets besides the Fastify instance. */
+export interface SandboxContext {
+  db: Db;
+  appKey: string;
+  /** `http://127.0.0.1:PORT`; known once the server listens, which is before any request. */
+  readonly origin: string;
+  /** A line for the person running the sandbox (silent in tests); never pass secrets. */
+  note(line: string): void;
+}
+
+/** Registering a module of endpoints is one entry in the server's list. */
+export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;
+
+export type Params = Record<string, unknown>;
+
+export interface Caller {
+  session: Session;
+  user: UserRow | null;
+  /** The request's members (body, or query for GET) without the pair and the test-mode markers. */
+  params: Params;
+}
+
+export const ACCESS_MESSAGE = 'Sesi Anda telah berakhir, silakan login kembali';
+
+/** Thrown by `admit`; the error handler answers it with the access reply and nothing else happens. */
+export class AccessDenied extends Error {
+  constructor() {
+    super('access denied');
+  }
+}
+
+const IGNORED = new Set(['_csrfKey', '_csrfToken', '_test', 'tes']);
+
+function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request's members as given (body, or query for GET), pair included. */
+export function rawParams(request: FastifyRequest): Params {
+  const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
+  return isRecord(source) ? source : {};
+}
+
+/**
+ * Checks the request's pair. Refuses (by throwing AccessDenied) a missing, unknown or too-old pair,
+ * and with `{ user: true }` also a session bound to nobody.
+ */
+export function admit(ctx: SandboxContext, request: FastifyRequest, need: { user: true }): Caller & { user: UserRow };
+export function admit(ctx: SandboxContext, request: FastifyRequest, need?: { user?: boolean }): Caller;
+export function admit(ctx: SandboxContext, request: FastifyRequest, need: { user?: boolean } = {}): Caller {
+  const members = rawParams(request);
+  const session = findSession(ctx.db, members._csrfKey, members._csrfToken);
+  if (!session) throw new AccessDenied();
+  const user = session.userId === null ? null : (userById(ctx.db, session.userId) ?? null);
+  if (need.user && !user) throw new AccessDenied();
+  const params: Params = {};
+  for (const [name, value] of Object.entries(members)) if (!IGNORED.has(name)) params[name] = value;
+  return { session, user, params };
+}
+
+/** The reply with the session's next pair added as its last members. */
+export function withPair<T extends object>(ctx: SandboxContext, caller: Caller, reply: T): T & TokenPair {
+  return { ...reply, ...issuePair(ctx.db, caller.session.id) };
+}
+
+/** A member as text; anything that is not a text (absent, a list, a record) reads as empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Answers AccessDenied with the access reply; other errors keep Fastify's own handling. */
+export function installAccessReply(app: FastifyInstance): void {
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof AccessDenied) return reply.code(200).send({ access: false, messages: [ACCESS_MESSAGE] });
+    throw error;
+  });
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_APP_KEY, startSandbox } from './server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = join(root, 'dist');
+const port = Number(process.env.SANDBOX_PORT ?? 8100);
+const dataDir = process.env.SANDBOX_DATA ? resolve(process.env.SANDBOX_DATA) : join(root, 'sandbox', 'data');
+const appKey = process.env.SANDBOX_APP_KEY ?? DEFAULT_APP_KEY;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}".`);
+// the client refuses any other form of app key in config.json
+if (!/^[0-9a-f]{32}$/.test(appKey)) fail('SANDBOX_APP_KEY must be 32 lowercase hexadecimal characters.');
+if (!existsSync(join(distDir, 'index.html'))) fail(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`);
+
+const sandbox = await startSandbox({ port, dataDir, distDir, appKey }).catch((error: NodeJS.ErrnoException) =>
+  fail(error.code === 'EADDRINUSE' ? `Port ${port} is in use; set SANDBOX_PORT to another one.` : String(error.stack)),
+);
+
+const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.username.length));
+console.info(
+  [
+    `Solvora sandbox is running (data in ${dataDir}).`,
+    `  Open:    ${sandbox.url}/`,
+    `  Outbox:  ${sandbox.url}/sandbox/outbox`,
+    '  Demo accounts (user name / password):',
+    ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(width)} / ${a.password}  (${a.about})`),
+  ].join('\n'),
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

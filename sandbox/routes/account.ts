@@ -1,0 +1,97 @@
+import { admit, rawParams, SERVER, text, withPair, type Params, type RouteModule, type SandboxContext } from '../contract';
+import { queueVerificationMail } from '../mail';
+import { hashPassword, verifyPassword } from '../passwords';
+import { bindSession, openSession } from '../sessions';
+import { createUser, emailTaken, profileOf, userByAccount, userByToken, usernameTaken } from '../users';
+
+export const UNKNOWN_APP_KEY = 'Kunci aplikasi tidak dikenal';
+export const WRONG_LOGIN = 'Username atau password salah.';
+export const UNVERIFIED = ['Akun Anda belum diverifikasi.', 'Silakan buka tautan verifikasi yang kami kirim ke email Anda.'];
+
+export const REGISTER_MESSAGES = {
+  key: UNKNOWN_APP_KEY,
+  fullname: 'Nama lengkap harus diisi.',
+  username: 'Username harus 3-30 karakter berupa huruf, angka, garis bawah (_) atau titik (.).',
+  usernameTaken: 'Username sudah dipakai.',
+  email: 'Alamat email tidak valid.',
+  emailTaken: 'Email sudah terdaftar.',
+  password: 'Password minimal 6 karakter.',
+  repassword: 'Ulangi password tidak sama dengan password.',
+} as const;
+
+const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+interface Registration {
+  fullname: string;
+  username: string;
+  email: string;
+  password: string;
+}
+
+/** Every failure of a registration, in the order of the form. */
+function checkRegistration(ctx: SandboxContext, params: Params): { failures: string[]; fields: Registration } {
+  const fields = {
+    fullname: text(params.fullname).trim(),
+    username: text(params.username).trim(),
+    email: text(params.email).trim(),
+    password: text(params.password),
+  };
+  const failures: string[] = [];
+  if (params.key !== ctx.appKey) failures.push(REGISTER_MESSAGES.key);
+  if (fields.fullname === '') failures.push(REGISTER_MESSAGES.fullname);
+  if (!USERNAME.test(fields.username)) failures.push(REGISTER_MESSAGES.username);
+  else if (usernameTaken(ctx.db, fields.username)) failures.push(REGISTER_MESSAGES.usernameTaken);
+  if (fields.email.length > 254 || !EMAIL.test(fields.email)) failures.push(REGISTER_MESSAGES.email);
+  else if (emailTaken(ctx.db, fields.email)) failures.push(REGISTER_MESSAGES.emailTaken);
+  if (fields.password.length < 6) failures.push(REGISTER_MESSAGES.password);
+  if (text(params.repassword) !== fields.password) failures.push(REGISTER_MESSAGES.repassword);
+  return { failures, fields };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  // The handshake stands outside the pair check: it is where a pair comes from.
+  app.post(`${SERVER}/user/index/token`, async (request, reply) => {
+    const params = rawParams(request);
+    if (params.key !== ctx.appKey) return reply.code(403).send({ messages: [UNKNOWN_APP_KEY] });
+    const token = text(params.token);
+    const user = token === '' ? undefined : userByToken(ctx.db, token);
+    return openSession(ctx.db, user?.id ?? null);
+  });
+
+  app.post(`${SERVER}/api/user/login`, async (request) => {
+    const caller = admit(ctx, request);
+    const account = text(caller.params.account).trim();
+    const user = account === '' ? undefined : userByAccount(ctx.db, account);
+    // verified even for an unknown account, so a miss takes as long as a wrong password
+    const matches = await verifyPassword(text(caller.params.password), user?.password);
+    if (!user || !matches) return withPair(ctx, caller, { access: false, messages: [WRONG_LOGIN] });
+    if (user.verified !== 1) return withPair(ctx, caller, { access: false, messages: UNVERIFIED });
+    bindSession(ctx.db, caller.session.id, user.id);
+    return withPair(ctx, caller, { content: profileOf(user) });
+  });
+
+  app.post(`${SERVER}/api/user/register`, async (request) => {
+    const caller = admit(ctx, request);
+    const checked = checkRegistration(ctx, caller.params);
+    if (checked.failures.length > 0) return withPair(ctx, caller, { status: false, messages: checked.failures });
+    const { password, ...fields } = checked.fields;
+    const passwordHash = await hashPassword(password);
+    let verifyCode: string | null;
+    try {
+      ({ verifyCode } = createUser(ctx.db, { ...fields, passwordHash, verified: false }));
+    } catch (error) {
+      // another registration took the name or address while the password was hashing
+      if (!isUniqueViolation(error)) throw error;
+      return withPair(ctx, caller, { status: false, messages: checkRegistration(ctx, caller.params).failures });
+    }
+    const link = `${ctx.origin}/sandbox/verify/${verifyCode}`;
+    queueVerificationMail(ctx.db, fields, link);
+    ctx.note(`[outbox] verification link for ${fields.username}: ${link}`);
+    return withPair(ctx, caller, { status: true });
+  });
+};

@@ -1,0 +1,44 @@
+-- Sandbox database. Every statement is safe to run again on an existing database.
+
+CREATE TABLE IF NOT EXISTS users (
+  id          INTEGER PRIMARY KEY,
+  username    TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email       TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  fullname    TEXT NOT NULL,
+  ponsel      TEXT NOT NULL DEFAULT '',
+  alamat      TEXT NOT NULL DEFAULT '',
+  kota        TEXT NOT NULL DEFAULT '',
+  -- JSON list kept as written: some accounts carry role ids as numbers, others as texts
+  roles       TEXT NOT NULL DEFAULT '[2]',
+  password    TEXT NOT NULL,
+  token       TEXT NOT NULL UNIQUE,
+  verified    INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
+  verify_code TEXT UNIQUE,
+  created_at  TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+
+-- AUTOINCREMENT so ids never repeat: the id is the issue order the acceptance window relies on.
+CREATE TABLE IF NOT EXISTS session_pairs (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  csrf_key   TEXT NOT NULL UNIQUE,
+  csrf_token TEXT NOT NULL,
+  issued_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_pairs_by_session ON session_pairs (session_id, id);
+
+CREATE TABLE IF NOT EXISTS mails (
+  id         INTEGER PRIMARY KEY,
+  to_addr    TEXT NOT NULL,
+  username   TEXT NOT NULL,
+  subject    TEXT NOT NULL,
+  body       TEXT NOT NULL,
+  link       TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);

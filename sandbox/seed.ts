@@ -1,0 +1,79 @@
+import type { Db } from './db';
+import { hashPassword } from './passwords';
+import { createUser } from './users';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  fullname: string;
+  email: string;
+  ponsel: string;
+  alamat: string;
+  kota: string;
+  roles: readonly (number | string)[];
+  /** What the account is there to show, for the start-up banner. */
+  about: string;
+}
+
+/** Demo credentials of the local sandbox; printed at start and used by tests. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    username: 'budi',
+    password: 'budi123',
+    fullname: 'Budi Santoso',
+    email: 'budi@solvora.test',
+    ponsel: '081234567801',
+    alamat: 'Jl. Merdeka No. 10',
+    kota: 'Bandung',
+    roles: [2],
+    about: 'pembeli',
+  },
+  {
+    username: 'sari',
+    password: 'sari123',
+    fullname: 'Sari Wulandari',
+    email: 'sari@solvora.test',
+    ponsel: '081234567802',
+    alamat: 'Jl. Malioboro No. 25',
+    kota: 'Yogyakarta',
+    // role ids as texts on purpose: the client must accept both forms
+    roles: ['2', '83'],
+    about: 'penjual',
+  },
+  {
+    username: 'andi',
+    password: 'andi123',
+    fullname: 'Andi Pratama',
+    email: 'andi@solvora.test',
+    ponsel: '',
+    alamat: '',
+    kota: '',
+    roles: [2],
+    about: 'profil belum lengkap',
+  },
+];
+
+export function demoAccount(username: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((a) => a.username === username);
+  if (!account) throw new Error(`no demo account ${username}`);
+  return account;
+}
+
+export interface SeedData {
+  accounts: { account: DemoAccount; passwordHash: string }[];
+}
+
+/** The slow part of seeding (password hashing), done before the write transaction opens. */
+export async function prepareSeed(): Promise<SeedData> {
+  const accounts = await Promise.all(
+    DEMO_ACCOUNTS.map(async (account) => ({ account, passwordHash: await hashPassword(account.password) })),
+  );
+  return { accounts };
+}
+
+/** Writes the demo data; the caller runs it inside the first start's transaction. */
+export function writeSeed(db: Db, data: SeedData): void {
+  for (const { account, passwordHash } of data.accounts) {
+    createUser(db, { ...account, passwordHash, verified: true });
+  }
+}

@@ -1,0 +1,73 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { installBodyParsers, parseQuery } from './bodies';
+import { installAccessReply, type RouteModule, type SandboxContext } from './contract';
+import { openDatabase, type Db } from './db';
+import { accountRoutes } from './routes/account';
+import { pageRoutes } from './routes/pages';
+
+export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
+
+/** The endpoint modules; adding one is one entry here. */
+const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, pageRoutes];
+
+export interface SandboxOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** The built client, served at `/`; without it only the server contract and sandbox pages answer. */
+  distDir?: string;
+  appKey?: string;
+  /** Keeps the sandbox's own console lines (the outbox links) out of test output. */
+  quiet?: boolean;
+}
+
+export interface Sandbox {
+  /** `http://127.0.0.1:PORT` */
+  url: string;
+  /** Where the server contract lives: `url` + `/server`. */
+  baseUrl: string;
+  appKey: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const db = await openDatabase(options.dataDir);
+  const appKey = options.appKey ?? DEFAULT_APP_KEY;
+  let origin = '';
+  const ctx: SandboxContext = {
+    db,
+    appKey,
+    get origin() {
+      return origin;
+    },
+    note: options.quiet ? () => {} : (line) => console.info(line),
+  };
+  // no logger: request bodies carry passwords and the token pair
+  const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } });
+  try {
+    await installBodyParsers(app);
+    installAccessReply(app);
+    if (options.distDir) await app.register(fastifyStatic, { root: resolve(options.distDir) });
+    for (const routes of ROUTE_MODULES) routes(app, ctx);
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    url: origin,
+    baseUrl: `${origin}/server`,
+    appKey,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

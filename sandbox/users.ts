@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  fullname: string;
+  ponsel: string;
+  alamat: string;
+  kota: string;
+  roles: string;
+  password: string;
+  token: string;
+  verified: number;
+  verify_code: string | null;
+  created_at: string;
+}
+
+export interface NewUser {
+  username: string;
+  email: string;
+  fullname: string;
+  passwordHash: string;
+  ponsel?: string;
+  alamat?: string;
+  kota?: string;
+  roles?: readonly (number | string)[];
+  verified: boolean;
+}
+
+/** The user's own access token: 32 random hex characters. */
+export const newUserToken = () => randomBytes(16).toString('hex');
+
+/** Inserts a user with a fresh token; an unverified one also gets a verification code, returned. */
+export function createUser(db: Db, user: NewUser): { id: number; verifyCode: string | null } {
+  const verifyCode = user.verified ? null : randomBytes(24).toString('hex');
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (username, email, fullname, ponsel, alamat, kota, roles, password, token, verified, verify_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.username,
+      user.email,
+      user.fullname,
+      user.ponsel ?? '',
+      user.alamat ?? '',
+      user.kota ?? '',
+      JSON.stringify(user.roles ?? [2]),
+      user.passwordHash,
+      newUserToken(),
+      user.verified ? 1 : 0,
+      verifyCode,
+      new Date().toISOString(),
+    );
+  return { id: Number(lastInsertRowid), verifyCode };
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByToken(db: Db, token: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE token = ?').get(token) as UserRow | undefined;
+}
+
+/** A user name or an e-mail address, either case-insensitive (the columns collate NOCASE). */
+export function userByAccount(db: Db, account: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(account, account) as UserRow | undefined;
+}
+
+export function usernameTaken(db: Db, username: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+}
+
+export function emailTaken(db: Db, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
+/** Marks the user behind a verification code verified; the code works once. */
+export function verifyByCode(db: Db, code: string): UserRow | undefined {
+  const run = db.transaction(() => {
+    const user = db.prepare('SELECT * FROM users WHERE verify_code = ?').get(code) as UserRow | undefined;
+    if (user) db.prepare('UPDATE users SET verified = 1, verify_code = NULL WHERE id = ?').run(user.id);
+    return user;
+  });
+  return run();
+}
+
+/** The profile a successful login hands to the client, members in the client's order. */
+export function profileOf(user: UserRow) {
+  return {
+    id: user.id,
+    token: user.token,
+    fullname: user.fullname,
+    username: user.username,
+    email: user.email,
+    ponsel: user.ponsel,
+    alamat: user.alamat,
+    kota: user.kota,
+    roles: JSON.parse(user.roles) as unknown,
+  };
+}

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REGISTER_MESSAGES as M } from '../../sandbox/routes/account';
+import { DEMO_ACCOUNTS, demoAccount } from '../../sandbox/seed';
+import { ACCESS_REPLY, Client, sessionOf, startTemp, type Reply, type TempSandbox } from './harness';
+
+let sandbox: TempSandbox;
+beforeAll(async () => {
+  sandbox = await startTemp();
+});
+afterAll(() => sandbox.dispose());
+
+async function freshClient(): Promise<Client> {
+  const client = new Client(sandbox);
+  await client.handshake();
+  return client;
+}
+
+interface Outbox {
+  to: string;
+  username: string;
+  subject: string;
+  link: string;
+  created_at: string;
+}
+
+async function outbox(): Promise<Outbox[]> {
+  return (await (await fetch(`${sandbox.url}/sandbox/outbox.json`)).json()) as Outbox[];
+}
+
+function storedUser(username: string) {
+  return sandbox.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+    | { id: number; password: string; token: string; verified: number; roles: string }
+    | undefined;
+}
+
+const UNVERIFIED = ['Akun Anda belum diverifikasi.', 'Silakan buka tautan verifikasi yang kami kirim ke email Anda.'];
+
+describe('login', () => {
+  it('answers the profile in the client order and binds the session', async () => {
+    const client = await freshClient();
+    const budi = demoAccount('budi');
+    const reply = await client.login('budi', budi.password);
+    const content = reply.content as Reply;
+    expect(Object.keys(reply)).toEqual(['content', '_csrfKey', '_csrfToken']);
+    expect(Object.keys(content)).toEqual(['id', 'token', 'fullname', 'username', 'email', 'ponsel', 'alamat', 'kota', 'roles']);
+    expect(content).toEqual({
+      id: storedUser('budi')!.id,
+      token: storedUser('budi')!.token,
+      fullname: 'Budi Santoso',
+      username: 'budi',
+      email: 'budi@solvora.test',
+      ponsel: '081234567801',
+      alamat: 'Jl. Merdeka No. 10',
+      kota: 'Bandung',
+      roles: [2],
+    });
+    expect(sessionOf(sandbox, client.pair!)?.user_id).toBe(content.id);
+  });
+
+  it.each([
+    ['the e-mail address', 'sari@solvora.test', 'sari'],
+    ['the user name in capitals', 'SARI', 'sari'],
+    ['the e-mail in mixed case', 'Andi@Solvora.Test', 'andi'],
+  ])('accepts %s as account', async (_case, account, username) => {
+    const reply = await (await freshClient()).login(account, demoAccount(username).password);
+    expect((reply.content as Reply).username).toBe(username);
+  });
+
+  it('hands out the stored roles and empty profile fields as they are', async () => {
+    const sari = (await (await freshClient()).login('sari', 'sari123')).content as Reply;
+    const andi = (await (await freshClient()).login('andi', 'andi123')).content as Reply;
+    expect(sari.roles).toEqual(['2', '83']);
+    expect(sari.kota).toBe('Yogyakarta');
+    expect(andi).toMatchObject({ ponsel: '', alamat: '', kota: '', roles: [2] });
+  });
+
+  it.each([
+    ['a wrong password', 'budi', 'budi1234'],
+    ['another account password', 'budi', 'sari123'],
+    ['an unknown account', 'nobody', 'budi123'],
+    ['an empty account', '', 'budi123'],
+    ['an empty password', 'budi', ''],
+  ])('refuses %s, still rotating the pair, and leaves the session unbound', async (_case, account, password) => {
+    const client = await freshClient();
+    const before = client.pair!;
+    const reply = await client.login(account, password);
+    expect(reply).toEqual({ access: false, messages: ['Username atau password salah.'], ...client.pair });
+    expect(client.pair!._csrfKey).not.toBe(before._csrfKey);
+    expect(sessionOf(sandbox, client.pair!)?.user_id).toBeNull();
+  });
+
+  it('refuses a bad pair with the bare access reply, before looking at the account', async () => {
+    const client = new Client(sandbox);
+    expect(await client.call('/api/user/login', { account: 'budi', password: 'budi123' }, { pair: null })).toEqual(ACCESS_REPLY);
+  });
+});
+
+describe('registration', () => {
+  const valid = {
+    fullname: 'Citra Lestari',
+    username: 'citra',
+    email: 'citra@solvora.test',
+    password: 'rahasia1',
+    repassword: 'rahasia1',
+  };
+  const register = async (members: Reply) =>
+    (await freshClient()).call('/api/user/register', { key: sandbox.appKey, ...members });
+
+  it.each<[string, Reply, string[]]>([
+    ['a wrong key', { key: 'nope' }, [M.key]],
+    ['no key', { key: undefined }, [M.key]],
+    ['an empty full name', { fullname: '   ' }, [M.fullname]],
+    ['a two-letter user name', { username: 'ab' }, [M.username]],
+    ['a 31-letter user name', { username: 'a'.repeat(31) }, [M.username]],
+    ['a user name with a space', { username: 'citra l' }, [M.username]],
+    ['a user name with an @', { username: 'citra@x' }, [M.username]],
+    ['a taken user name in other case', { username: 'Budi' }, [M.usernameTaken]],
+    ['an e-mail without domain', { email: 'citra@' }, [M.email]],
+    ['an e-mail without dot in the domain', { email: 'citra@solvora' }, [M.email]],
+    ['a taken e-mail in other case', { email: 'BUDI@solvora.test' }, [M.emailTaken]],
+    ['a five-letter password', { password: 'abcde', repassword: 'abcde' }, [M.password]],
+    ['a repeated password that differs', { repassword: 'rahasia2' }, [M.repassword]],
+    [
+      'everything wrong at once',
+      { key: '', fullname: '', username: 'x', email: 'x', password: '1', repassword: '2' },
+      [M.key, M.fullname, M.username, M.email, M.password, M.repassword],
+    ],
+  ])('refuses %s', async (_case, change, messages) => {
+    const before = (await outbox()).length;
+    const reply = await register({ ...valid, ...change });
+    expect(reply).toMatchObject({ status: false, messages });
+    expect(Object.keys(reply)).toEqual(['status', 'messages', '_csrfKey', '_csrfToken']);
+    expect(storedUser('citra')).toBeUndefined();
+    expect((await outbox()).length).toBe(before);
+  });
+
+  it('takes a form body with the same fields', async () => {
+    const client = await freshClient();
+    const reply = await client.call('/api/user/register', { ...valid, key: sandbox.appKey, username: 'x' }, { as: 'form' });
+    expect(reply).toMatchObject({ status: false, messages: [M.username] });
+  });
+
+  it('creates an unverified user who can log in only after opening the mailed link once', async () => {
+    const reply = await register({ ...valid, username: 'dewi.s_3', email: 'dewi@solvora.test', fullname: 'Dewi Sartika' });
+    expect(Object.keys(reply)).toEqual(['status', '_csrfKey', '_csrfToken']);
+    expect(reply.status).toBe(true);
+    expect(storedUser('dewi.s_3')).toMatchObject({ verified: 0, roles: '[2]' });
+
+    const [mail] = await outbox();
+    expect(mail).toMatchObject({ to: 'dewi@solvora.test', username: 'dewi.s_3', subject: 'Verifikasi akun Solvora' });
+    expect(mail!.link).toMatch(new RegExp(`^${sandbox.url}/sandbox/verify/[0-9a-f]+$`));
+
+    const early = await (await freshClient()).login('dewi.s_3', 'rahasia1');
+    expect(early).toMatchObject({ access: false, messages: UNVERIFIED });
+
+    const opened = await fetch(mail!.link);
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toContain('Akun dewi.s_3 telah diverifikasi. Silakan login dari aplikasi.');
+    const again = await fetch(mail!.link);
+    expect(again.status).toBe(404);
+
+    const content = (await (await freshClient()).login('dewi@solvora.test', 'rahasia1')).content as Reply;
+    expect(content).toMatchObject({ fullname: 'Dewi Sartika', ponsel: '', alamat: '', kota: '', roles: [2] });
+    expect(content.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(DEMO_ACCOUNTS.map((a) => storedUser(a.username)!.token)).not.toContain(content.token);
+  });
+
+  it('answers 404 for a verification code that was never issued', async () => {
+    expect((await fetch(`${sandbox.url}/sandbox/verify/${'0'.repeat(48)}`)).status).toBe(404);
+  });
+
+  it('lists mails newest first and escapes what users typed in the outbox page', async () => {
+    await register({ ...valid, username: 'eka_1', email: 'eka1@solvora.test', fullname: '<img src=x onerror=alert(1)>' });
+    await register({ ...valid, username: 'eka_2', email: 'eka2@solvora.test', fullname: 'Eka "Dua" & Co' });
+    expect((await outbox()).slice(0, 2).map((m) => m.username)).toEqual(['eka_2', 'eka_1']);
+    const html = await (await fetch(`${sandbox.url}/sandbox/outbox`)).text();
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('Eka &quot;Dua&quot; &amp; Co');
+    expect(html.indexOf('eka_2')).toBeLessThan(html.indexOf('eka_1'));
+  });
+});
+
+describe('stored passwords', () => {
+  it('are salted scrypt hashes, never the text typed', async () => {
+    await (await freshClient()).call('/api/user/register', {
+      key: sandbox.appKey,
+      fullname: 'Fajar',
+      username: 'fajar',
+      email: 'fajar@solvora.test',
+      password: 'budi123',
+      repassword: 'budi123',
+    });
+    const budi = storedUser('budi')!.password;
+    const fajar = storedUser('fajar')!.password;
+    for (const hash of [budi, fajar]) {
+      expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+      expect(hash).not.toContain('budi123');
+    }
+    // same password, different salt
+    expect(fajar).not.toBe(budi);
+  });
+});

@@ -1,0 +1,130 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNTS } from '../../sandbox/seed';
+import { Client, startTemp, type TempSandbox } from './harness';
+
+describe('served pages', () => {
+  let sandbox: TempSandbox;
+  let distDir: string;
+  beforeAll(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'solvora-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>');
+    // a stale build artefact that must never reach the client
+    writeFileSync(join(distDir, 'config.json'), '{"baseUrl":"https://elsewhere.invalid"}');
+    sandbox = await startTemp({ distDir, appKey: '0123456789abcdef0123456789abcdef' });
+  });
+  afterAll(async () => {
+    await sandbox.dispose();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it('generates /config.json from its own address instead of serving the built one', async () => {
+    const response = await fetch(`${sandbox.url}/config.json`);
+    const origin = sandbox.url;
+    const host = origin.replace('http://', '');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    const text = await response.text();
+    expect(text).toBe(
+      JSON.stringify({
+        baseUrl: `${origin}/server`,
+        appsId: '0123456789abcdef0123456789abcdef',
+        test: false,
+        originServer: origin,
+        staticUrl: ['upload.sandbox.test', host],
+        listingServer: `${origin}/listing`,
+        regionServer: `${origin}/region`,
+        contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },
+        links: {
+          join: `${origin}/sandbox/links/join`,
+          belanja: `${origin}/sandbox/links/belanja`,
+          associate: `${origin}/sandbox/links/associate`,
+        },
+      }),
+    );
+    expect(sandbox.baseUrl).toBe(`${origin}/server`);
+    expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('serves the built client at /', async () => {
+    const response = await fetch(`${sandbox.url}/`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<title>client</title>');
+  });
+
+  it.each([
+    ['join', 200, 'Join'],
+    ['belanja', 200, 'Belanja Online'],
+    ['associate', 200, 'Login Associate'],
+    ['other', 404, undefined],
+    ['constructor', 404, undefined],
+  ])('answers the outside link %s with %i', async (name, status, title) => {
+    const response = await fetch(`${sandbox.url}/sandbox/links/${name}`);
+    expect(response.status).toBe(status);
+    if (title) expect(await response.text()).toContain(`<title>${title}</title>`);
+  });
+});
+
+describe('data folder', () => {
+  it('seeds on the first start only and keeps what was written for the next start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      const first = await startTemp({ dataDir });
+      const client = new Client(first);
+      await client.handshake();
+      await client.call('/api/user/register', {
+        key: first.appKey, fullname: 'Gita', username: 'gita', email: 'gita@solvora.test', password: 'gita123', repassword: 'gita123',
+      });
+      const budiToken = first.db.prepare("SELECT token FROM users WHERE username = 'budi'").get();
+      await first.close();
+
+      const second = await startTemp({ dataDir });
+      const names = second.db.prepare('SELECT username FROM users ORDER BY id').all() as { username: string }[];
+      expect(names.map((n) => n.username)).toEqual([...DEMO_ACCOUNTS.map((a) => a.username), 'gita']);
+      expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('creates a data folder that does not exist yet', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    const sandbox = await startTemp({ dataDir: join(parent, 'a', 'b') });
+    expect(existsSync(join(parent, 'a', 'b', 'sandbox.sqlite'))).toBe(true);
+    await sandbox.dispose();
+    rmSync(parent, { recursive: true, force: true });
+  });
+});
+
+describe('console', () => {
+  it('prints only the outbox link: no password, token or pair of a request', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.join(' '))),
+    );
+    const sandbox = await startTemp({ quiet: false });
+    try {
+      const client = new Client(sandbox);
+      const pair = await client.handshake();
+      await client.call('/api/user/register', {
+        key: sandbox.appKey, fullname: 'Hana', username: 'hana', email: 'hana@solvora.test', password: 'sangat-rahasia', repassword: 'sangat-rahasia',
+      });
+      const budi = await client.login('budi', 'budi123');
+      await client.login('budi', 'salah-sekali');
+      await fetch(`${sandbox.baseUrl}/api/user/login`, { method: 'POST', body: 'password=bocor' });
+
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^\\[outbox\\] verification link for hana: ${sandbox.url}/sandbox/verify/[0-9a-f]+$`));
+      const printed = lines.join('\n');
+      const token = (budi.content as { token: string }).token;
+      for (const secret of ['sangat-rahasia', 'budi123', 'salah-sekali', 'bocor', token, pair._csrfToken]) {
+        expect(printed).not.toContain(secret);
+      }
+    } finally {
+      await sandbox.dispose();
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+});
