@@ -1,3 +1,4 @@
+import { html, render } from 'lit-html';
 import type { Apps } from '../core/apps';
 import { asText, isRecord, type Json } from '../core/json';
 
@@ -10,7 +11,8 @@ export function storedUser(apps: Apps): Record<string, Json | undefined> | null 
 /** Writes the user's name into the side panel. */
 export function writePanelName(fullname: Json | undefined): void {
   const panelName = document.getElementById('panel_name');
-  if (panelName) panelName.textContent = asText(fullname);
+  // rendered like setProfile's richer version, so the two can follow each other
+  if (panelName) render(html`<span class="panel-name__text">${asText(fullname)}</span>`, panelName);
 }
 
 /** The text of a named field of a screen, exactly as typed. */

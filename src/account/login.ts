@@ -1,7 +1,8 @@
 import type { Apps, Screen } from '../core/apps';
 import { isObj } from '../core/values';
 import { isRecord, joinMessages } from '../core/json';
-import { fieldValue, writePanelName } from './identity';
+import { fieldValue } from './identity';
+import { enterApp } from './session';
 
 export const LOGIN_REFUSED_TEXT = 'Mohon check kembali username dan password Anda';
 const NO_USER_TEXT = 'Data pengguna tidak diterima dari server. Silakan coba login kembali.';
@@ -35,5 +36,5 @@ export async function submitLogin(apps: Apps, element: HTMLElement): Promise<voi
   }
   apps.userIdentity = user;
   apps.set('userdata', user);
-  writePanelName(user.fullname);
+  enterApp(apps, { fromLogin: true });
 }

@@ -1,8 +1,20 @@
 /** A dialog as the queue hands it to the toolkit. */
 export interface DialogRequest {
-  kind: 'alert' | 'confirm';
+  kind: 'alert' | 'confirm' | 'notice';
   title: string;
   text: string;
+  /** A picture shown full width under the text, after an empty line. */
+  picture?: string;
+  /** The one button of a notice. */
+  button?: string;
+}
+
+/** A modal notice with a picture and a single button; it has no other way to close. */
+export interface Notice {
+  title: string;
+  text: string;
+  picture?: string;
+  button: string;
 }
 
 /** Shows one dialog and resolves when it is dismissed: true for OK, false for Cancel. */
@@ -11,6 +23,7 @@ export type DialogPresenter = (dialog: DialogRequest) => Promise<boolean>;
 export interface Dialogs {
   alert(text: string, title: string): Promise<void>;
   confirm(text: string, title: string): Promise<boolean>;
+  notice(notice: Notice): Promise<void>;
 }
 
 /**
@@ -34,6 +47,9 @@ export function createDialogQueue(present: DialogPresenter): Dialogs {
     },
     confirm(text, title) {
       return enqueue({ kind: 'confirm', title, text });
+    },
+    async notice(notice) {
+      await enqueue({ kind: 'notice', ...notice });
     },
   };
 }

@@ -14,8 +14,16 @@ export const ionicPresenter: DialogPresenter = async (dialog) => {
             { text: 'Cancel', role: 'cancel' },
             { text: 'OK', role: 'confirm' },
           ]
-        : [{ text: 'OK', role: 'confirm' }],
+        : [{ text: dialog.button ?? 'OK', role: 'confirm' }],
   });
+  if (dialog.picture) {
+    // alert messages are plain text, so the picture is added as an element of its own
+    const picture = document.createElement('img');
+    picture.className = 'dialog-picture';
+    picture.src = dialog.picture;
+    picture.alt = '';
+    alert.querySelector('.alert-message')?.append(document.createElement('br'), document.createElement('br'), picture);
+  }
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === 'confirm';

@@ -19,12 +19,38 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { bagHandleOutline, chevronBack, createOutline, menu } from 'ionicons/icons';
+import {
+  bagHandleOutline,
+  chevronBack,
+  createOutline,
+  flashOutline,
+  giftOutline,
+  menu,
+  phonePortraitOutline,
+  receiptOutline,
+  swapHorizontalOutline,
+  timeOutline,
+  walletOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 
 /** Registers the toolkit components the shell and the first screens use. */
 export function setupIonic(): void {
   initialize({ mode: 'md', animated: false, hardwareBackButton: false });
-  addIcons({ 'bag-handle-outline': bagHandleOutline, 'chevron-back': chevronBack, 'create-outline': createOutline, menu });
+  addIcons({
+    'bag-handle-outline': bagHandleOutline,
+    'chevron-back': chevronBack,
+    'create-outline': createOutline,
+    'flash-outline': flashOutline,
+    'gift-outline': giftOutline,
+    menu,
+    'phone-portrait-outline': phonePortraitOutline,
+    'receipt-outline': receiptOutline,
+    'swap-horizontal-outline': swapHorizontalOutline,
+    'time-outline': timeOutline,
+    'wallet-outline': walletOutline,
+    'wifi-outline': wifiOutline,
+  });
   for (const define of [
     defineApp,
     defineMenu,

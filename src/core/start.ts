@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
-import { storedUser, writePanelName } from '../account/identity';
+import { storedUser } from '../account/identity';
+import { enterApp } from '../account/session';
 import type { Platform } from '../platform';
 import type { Apps } from './apps';
 import { asText } from './json';
@@ -25,7 +26,7 @@ export async function start(apps: Apps, platform: Platform): Promise<void> {
     await apps.open('login');
     return;
   }
-  writePanelName(user.fullname);
+  enterApp(apps, { fromLogin: false });
 }
 
 /** "Logout" and the three outside links of the side panel. */

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { DeploymentConfig } from '../core/config';
+import { asText, type Json } from '../core/json';
 
 const entry = (label: string, page: string) =>
   html`<ion-item button detail="false" lines="none" class="panel-entry" data-open=${page}><ion-label>${label}</ion-label></ion-item>`;
@@ -82,4 +83,12 @@ export function configErrorLayout(problems: string[]): TemplateResult {
     </ul>
     <p>Hubungi pengelola aplikasi.</p>
   </div>`;
+}
+
+/** The user's name at the top of the side panel, with the button that opens the profile. */
+export function panelNameTemplate(fullname: Json | undefined): TemplateResult {
+  return html`<span class="panel-name__text">${asText(fullname)}</span>
+    <ion-button fill="clear" size="small" class="panel-name__edit" data-open="profile" aria-label="Ubah profil"
+      ><ion-icon slot="icon-only" name="create-outline"></ion-icon
+    ></ion-button>`;
 }

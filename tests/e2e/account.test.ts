@@ -59,7 +59,7 @@ describe('login', () => {
     await page.waitForFunction(() => localStorage.getItem('userdata') !== null);
     expect(await storedText(page, 'userdata')).toBe(content);
     expect(JSON.parse(content)).toMatchObject({ username: 'budi', fullname: 'Budi Santoso', roles: [2] });
-    await expect(page.locator('#panel_name').textContent()).resolves.toBe('Budi Santoso');
+    await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
     expect(errors).toEqual([]);
     await close();
   });

@@ -66,8 +66,8 @@ describe('login', () => {
     expect(storage.dump().userdata).toBe(record);
     expect(apps.userIdentity).toEqual(content);
     expect(apps.userdata).toEqual(content);
-    expect(document.getElementById('panel_name')?.textContent).toBe('Budi <b>Santoso</b>');
-    expect(document.getElementById('panel_name')?.children).toHaveLength(0);
+    expect(document.querySelector('#panel_name .panel-name__text')?.textContent).toBe('Budi <b>Santoso</b>');
+    expect(document.querySelector('#panel_name b')).toBeNull();
   });
 
   it('a reply without access or content tells the user and stores nothing', async () => {

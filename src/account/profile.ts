@@ -1,0 +1,138 @@
+import type { Apps, Screen } from '../core/apps';
+import { isRecord, joinMessages, type Json, type JsonRecord } from '../core/json';
+import type { ParamRecord } from '../core/form';
+import { inArray } from '../core/values';
+import { render } from 'lit-html';
+import { panelNameTemplate } from '../screens/shell';
+import { fieldValue, isTrue, storedUser } from './identity';
+import { AUTH_TROUBLE_LEAD } from './register';
+
+export const SELLER_ROLE = 83;
+
+/** The six members the profile screen edits, in the order they travel. */
+const TOP_LEVEL = ['fullname', 'username', 'email'] as const;
+const ADDITIONAL = ['ponsel', 'alamat', 'kota'] as const;
+const PROFILE_MEMBERS = [...TOP_LEVEL, ...ADDITIONAL] as const;
+
+export function isSeller(user: JsonRecord | null): boolean {
+  return inArray(SELLER_ROLE, user?.roles) !== -1;
+}
+
+/** A profile without a telephone number, an address or a city is incomplete. */
+export function isProfileIncomplete(user: JsonRecord | null): boolean {
+  return ['alamat', 'ponsel', 'kota'].some((member) => !user?.[member]);
+}
+
+/** Writes the side panel's identity: the name with its edit button, and the seller section. */
+export function setProfile(apps: Apps): void {
+  const user = storedUser(apps);
+  const panelName = document.getElementById('panel_name');
+  if (panelName) render(panelNameTemplate(user?.fullname), panelName);
+  const seller = document.getElementById('panel_penjual');
+  if (seller) seller.hidden = !isSeller(user);
+}
+
+export interface ProfileFields {
+  fullname: string;
+  username: string;
+  email: string;
+  ponsel: string;
+  alamat: string;
+  kota: string;
+  password: string;
+  repassword: string;
+}
+
+/** The password pair travels only when one is typed and both are equal. */
+export function passwordsDiffer(fields: ProfileFields): boolean {
+  return (fields.password !== '' || fields.repassword !== '') && fields.password !== fields.repassword;
+}
+
+/** The profile update record, members in the order the server reads them. */
+export function profileRequest(fields: ProfileFields, pair: ParamRecord, key: string | undefined): ParamRecord {
+  const record: ParamRecord = { ...pair, key, fullname: fields.fullname, username: fields.username, email: fields.email };
+  record.additional_data = { ponsel: fields.ponsel, alamat: fields.alamat, kota: fields.kota };
+  if (fields.password !== '' && !passwordsDiffer(fields)) {
+    record.password = fields.password;
+    record.repassword = fields.repassword;
+  }
+  return record;
+}
+
+/** The user record after a save: the six members as the server saved them, missing ones dropped. */
+export function savedIdentity(identity: JsonRecord, data: Json | undefined): JsonRecord {
+  const saved = isRecord(data) ? data : {};
+  const next: JsonRecord = { ...identity };
+  for (const member of PROFILE_MEMBERS) {
+    if (saved[member] === undefined) delete next[member];
+    else next[member] = saved[member];
+  }
+  return next;
+}
+
+const SESSION_REFUSED_TEXT =
+  'Perubahan profil belum dapat disimpan karena sesi Anda tidak berlaku lagi. Data yang Anda isi masih ada; mohon login kembali di lain waktu lalu ulangi.';
+
+/** The profile screen: fields filled from the stored user; the button saves to the server. */
+export function initProfile(apps: Apps, screen: Screen): void {
+  const user = storedUser(apps);
+  apps.userIdentity = user ?? undefined;
+  if (!user) return;
+  const id = user.id;
+  for (const member of PROFILE_MEMBERS) {
+    const input = screen.element.querySelector<HTMLInputElement>(`#profile_${member}`);
+    const value = user[member];
+    if (input) input.value = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+  screen.element.querySelector('.form-to-data')?.addEventListener('click', () => {
+    void saveProfile(apps, screen.element, typeof id === 'number' || typeof id === 'string' ? id : '');
+  });
+}
+
+function readFields(element: HTMLElement): ProfileFields {
+  const value = (name: string) => fieldValue(element, `profile_${name}`);
+  return {
+    fullname: value('fullname'),
+    username: value('username'),
+    email: value('email'),
+    ponsel: value('ponsel'),
+    alamat: value('alamat'),
+    kota: value('kota'),
+    password: value('password'),
+    repassword: value('repassword'),
+  };
+}
+
+export async function saveProfile(apps: Apps, element: HTMLElement, id: string | number): Promise<void> {
+  const fields = readFields(element);
+  if (passwordsDiffer(fields)) {
+    void apps.dialogs.alert('Password dan ulangi password tidak sama', 'Ulangi password tidak cocok');
+    return;
+  }
+  const outcome = await apps.send('profile', (pair) => profileRequest(fields, pair as ParamRecord, apps.appsId), { id });
+  if (outcome.kind === 'denied') {
+    void apps.dialogs.alert(SESSION_REFUSED_TEXT, 'Oops!');
+    return;
+  }
+  if (outcome.kind !== 'reply') return;
+  if (!isTrue(outcome.reply.status)) {
+    void apps.dialogs.alert(AUTH_TROUBLE_LEAD + joinMessages(outcome.reply.messages), 'Oops!');
+    return;
+  }
+  const identity = isRecord(apps.userIdentity) ? apps.userIdentity : {};
+  apps.userIdentity = savedIdentity(identity, outcome.reply.data);
+  apps.set('userdata', apps.userIdentity);
+  setProfile(apps);
+  void apps.dialogs.alert('Profile berhasil diubah', 'Ubah Profile Berhasil');
+  await apps.open(apps.homepage);
+}
+
+export const NOTICE_TEXT =
+  'Anda belum melengkapi profil dengan no telepon dan alamat yang jelas, silahkan klik menu lalu ikuti sebagaimana gambar berikut';
+
+/** After the home screen opens: a notice when the profile lacks telephone, address or city. */
+export async function initNotif(apps: Apps): Promise<void> {
+  if (!isProfileIncomplete(storedUser(apps))) return;
+  await apps.dialogs.notice({ title: 'Lengkapi Profil Anda', text: NOTICE_TEXT, picture: 'img/petunjuk-profil.svg', button: 'Mengerti' });
+  await apps.open('profile');
+}

@@ -1,0 +1,18 @@
+import type { Apps } from '../core/apps';
+import { getSaldo } from '../wallet/balance';
+import { storedUser, writePanelName } from './identity';
+import { initNotif, setProfile } from './profile';
+
+/**
+ * The way in for a signed-in user, after a login or at start-up with a stored user: the panel
+ * identity, then the home screen only once an authorised balance reply has been shown.
+ */
+export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
+  writePanelName(storedUser(apps)?.fullname);
+  setProfile(apps);
+  getSaldo(apps, () => {
+    // the login screen turned the swipes off; they come back with the home screen
+    if (options.fromLogin) apps.restoreSwipe();
+    void apps.open(apps.homepage).then(() => initNotif(apps));
+  });
+}

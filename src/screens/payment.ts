@@ -1,0 +1,64 @@
+import { html } from 'lit-html';
+import type { ScreenLayout } from './types';
+
+const TILE_ROWS: readonly (readonly [label: string, page: string, icon: string])[][] = [
+  [
+    ['Pulsa Telepon', 'pulsa', 'phone-portrait-outline'],
+    ['Data Internet', 'data', 'wifi-outline'],
+  ],
+  [
+    ['Token PLN', 'plntoken', 'flash-outline'],
+    ['Tagihan Listrik', 'pln', 'receipt-outline'],
+    ['Transfer Point', 'transferpoint', 'gift-outline'],
+  ],
+  [
+    ['Riwayat Transaksi', 'mutasi', 'time-outline'],
+    ['Transfer Saldo', 'transfer', 'swap-horizontal-outline'],
+    ['Tambah Deposit', 'deposit', 'wallet-outline'],
+  ],
+];
+
+/** The shortcut row of the home, news and catalogue screens. */
+export function shortcutRow(current: 'post' | 'payment' | 'product') {
+  const entry = (label: string, page: typeof current) =>
+    html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
+      ${label}
+    </button>`;
+  return html`<nav class="shortcut-row">${entry('News', 'post')}${entry('Payment', 'payment')}${entry('Product', 'product')}</nav>`;
+}
+
+export const paymentLayout: ScreenLayout = {
+  backLink: false,
+  render: () => html`<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button menu="panel"></ion-menu-button></ion-buttons>
+        <div class="title-picture"><img src="img/logo-light.svg" alt="Solvora" /></div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="home">
+      ${shortcutRow('payment')}
+      <img class="banner-picture" src="img/banner.svg" alt="" />
+      <div class="balance-cards">
+        <table class="balance-card">
+          <thead><tr><th>Saldo</th></tr></thead>
+          <tbody><tr><td class="saldo"></td></tr></tbody>
+        </table>
+        <table class="balance-card">
+          <thead><tr><th>Point Cash</th></tr></thead>
+          <tbody><tr><td class="point_cash"></td></tr></tbody>
+        </table>
+      </div>
+      <div id="box_payment" class="tiles">
+        ${TILE_ROWS.map(
+          (row) => html`<div class="tile-row">
+            ${row.map(
+              ([label, page, icon]) => html`<button type="button" class="tile" data-open=${page}>
+                <span class="tile-icon"><ion-icon name=${icon}></ion-icon></span>
+                <span class="tile-label">${label}</span>
+              </button>`,
+            )}
+          </div>`,
+        )}
+      </div>
+    </ion-content>`,
+};

@@ -1,0 +1,196 @@
+import { render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Screen } from '../../src/core/apps';
+import { balanceValue, getSaldo } from '../../src/wallet/balance';
+import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
+import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
+import type { ScreenLayout } from '../../src/screens/types';
+import { flush } from './helpers/fake-http';
+
+// lets dialogs, the raw channel's lock and its release run
+const settle = () => vi.advanceTimersByTimeAsync(5);
+import { testApps } from './helpers/apps';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+describe('balance refresh', () => {
+  it.each<[unknown, number]>([
+    [1500, 1500],
+    ['1500', 1500],
+    ['1500.75', 1500.75],
+    ['1500 rupiah', 1500],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['Rp 1.500', 0],
+    [true, 0],
+  ])('reads %j as %s', (value, amount) => {
+    expect(balanceValue(value as never)).toBe(amount);
+  });
+
+  function displays() {
+    document.body.innerHTML = '<span class="saldo">lama</span><b class="saldo">lama</b><i class="point_cash">lama</i>';
+    return () => [...document.querySelectorAll('.saldo, .point_cash')].map((e) => e.textContent);
+  }
+
+  it('sends only the token pair, writes every display of each marker and then runs the callback', async () => {
+    const shown = displays();
+    const { apps, http } = testApps();
+    apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+    const callback = vi.fn(() => expect(shown()).toEqual(['Rp 1.500', 'Rp 1.500', 'Rp 0']));
+    getSaldo(apps, callback);
+    await flush();
+    const sent = http.take();
+    expect([sent.request.url, sent.request.body]).toEqual(['https://srv.test/base/api/site/saldoku', '_csrfKey=k&_csrfToken=t']);
+    sent.reply(200, '{"saldo":"1500","point_cash":"tidak ada","_csrfKey":"k2","_csrfToken":"t2"}');
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(apps.csrf).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+  });
+
+  it('a reply with access takes the pair, keeps the displays, shows the alert and skips the callback', async () => {
+    const shown = displays();
+    const { apps, http, opened } = testApps();
+    const callback = vi.fn();
+    getSaldo(apps, callback);
+    await flush();
+    http.take().reply(200, '{"access":false,"saldo":"9","_csrfKey":"k2","_csrfToken":"t2"}');
+    await settle();
+    expect(shown()).toEqual(['lama', 'lama', 'lama']);
+    expect(callback).not.toHaveBeenCalled();
+    expect(opened.map((o) => o.name)).toEqual(['login']);
+    expect(apps.csrf).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+  });
+
+  it.each<[string, (reply: { reply(s: number, t: string): void; fail(): void }) => void]>([
+    ['a transport failure', (r) => r.fail()],
+    ['a reply that is not JSON', (r) => r.reply(200, 'oops')],
+  ])('%s changes nothing and skips the callback', async (_case, answer) => {
+    const shown = displays();
+    const { apps, http } = testApps();
+    const callback = vi.fn();
+    getSaldo(apps, callback);
+    await flush();
+    answer(http.take());
+    await settle();
+    expect(shown()).toEqual(['lama', 'lama', 'lama']);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+const USER = '{"id":7,"token":"usertoken","fullname":"Budi"}';
+
+function openForm(layout: ScreenLayout, name: string, confirmAnswer = true) {
+  const env = testApps({ stored: { userdata: USER }, confirmAnswer });
+  env.apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  render(layout.render({}), element);
+  const screen: Screen = { name, element, query: {} };
+  const fill = (values: Record<string, string>) => {
+    for (const [id, value] of Object.entries(values)) (element.querySelector(`#${id}`) as HTMLInputElement).value = value;
+  };
+  const submit = () => (element.querySelector(`#${name}_submit`) as HTMLElement).click();
+  return { ...env, screen, fill, submit };
+}
+
+describe('money forms', () => {
+  it.each<[string, ScreenLayout, typeof initTransfer, Record<string, string>, string, string]>([
+    [
+      'deposit',
+      depositLayout,
+      initDeposit,
+      { deposit_bank: 'MANDIRI', deposit_nominal: '150000' },
+      '/api/site/topup',
+      '{"jumlah":"150000","pembayaran":"MANDIRI","id":7,"_csrfKey":"k","_csrfToken":"t"}',
+    ],
+    [
+      'transfer',
+      transferSaldoLayout,
+      initTransfer,
+      { transfer_tujuan: 'sari', transfer_nominal: '25000', transfer_catatan: '', transfer_berita: 'makan' },
+      '/api/site/transfer',
+      '{"jumlah":"25000","tujuan":"sari","ket2":"","ket3":"makan","token":"usertoken","id":7,"_csrfKey":"k","_csrfToken":"t"}',
+    ],
+    [
+      'transferpoint',
+      transferpointLayout,
+      initTransferPoint,
+      { transferpoint_tujuan: 'sari', transferpoint_nominal: '100', transferpoint_catatan: 'n', transferpoint_berita: 'm' },
+      '/api/site/transferpoint',
+      '{"jumlah":"100","tujuan":"sari","ket2":"n","ket3":"m","token":"usertoken","id":7,"_csrfKey":"k","_csrfToken":"t"}',
+    ],
+  ])('%s sends the record composed at the tap, members in order', async (name, layout, init, values, path, body) => {
+    const { apps, http, screen, fill, submit } = openForm(layout, name);
+    init(apps, screen);
+    fill(values);
+    submit();
+    // a rotation while the confirmation is open leaves the record with the pair of the tap
+    apps.csrf = { _csrfKey: 'later', _csrfToken: 'later' };
+    await settle();
+    const sent = http.take().request;
+    expect([sent.method, sent.url, sent.body]).toEqual(['POST', `https://srv.test/base${path}`, body]);
+  });
+
+  it.each<[string, ScreenLayout, typeof initTransfer]>([
+    ['deposit', depositLayout, initDeposit],
+    ['transfer', transferSaldoLayout, initTransfer],
+    ['transferpoint', transferpointLayout, initTransferPoint],
+  ])('declining the %s confirmation sends nothing', async (name, layout, init) => {
+    const { apps, http, screen, submit, shown } = openForm(layout, name, false);
+    init(apps, screen);
+    submit();
+    await settle();
+    expect(shown.map((d) => d.kind)).toEqual(['confirm']);
+    expect(http.sent).toEqual([]);
+  });
+
+  it('the transfer texts quote the recipient and the amount in money form', async () => {
+    const { apps, http, screen, fill, submit, shown } = openForm(transferSaldoLayout, 'transfer');
+    initTransfer(apps, screen);
+    fill({ transfer_tujuan: 'sari', transfer_nominal: '25000' });
+    submit();
+    await settle();
+    http.take().reply(200, '{"success":false,"msg":"Saldo Anda tidak mencukupi"}');
+    await settle();
+    submit();
+    await settle();
+    http.take().reply(200, '{"success":true}');
+    await settle();
+    expect(shown).toEqual([
+      { kind: 'confirm', title: 'Konfirmasi Transfer', text: 'Anda akan mengirim/transfer saldo Anda kepada sari sebesar Rp 25.000? Klik OK untuk melanjutkan.' },
+      { kind: 'alert', title: 'Transaksi Batal', text: 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda' },
+      { kind: 'confirm', title: 'Konfirmasi Transfer', text: 'Anda akan mengirim/transfer saldo Anda kepada sari sebesar Rp 25.000? Klik OK untuk melanjutkan.' },
+      { kind: 'alert', title: 'Transaksi Berhasil', text: 'Transfer Saldo kepada sari sebesar Rp 25.000 telah berhasil' },
+    ]);
+    // only the success refreshes the balance, once
+    expect(http.pending.map((p) => p.request.url)).toEqual(['https://srv.test/base/api/site/saldoku']);
+  });
+
+  it('a refusal without msg starts directly with the sentence; a successful top-up does not ask for the balance', async () => {
+    const { apps, http, screen, fill, submit, shown } = openForm(depositLayout, 'deposit');
+    initDeposit(apps, screen);
+    fill({ deposit_nominal: '100000' });
+    submit();
+    await settle();
+    http.take().reply(200, '{"success":false}');
+    await settle();
+    submit();
+    await settle();
+    http.take().reply(200, '{"success":true,"data":{"ed_id":12,"ed_tgl":"22-12-2026","ed_jumlah":"100123","ed_pembayaran":"BCA 123"}}');
+    await settle();
+    expect(shown.filter((d) => d.kind === 'alert')).toEqual([
+      { kind: 'alert', title: 'Pengiriman Data Batal', text: '. Proses dibatalkan, mohon ulangi dilain waktu' },
+      { kind: 'alert', title: 'Deposit No.12 Dibuat', text: 'Tanggal 22-12-2026, mohon segera transfer uang ke BCA 123 sebesar Rp 100.123 agar saldo Anda bertambah!' },
+    ]);
+    expect(shown[0]?.text).toBe('Anda akan menambah deposit ke Bank BCA sebesar Rp 100.000? Klik OK untuk melanjutkan.');
+    expect(http.pending).toEqual([]);
+  });
+});
