@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dataDirFromEnv } from './db';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_APP_KEY, startSandbox } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
 const port = Number(process.env.SANDBOX_PORT ?? 8100);
-const dataDir = process.env.SANDBOX_DATA ? resolve(process.env.SANDBOX_DATA) : join(root, 'sandbox', 'data');
+const dataDir = dataDirFromEnv();
 const appKey = process.env.SANDBOX_APP_KEY ?? DEFAULT_APP_KEY;
 
 function fail(message: string): never {
@@ -30,6 +31,7 @@ console.info(
     `Solvora sandbox is running (data in ${dataDir}).`,
     `  Open:    ${sandbox.url}/`,
     `  Outbox:  ${sandbox.url}/sandbox/outbox`,
+    `  Top-ups: ${sandbox.url}/sandbox/deposits  (or: npm run sandbox:settle -- <deposit number>)`,
     '  Demo accounts (user name / password):',
     ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(width)} / ${a.password}  (${a.about})`),
   ].join('\n'),

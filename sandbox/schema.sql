@@ -42,3 +42,32 @@ CREATE TABLE IF NOT EXISTS mails (
   link       TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- The wallet: one row per money movement. A balance is the balance_after of the user's last row of
+-- that account, so reading one never sums the history; the CHECK is the last guard against overdraft.
+CREATE TABLE IF NOT EXISTS ledger (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  account       TEXT NOT NULL CHECK (account IN ('saldo', 'point')),
+  amount        INTEGER NOT NULL CHECK (amount <> 0),
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  description   TEXT NOT NULL,
+  kind          TEXT NOT NULL,
+  ref           TEXT,
+  created_at    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_by_account ON ledger (user_id, account, id);
+
+-- Top-ups waiting for the bank transfer; ed_jumlah carries a unique code so the transfer can be matched.
+CREATE TABLE IF NOT EXISTS deposits (
+  ed_id         INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  ed_tgl        TEXT NOT NULL,
+  ed_jumlah     INTEGER NOT NULL CHECK (ed_jumlah > 0),
+  bank          TEXT NOT NULL,
+  ed_pembayaran TEXT NOT NULL,
+  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'settled')),
+  created_at    TEXT NOT NULL,
+  settled_at    TEXT
+);
+CREATE INDEX IF NOT EXISTS deposits_pending ON deposits (status, ed_jumlah);

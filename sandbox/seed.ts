@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { post } from './ledger';
 import { hashPassword } from './passwords';
 import { createUser } from './users';
 
@@ -11,6 +12,9 @@ export interface DemoAccount {
   alamat: string;
   kota: string;
   roles: readonly (number | string)[];
+  /** Opening balances in whole rupiah and points. */
+  saldo: number;
+  point: number;
   /** What the account is there to show, for the start-up banner. */
   about: string;
 }
@@ -26,6 +30,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     alamat: 'Jl. Merdeka No. 10',
     kota: 'Bandung',
     roles: [2],
+    saldo: 500000,
+    point: 25000,
     about: 'pembeli',
   },
   {
@@ -38,6 +44,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     kota: 'Yogyakarta',
     // role ids as texts on purpose: the client must accept both forms
     roles: ['2', '83'],
+    saldo: 1250000,
+    point: 10000,
     about: 'penjual',
   },
   {
@@ -49,6 +57,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     alamat: '',
     kota: '',
     roles: [2],
+    saldo: 50000,
+    point: 0,
     about: 'profil belum lengkap',
   },
 ];
@@ -75,5 +85,24 @@ export async function prepareSeed(): Promise<SeedData> {
 export function writeSeed(db: Db, data: SeedData): void {
   for (const { account, passwordHash } of data.accounts) {
     createUser(db, { ...account, passwordHash, verified: true });
+  }
+}
+
+export const OPENING_BALANCE = 'Saldo awal';
+
+/**
+ * Posts the demo accounts' opening balances. Runs once per database, also on one seeded before the
+ * ledger existed; an account in which the user already holds rows is left as it is.
+ */
+export function writeOpeningBalances(db: Db): void {
+  for (const account of DEMO_ACCOUNTS) {
+    const user = db.prepare('SELECT id FROM users WHERE username = ?').get(account.username) as { id: number } | undefined;
+    if (!user) continue;
+    for (const [name, amount] of [['saldo', account.saldo], ['point', account.point]] as const) {
+      const held = db.prepare('SELECT 1 FROM ledger WHERE user_id = ? AND account = ?').get(user.id, name) !== undefined;
+      // a zero opening balance is no movement: no row, and the balance reads 0 all the same
+      if (held || amount === 0) continue;
+      post(db, { userId: user.id, account: name, amount, kind: 'seed', description: OPENING_BALANCE, ref: null });
+    }
   }
 }

@@ -7,11 +7,13 @@ import { installAccessReply, type RouteModule, type SandboxContext } from './con
 import { openDatabase, type Db } from './db';
 import { accountRoutes } from './routes/account';
 import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profile';
+import { walletRoutes } from './routes/wallet';
 
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
 /** The endpoint modules; adding one is one entry here. */
-const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, pageRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, pageRoutes];
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */

@@ -50,7 +50,8 @@ export function issuePair(db: Db, sessionId: number): TokenPair {
   return pair;
 }
 
-function sameText(a: string, b: string): boolean {
+/** Compares two texts in time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);

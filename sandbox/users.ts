@@ -70,12 +70,48 @@ export function userByAccount(db: Db, account: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(account, account) as UserRow | undefined;
 }
 
-export function usernameTaken(db: Db, username: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+/** A user name in any case (the column collates NOCASE). */
+export function userByUsername(db: Db, username: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
 }
 
-export function emailTaken(db: Db, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+/** Whether another user than `exceptId` (0: anybody) holds the name, in any case. */
+export function usernameTaken(db: Db, username: string, exceptId = 0): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, exceptId) !== undefined;
+}
+
+export function emailTaken(db: Db, email: string, exceptId = 0): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, exceptId) !== undefined;
+}
+
+export interface ProfileChange {
+  fullname: string;
+  username: string;
+  email: string;
+  ponsel: string;
+  alamat: string;
+  kota: string;
+  /** Only when the password changes. */
+  passwordHash?: string;
+}
+
+export function updateProfile(db: Db, id: number, change: ProfileChange): void {
+  db.prepare('UPDATE users SET fullname = ?, username = ?, email = ?, ponsel = ?, alamat = ?, kota = ? WHERE id = ?').run(
+    change.fullname,
+    change.username,
+    change.email,
+    change.ponsel,
+    change.alamat,
+    change.kota,
+    id,
+  );
+  if (change.passwordHash !== undefined) db.prepare('UPDATE users SET password = ? WHERE id = ?').run(change.passwordHash, id);
+}
+
+/** Whether a request's `id` (a number, or its text as paths and forms carry it) names this user. */
+export function isUserId(value: unknown, user: UserRow): boolean {
+  if (typeof value === 'number') return value === user.id;
+  return typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value) && Number(value) === user.id;
 }
 
 /** Marks the user behind a verification code verified; the code works once. */

@@ -22,30 +22,48 @@ export const REGISTER_MESSAGES = {
 const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-interface Registration {
+export interface Identity {
   fullname: string;
   username: string;
   email: string;
-  password: string;
 }
 
-/** Every failure of a registration, in the order of the form. */
-function checkRegistration(ctx: SandboxContext, params: Params): { failures: string[]; fields: Registration } {
-  const fields = {
+/** The identity members as typed, trimmed. */
+export function identityOf(params: Params): Identity {
+  return {
     fullname: text(params.fullname).trim(),
     username: text(params.username).trim(),
     email: text(params.email).trim(),
-    password: text(params.password),
   };
+}
+
+/**
+ * Failures of the app key and the identity, in the order of the form. Names and addresses held by
+ * `ownerId` do not count as taken, so a profile can keep its own.
+ */
+export function checkIdentity(ctx: SandboxContext, params: Params, fields: Identity, ownerId = 0): string[] {
   const failures: string[] = [];
   if (params.key !== ctx.appKey) failures.push(REGISTER_MESSAGES.key);
   if (fields.fullname === '') failures.push(REGISTER_MESSAGES.fullname);
   if (!USERNAME.test(fields.username)) failures.push(REGISTER_MESSAGES.username);
-  else if (usernameTaken(ctx.db, fields.username)) failures.push(REGISTER_MESSAGES.usernameTaken);
+  else if (usernameTaken(ctx.db, fields.username, ownerId)) failures.push(REGISTER_MESSAGES.usernameTaken);
   if (fields.email.length > 254 || !EMAIL.test(fields.email)) failures.push(REGISTER_MESSAGES.email);
-  else if (emailTaken(ctx.db, fields.email)) failures.push(REGISTER_MESSAGES.emailTaken);
-  if (fields.password.length < 6) failures.push(REGISTER_MESSAGES.password);
-  if (text(params.repassword) !== fields.password) failures.push(REGISTER_MESSAGES.repassword);
+  else if (emailTaken(ctx.db, fields.email, ownerId)) failures.push(REGISTER_MESSAGES.emailTaken);
+  return failures;
+}
+
+/** Failures of a new password and its repetition. */
+export function checkPassword(password: string, repassword: string): string[] {
+  const failures: string[] = [];
+  if (password.length < 6) failures.push(REGISTER_MESSAGES.password);
+  if (repassword !== password) failures.push(REGISTER_MESSAGES.repassword);
+  return failures;
+}
+
+/** Every failure of a registration, in the order of the form. */
+function checkRegistration(ctx: SandboxContext, params: Params): { failures: string[]; fields: Identity & { password: string } } {
+  const fields = { ...identityOf(params), password: text(params.password) };
+  const failures = [...checkIdentity(ctx, params, fields), ...checkPassword(fields.password, text(params.repassword))];
   return { failures, fields };
 }
 

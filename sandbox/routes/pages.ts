@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { SERVER, type RouteModule, type SandboxContext } from '../contract';
+import { listDeposits, rupiah, settleDeposit, type Deposit } from '../deposits';
 import { listMails } from '../mail';
 import { verifyByCode } from '../users';
 
@@ -47,6 +48,17 @@ export function deploymentConfig(ctx: SandboxContext) {
   };
 }
 
+function depositRow(deposit: Deposit): string {
+  const action =
+    deposit.status === 'pending'
+      ? `<form method="post" action="/sandbox/deposits/${deposit.ed_id}/settle"><button type="submit">Tandai lunas</button></form>`
+      : `lunas ${escapeHtml(deposit.settled_at ?? '')}`;
+  return (
+    `<tr><td>${deposit.ed_id}</td><td>${escapeHtml(deposit.username)}</td><td>${escapeHtml(deposit.ed_tgl)}</td>` +
+    `<td>${escapeHtml(rupiah(deposit.ed_jumlah))}</td><td>${escapeHtml(deposit.ed_pembayaran)}</td><td>${action}</td></tr>`
+  );
+}
+
 export const pageRoutes: RouteModule = (app, ctx) => {
   // generated rather than read from dist/, so the client always talks to this very server
   app.get('/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(deploymentConfig(ctx)));
@@ -83,5 +95,38 @@ export const pageRoutes: RouteModule = (app, ctx) => {
     const title = Object.hasOwn(OUTSIDE_LINKS, name) ? OUTSIDE_LINKS[name] : undefined;
     if (title === undefined) return page(reply, 'Tidak ditemukan', '<p>Halaman tidak ditemukan.</p>', 404);
     return page(reply, title, `<h1>${escapeHtml(title)}</h1>\n<p>Halaman luar tiruan dari sandbox.</p>`);
+  });
+
+  app.get('/sandbox/deposits.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(listDeposits(ctx.db)));
+
+  // stands in for the bank: a person marks a top-up paid here once "the transfer has arrived"
+  app.get('/sandbox/deposits', async (_request, reply) => {
+    const deposits = listDeposits(ctx.db);
+    const body =
+      deposits.length === 0
+        ? '<p>Belum ada deposit.</p>'
+        : '<table>\n<tr><th>No.</th><th>Pengguna</th><th>Tanggal</th><th>Jumlah</th><th>Rekening tujuan</th><th></th></tr>\n' +
+          deposits.map(depositRow).join('\n') +
+          '\n</table>';
+    return page(reply.header('Cache-Control', 'no-store'), 'Deposit sandbox', `<h1>Deposit</h1>\n${body}`);
+  });
+
+  app.post<{ Params: { id: string } }>('/sandbox/deposits/:id/settle', async (request, reply) => {
+    const back = '<p><a href="/sandbox/deposits">Kembali ke daftar deposit</a></p>';
+    const edId = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const outcome = settleDeposit(ctx.db, edId);
+    if (outcome.settled) {
+      const { deposit } = outcome;
+      return page(
+        reply,
+        'Deposit lunas',
+        `<p>Deposit No.${deposit.ed_id} lunas: ${escapeHtml(rupiah(deposit.ed_jumlah))} masuk ke saldo ` +
+          `${escapeHtml(deposit.username)}, kini ${escapeHtml(rupiah(outcome.balance))}.</p>\n${back}`,
+      );
+    }
+    if (outcome.reason === 'settled') {
+      return page(reply, 'Deposit sudah lunas', `<p>Deposit No.${edId} sudah lunas sebelumnya.</p>\n${back}`, 409);
+    }
+    return page(reply, 'Deposit tidak ditemukan', `<p>Deposit tersebut tidak ada.</p>\n${back}`, 404);
   });
 };

@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import qs from 'qs';
+import { post } from '../../sandbox/ledger';
+import { hashPassword } from '../../sandbox/passwords';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server';
+import { createUser } from '../../sandbox/users';
 import type { TokenPair } from '../../sandbox/sessions';
 
 export type Reply = Record<string, unknown>;
@@ -36,9 +39,14 @@ const CONTENT_TYPES: Record<Encoding, string> = {
   form: 'application/x-www-form-urlencoded; charset=UTF-8',
 };
 
-export async function send(url: string, members: Reply, as: Encoding = 'text'): Promise<{ status: number; body: Reply }> {
+export async function send(
+  url: string,
+  members: Reply,
+  as: Encoding = 'text',
+  method = 'POST',
+): Promise<{ status: number; body: Reply }> {
   const body = as === 'form' ? qs.stringify(members, { arrayFormat: 'brackets' }) : JSON.stringify(members);
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': CONTENT_TYPES[as] }, body });
+  const response = await fetch(url, { method, headers: { 'content-type': CONTENT_TYPES[as] }, body });
   return { status: response.status, body: (await response.json()) as Reply };
 }
 
@@ -55,9 +63,13 @@ export class Client {
   }
 
   /** A contract call with the latest pair unless `pair` says otherwise (null: none at all). */
-  async call(path: string, members: Reply = {}, opts: { as?: Encoding; pair?: TokenPair | null } = {}): Promise<Reply> {
+  async call(
+    path: string,
+    members: Reply = {},
+    opts: { as?: Encoding; pair?: TokenPair | null; method?: string } = {},
+  ): Promise<Reply> {
     const pair = opts.pair === undefined ? this.pair : opts.pair;
-    const { status, body } = await send(`${this.sandbox.baseUrl}${path}`, { ...members, ...pair }, opts.as);
+    const { status, body } = await send(`${this.sandbox.baseUrl}${path}`, { ...members, ...pair }, opts.as, opts.method);
     if (status !== 200) throw new Error(`${path} answered HTTP ${status}`);
     if (typeof body._csrfKey === 'string') this.pair = { _csrfKey: body._csrfKey, _csrfToken: String(body._csrfToken) };
     return body;
@@ -66,6 +78,50 @@ export class Client {
   login(account: string, password: string): Promise<Reply> {
     return this.call('/api/user/login', { account, password });
   }
+}
+
+/** A user made for one test, with its opening balances, logged in on its own session. */
+export interface TestUser {
+  id: number;
+  username: string;
+  token: string;
+  password: string;
+  client: Client;
+}
+
+const TEST_PASSWORD = 'rahasia1';
+let testPasswordHash: Promise<string> | undefined;
+
+/** Creates a verified user holding `saldo` and `point` on a session of its own; one hash serves every such user. */
+export async function makeUser(sandbox: Sandbox, username: string, balances: { saldo?: number; point?: number } = {}): Promise<TestUser> {
+  testPasswordHash ??= hashPassword(TEST_PASSWORD);
+  const passwordHash = await testPasswordHash;
+  const { id } = createUser(sandbox.db, { username, email: `${username}@test.invalid`, fullname: username, passwordHash, verified: true });
+  for (const account of ['saldo', 'point'] as const) {
+    const amount = balances[account] ?? 0;
+    if (amount > 0) post(sandbox.db, { userId: id, account, amount, kind: 'seed', description: 'Saldo awal' });
+  }
+  const { token } = sandbox.db.prepare('SELECT token FROM users WHERE id = ?').get(id) as { token: string };
+  // a handshake with the user token binds the session as a login does, without a password check's cost
+  const client = new Client(sandbox);
+  await client.handshake(token);
+  return { id, username, token, password: TEST_PASSWORD, client };
+}
+
+/** A new session logged in as `account`. */
+export async function loggedIn(sandbox: Sandbox, account: string, password: string): Promise<Client> {
+  const client = new Client(sandbox);
+  await client.handshake();
+  const reply = await client.login(account, password);
+  if (reply.content === undefined) throw new Error(`login of ${account} refused`);
+  return client;
+}
+
+/** A new session bound to nobody. */
+export async function anonymous(sandbox: Sandbox): Promise<Client> {
+  const client = new Client(sandbox);
+  await client.handshake();
+  return client;
 }
 
 /** The session a pair was issued to, read from the database. */

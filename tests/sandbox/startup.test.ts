@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { databaseFile } from '../../sandbox/db';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
 import { Client, startTemp, type TempSandbox } from './harness';
 
@@ -84,6 +86,56 @@ describe('data folder', () => {
       expect(names.map((n) => n.username)).toEqual([...DEMO_ACCOUNTS.map((a) => a.username), 'gita']);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
       await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const openingRows = (sandbox: TempSandbox) =>
+    sandbox.db
+      .prepare(
+        `SELECT u.username, l.account, l.amount, l.balance_after, l.kind, l.description
+           FROM ledger l JOIN users u ON u.id = l.user_id ORDER BY l.id`,
+      )
+      .all();
+  const OPENING = [
+    { username: 'budi', account: 'saldo', amount: 500000 },
+    { username: 'budi', account: 'point', amount: 25000 },
+    { username: 'sari', account: 'saldo', amount: 1250000 },
+    { username: 'sari', account: 'point', amount: 10000 },
+    // andi's point cash opens at 0: no row
+    { username: 'andi', account: 'saldo', amount: 50000 },
+  ].map((row) => ({ ...row, balance_after: row.amount, kind: 'seed', description: 'Saldo awal' }));
+
+  it('seeds the opening balances as ledger rows', async () => {
+    const sandbox = await startTemp();
+    try {
+      expect(openingRows(sandbox)).toEqual(OPENING);
+    } finally {
+      await sandbox.dispose();
+    }
+  });
+
+  it('gives a database seeded before the ledger existed its opening balances, once, and keeps its users', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      const first = await startTemp({ dataDir });
+      const budiToken = first.db.prepare("SELECT token FROM users WHERE username = 'budi'").get();
+      await first.close();
+      // what the previous version left behind: users, no wallet tables, user_version 1
+      const old = new Database(databaseFile(dataDir));
+      old.exec('DROP TABLE ledger; DROP TABLE deposits; PRAGMA user_version = 1;');
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      expect(openingRows(second)).toEqual(OPENING);
+      expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(2);
+      await second.close();
+
+      const third = await startTemp({ dataDir });
+      expect(openingRows(third)).toHaveLength(OPENING.length);
+      await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

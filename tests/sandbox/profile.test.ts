@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REGISTER_MESSAGES as M } from '../../sandbox/routes/account';
+import { PROFILE_MESSAGES as P } from '../../sandbox/routes/profile';
+import { ACCESS_REPLY, anonymous, loggedIn, makeUser, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
+
+let sandbox: TempSandbox;
+beforeAll(async () => {
+  sandbox = await startTemp();
+});
+afterAll(() => sandbox.dispose());
+
+let users = 0;
+/** A user of its own per test, so one test's saved profile never feeds another's. */
+const freshUser = () => makeUser(sandbox, `profil${++users}`);
+
+function stored(id: number) {
+  return sandbox.db.prepare('SELECT fullname, username, email, ponsel, alamat, kota, password FROM users WHERE id = ?').get(id) as Reply;
+}
+
+/** A valid update of the user's profile, members in the order the profile form sends them. */
+function record(user: TestUser, change: Reply = {}): Reply {
+  return {
+    key: sandbox.appKey,
+    fullname: 'Citra Lestari',
+    username: user.username,
+    email: `${user.username}@test.invalid`,
+    additional_data: { ponsel: '0812-3456 789', alamat: 'Jl. Sudirman 1', kota: 'Jakarta' },
+    ...change,
+  };
+}
+
+const update = (user: TestUser, members: Reply, id: number | string = user.id) =>
+  user.client.call(`/api/user/profile/${id}`, members, { method: 'PATCH' });
+
+describe('profile update', () => {
+  it('saves the profile and answers the saved values in the client order, with the next pair', async () => {
+    const user = await freshUser();
+    const before = user.client.pair!;
+    const reply = await update(
+      user,
+      record(user, { fullname: '  Citra  ', additional_data: { ponsel: ' 0812 ', alamat: '', kota: '  Bogor ' } }),
+    );
+    expect(Object.keys(reply)).toEqual(['status', 'data', '_csrfKey', '_csrfToken']);
+    expect(reply._csrfKey).not.toBe(before._csrfKey);
+    const data = reply.data as Reply;
+    expect(Object.keys(data)).toEqual(['fullname', 'username', 'email', 'ponsel', 'alamat', 'kota']);
+    expect(data).toEqual({ fullname: 'Citra', username: user.username, email: `${user.username}@test.invalid`, ponsel: '0812', alamat: '', kota: 'Bogor' });
+    expect(stored(user.id)).toMatchObject(data);
+  });
+
+  it('keeps its own user name and address, also when only their case changes', async () => {
+    const user = await freshUser();
+    const reply = await update(user, record(user, { username: user.username.toUpperCase(), email: `${user.username.toUpperCase()}@TEST.invalid` }));
+    expect(reply.status).toBe(true);
+    expect(stored(user.id).username).toBe(user.username.toUpperCase());
+  });
+
+  it('changes the password only when one is sent', async () => {
+    const user = await freshUser();
+    const { password: hashBefore } = stored(user.id);
+    expect((await update(user, record(user))).status).toBe(true);
+    expect(stored(user.id).password).toBe(hashBefore);
+
+    expect((await update(user, record(user, { password: 'baru-sekali', repassword: 'baru-sekali' }))).status).toBe(true);
+    expect(stored(user.id).password).not.toBe(hashBefore);
+    expect(stored(user.id).password).toMatch(/^scrypt\$/);
+    const old = await (await anonymous(sandbox)).login(user.username, user.password);
+    expect(old).toMatchObject({ access: false });
+    await expect(loggedIn(sandbox, user.username, 'baru-sekali')).resolves.toBeDefined();
+  });
+
+  it.each<[string, (user: TestUser, other: TestUser) => Reply, string[]]>([
+    ['a wrong key', () => ({ key: 'nope' }), [M.key]],
+    ['an empty full name', () => ({ fullname: ' ' }), [M.fullname]],
+    ['a user name with a space', () => ({ username: 'citra l' }), [M.username]],
+    ['the user name of another user in other case', (_u, other) => ({ username: other.username.toUpperCase() }), [M.usernameTaken]],
+    ['an invalid e-mail', () => ({ email: 'citra@' }), [M.email]],
+    ['the e-mail of another user', (_u, other) => ({ email: `${other.username}@TEST.invalid` }), [M.emailTaken]],
+    ['a five-letter password', () => ({ password: 'abcde', repassword: 'abcde' }), [M.password]],
+    ['a repeated password that differs', () => ({ password: 'abcdef', repassword: 'abcdeg' }), [M.repassword]],
+    ['a repeated password alone', () => ({ repassword: 'abcdef' }), [M.password, M.repassword]],
+    ['letters in the telephone number', () => ({ additional_data: { ponsel: '0812abc', alamat: '', kota: '' } }), [P.ponsel]],
+    ['a 21-character telephone number', () => ({ additional_data: { ponsel: '1'.repeat(21), alamat: '', kota: '' } }), [P.ponsel]],
+    ['a 201-character address', () => ({ additional_data: { ponsel: '', alamat: 'a'.repeat(201), kota: '' } }), [P.alamat]],
+    ['a 101-character city', () => ({ additional_data: { ponsel: '', alamat: '', kota: 'k'.repeat(101) } }), [P.kota]],
+    [
+      'everything wrong at once',
+      (_u, other) => ({
+        key: '',
+        fullname: '',
+        username: other.username,
+        email: 'x',
+        additional_data: { ponsel: 'x', alamat: 'a'.repeat(201), kota: 'k'.repeat(101) },
+        password: '1',
+        repassword: '2',
+      }),
+      [M.key, M.fullname, M.usernameTaken, M.email, P.ponsel, P.alamat, P.kota, M.password, M.repassword],
+    ],
+  ])('refuses %s and changes nothing', async (_case, change, messages) => {
+    const [user, other] = [await freshUser(), await freshUser()];
+    const before = stored(user.id);
+    const reply = await update(user, record(user, change(user, other)));
+    expect(reply).toEqual({ status: false, messages, ...user.client.pair });
+    expect(stored(user.id)).toEqual(before);
+  });
+
+  it.each<[string, (user: TestUser, other: TestUser) => number | string]>([
+    ["another user's id", (_u, other) => other.id],
+    ['an id that is no number', () => 'abc'],
+    ['the own id with a leading zero', (user) => `0${user.id}`],
+  ])("refuses %s as somebody else's profile", async (_case, id) => {
+    const [user, other] = [await freshUser(), await freshUser()];
+    const before = [stored(user.id), stored(other.id)];
+    const reply = await update(user, record(user, { fullname: 'Penyusup' }), id(user, other));
+    expect(reply).toEqual({ status: false, messages: [P.notOwn], ...user.client.pair });
+    expect([stored(user.id), stored(other.id)]).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a missing pair',
+      async (user: TestUser) => user.client.call(`/api/user/profile/${user.id}`, record(user), { method: 'PATCH', pair: null }),
+    ],
+    [
+      'a session bound to nobody',
+      async (user: TestUser) => (await anonymous(sandbox)).call(`/api/user/profile/${user.id}`, record(user), { method: 'PATCH' }),
+    ],
+  ])('answers %s with the access reply', async (_case, request) => {
+    const user = await freshUser();
+    expect(await request(user)).toEqual(ACCESS_REPLY);
+    expect(stored(user.id).fullname).toBe(user.username);
+  });
+
+  it('gives a user name to one of two users claiming it at once, although both checks ran before hashing', async () => {
+    const [a, b] = [await freshUser(), await freshUser()];
+    const claim = (user: TestUser) => update(user, record(user, { username: 'rebutan', password: 'rahasia9', repassword: 'rahasia9' }));
+    const replies = await Promise.all([claim(a), claim(b)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([false, true]);
+    expect(replies.find((r) => r.status === false)).toMatchObject({ messages: [M.usernameTaken] });
+    expect(sandbox.db.prepare("SELECT COUNT(*) AS n FROM users WHERE username = 'rebutan'").get()).toEqual({ n: 1 });
+  });
+});
