@@ -24,13 +24,22 @@ export function mountShell(root: HTMLElement, config: DeploymentConfig): Shell {
 
 /** The navigation stack over ion-nav: screens are plain elements built from their layouts. */
 export class IonicMainView implements MainView {
+  /** The screens on the stack, kept here so the top is known while a transition is still running. */
+  private readonly stack: HTMLElement[] = [];
+
   constructor(private readonly nav: HTMLIonNavElement) {
     nav.animated = false;
     nav.swipeGesture = false;
     // back links pop the stack wherever they sit in a screen
     nav.addEventListener('click', (event) => {
-      if ((event.target as Element).closest('.back-link')) void this.nav.pop();
+      if ((event.target as Element).closest('.back-link')) this.pop();
     });
+  }
+
+  private pop(): void {
+    if (this.stack.length < 2) return;
+    this.stack.pop();
+    void this.nav.pop();
   }
 
   async show(name: string, query: Record<string, string | undefined>): Promise<Screen | undefined> {
@@ -44,17 +53,19 @@ export class IonicMainView implements MainView {
     element.className = 'ion-page';
     element.dataset.page = name;
     render(layout.render(query), element);
+    // handlers run as soon as the screen is in place, not after the transition has finished
+    const entered = new Promise<void>((resolve) => element.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
     // nothing can lead back past a screen without a back link, so it starts a fresh stack
-    if (layout.backLink) await this.nav.push(element);
-    else await this.nav.setRoot(element);
+    if (layout.backLink) this.stack.push(element);
+    else this.stack.splice(0, this.stack.length, element);
+    const shown = layout.backLink ? this.nav.push(element) : this.nav.setRoot(element);
+    await Promise.race([entered, shown]);
     return { name, element, query };
   }
 
   async back(): Promise<boolean> {
-    const active = await this.nav.getActive();
-    const page = active?.element as HTMLElement | undefined;
-    const link = page?.querySelector<HTMLElement>('.back-link');
-    if (!link || !(await this.nav.canGoBack())) return false;
+    const link = this.stack.at(-1)?.querySelector<HTMLElement>('.back-link');
+    if (!link || this.stack.length < 2) return false;
     link.click();
     return true;
   }

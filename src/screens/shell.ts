@@ -19,11 +19,11 @@ export function shellLayout(config: DeploymentConfig): TemplateResult {
         <div id="panel_name" class="panel-name"></div>
         <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open="deposit">
           <ion-label>Saldo</ion-label>
-          <span id="panel_saldo" slot="end" class="balance"></span>
+          <span id="panel_saldo" slot="end" class="balance saldo"></span>
         </ion-item>
         <div class="panel-omset">
           <div class="panel-omset__label">Point Cash</div>
-          <div id="panel_omset" class="balance"></div>
+          <div id="panel_omset" class="balance point_cash"></div>
         </div>
         <ion-list class="panel-menu" lines="none">
           ${entry('Payment', 'payment')}

@@ -106,3 +106,45 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await login.locator('#login_password').fill(password);
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
+
+/** Opens the app, signs in and waits for the home screen with its balances. */
+export async function signInToHome(page: Page, url: string, username: string, password: string): Promise<void> {
+  await page.goto(url);
+  await waitForScreen(page, 'login');
+  await signIn(page, username, password);
+  await waitForBalances(page);
+}
+
+/** Waits for the home screen with both balances written. */
+export async function waitForBalances(page: Page): Promise<void> {
+  await waitForScreen(page, 'payment');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== ''),
+  );
+}
+
+/** The two balances as the home screen shows them. */
+export async function homeBalances(page: Page): Promise<{ saldo: string; point: string }> {
+  const home = screen(page, 'payment');
+  return { saldo: (await home.locator('.saldo').textContent()) ?? '', point: (await home.locator('.point_cash').textContent()) ?? '' };
+}
+
+/** Opens the side panel and waits until it is fully open. */
+export async function openPanel(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+  await until(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()));
+}
+
+/** Polls an asynchronous check until it holds. */
+export async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Rupiah text as a number: "Rp 1.250.000" is 1250000. */
+export function rupiah(text: string): number {
+  return Number(text.replace(/^Rp /, '').replace(/\./g, ''));
+}

@@ -1,0 +1,188 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerDialog,
+  expectDialog,
+  freshSandbox,
+  homeBalances,
+  launchBrowser,
+  newPage,
+  nextDialog,
+  openPanel,
+  screen,
+  signInToHome,
+  storedText,
+  until,
+  waitForBalances,
+  waitForScreen,
+  type Sandbox,
+} from './harness';
+
+let sandbox: Sandbox & { dispose(): Promise<void> };
+let browser: Browser;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.dispose();
+});
+
+describe('home screen and start-up', () => {
+  it('login opens the home screen with both balances, in the cards and the side panel', async () => {
+    const { page, context, errors } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    expect(await homeBalances(page)).toEqual({ saldo: 'Rp 500.000', point: 'Rp 25.000' });
+    await expect(page.locator('#panel_saldo').textContent()).resolves.toBe('Rp 500.000');
+    await expect(page.locator('#panel_omset').textContent()).resolves.toBe('Rp 25.000');
+    const tiles = await screen(page, 'payment').locator('#box_payment .tile-label').allTextContents();
+    expect(tiles).toEqual(['Pulsa Telepon', 'Data Internet', 'Token PLN', 'Tagihan Listrik', 'Transfer Point', 'Riwayat Transaksi', 'Transfer Saldo', 'Tambah Deposit']);
+    // a complete profile gets no notice
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    // the panel swipe comes back with the home screen
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a restart with a stored user goes straight to the home screen, the handshake carrying the user token', async () => {
+    const { page, context } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const token = JSON.parse((await storedText(page, 'userdata')) ?? '{}').token as string;
+    const handshake = page.waitForRequest((request) => request.url().includes('/user/index/token'));
+    await page.reload();
+    expect((await handshake).postData()).toBe(`key=${sandbox.appKey}&token=${token}`);
+    await waitForBalances(page);
+    expect(await screen(page, 'login').count()).toBe(0);
+    await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
+    await context.close();
+  });
+
+  it('a stored user whose session has lapsed is sent to the login screen', async () => {
+    const { page, context } = await newPage(browser);
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('userdata', JSON.stringify({ id: 1, token: 'kedaluwarsa', fullname: 'Budi Santoso' }));
+      }
+    });
+    await page.goto(sandbox.url);
+    await expectDialog(page, 'Oops!', 'Authentikasi Anda tidak berlaku, mohon login kembali');
+    await waitForScreen(page, 'login');
+    // the stored user stays stored
+    expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ token: 'kedaluwarsa' });
+    await context.close();
+  });
+
+  it('the seller section shows for the seller only', async () => {
+    for (const [user, password, seller] of [
+      ['sari', 'sari123', true],
+      ['budi', 'budi123', false],
+    ] as const) {
+      const { page, context } = await newPage(browser);
+      await signInToHome(page, sandbox.url, user, password);
+      await openPanel(page);
+      expect(await page.locator('#panel_penjual').isVisible()).toBe(seller);
+      await context.close();
+    }
+  });
+});
+
+describe('profile', () => {
+  it('an incomplete profile gets the notice; "Mengerti" opens the profile, whose save shows the new name at once and after a restart', async () => {
+    const { page, context } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'andi', 'andi123');
+    const notice = await nextDialog(page);
+    expect(notice).toMatchObject({
+      title: 'Lengkapi Profil Anda',
+      text: 'Anda belum melengkapi profil dengan no telepon dan alamat yang jelas, silahkan klik menu lalu ikuti sebagaimana gambar berikut',
+      buttons: ['Mengerti'],
+    });
+    await expect(page.locator('ion-alert .dialog-picture').isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
+    await waitForScreen(page, 'profile');
+    const profile = screen(page, 'profile');
+    await expect.poll(() => profile.locator('#profile_fullname').inputValue()).toBe('Andi Pratama');
+    await profile.locator('#profile_fullname').fill('Andi Pratama Putra');
+    await profile.locator('#profile_ponsel').fill('081299887766');
+    await profile.locator('#profile_alamat').fill('Jl. Sudirman No. 5');
+    await profile.locator('#profile_kota').fill('Surabaya');
+    await profile.locator('#profile_repassword').fill('baru');
+    await profile.locator('ion-button.form-to-data').click();
+    await expectDialog(page, 'Ulangi password tidak cocok', 'Password dan ulangi password tidak sama');
+    await profile.locator('#profile_repassword').fill('');
+    const sent = page.waitForRequest((request) => request.url().includes('/api/user/profile/'));
+    await profile.locator('ion-button.form-to-data').click();
+    const body = JSON.parse((await sent).postData() ?? '{}');
+    expect(Object.keys(body)).toEqual(['_csrfKey', '_csrfToken', 'key', 'fullname', 'username', 'email', 'additional_data']);
+    await expectDialog(page, 'Ubah Profile Berhasil', 'Profile berhasil diubah');
+    await waitForBalances(page);
+    await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Andi Pratama Putra');
+    // complete now: no notice after a restart, and the saved values come back
+    await page.reload();
+    await waitForBalances(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await openPanel(page);
+    await page.locator('#panel_name [data-open="profile"]').click();
+    await waitForScreen(page, 'profile');
+    await expect.poll(() => screen(page, 'profile').locator('#profile_kota').inputValue()).toBe('Surabaya');
+    await context.close();
+  });
+});
+
+describe('shell', () => {
+  it('logout from the side panel clears the stored user and cart and shows the login screen', async () => {
+    const { page, context } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    await page.evaluate(() => localStorage.setItem('cartdata', '[{"id":1}]'));
+    await openPanel(page);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.locator('#panel_logout').click();
+    await waitForScreen(page, 'login');
+    expect(await storedText(page, 'userdata')).toBe('null');
+    expect(await storedText(page, 'cartdata')).toBe('null');
+    expect(requests.filter((url) => url.includes('/server/'))).toEqual([]);
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
+    await until(async () => !(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen())));
+    await context.close();
+  });
+
+  it('an outside link opens its configured address in a new window', async () => {
+    const { page, context } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    await openPanel(page);
+    const popup = context.waitForEvent('page');
+    await page.locator('#panel_join').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(`${sandbox.url}/sandbox/links/join`);
+    await expect(opened.locator('body').innerText()).resolves.toMatch(/Join/);
+    // the app itself stays where it was
+    expect(page.url()).toBe(`${sandbox.url}/`);
+    await context.close();
+  });
+
+  it('the back link returns to the previous screen, and the back button does the same', async () => {
+    const { page, context } = await newPage(browser);
+    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    await screen(page, 'payment').locator('.tile', { hasText: 'Transfer Saldo' }).click();
+    await waitForScreen(page, 'transfer');
+    await screen(page, 'transfer').locator('.back-link').click();
+    await waitForScreen(page, 'payment');
+    await screen(page, 'payment').locator('.tile', { hasText: 'Tambah Deposit' }).click();
+    await waitForScreen(page, 'deposit');
+    await page.keyboard.press('Escape');
+    await waitForScreen(page, 'payment');
+    await page.locator('ion-nav .ion-page[data-page="deposit"]').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect((await nextDialog(page)).title).toBe('Keluar Aplikasi?');
+    await answerDialog(page, 'Cancel');
+    await context.close();
+  });
+});
