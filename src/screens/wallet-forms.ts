@@ -21,7 +21,6 @@ export const depositLayout: ScreenLayout = {
   backLink: true,
   render: () => html`${navbar('Tambah Deposit', { backLink: true })}
     <ion-content class="ion-padding form-screen">
-      <p class="form-hint">Saldo: <span class="saldo"></span></p>
       <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
         <label class="field">
           <span class="field-label">Transfer ke Bank</span>
@@ -35,12 +34,11 @@ export const depositLayout: ScreenLayout = {
     </ion-content>`,
 };
 
-function transferLayout(page: 'transfer' | 'transferpoint', title: string, balance: 'saldo' | 'point_cash', what: string): ScreenLayout {
+function transferLayout(page: 'transfer' | 'transferpoint', title: string): ScreenLayout {
   return {
     backLink: true,
     render: () => html`${navbar(title, { backLink: true })}
       <ion-content class="ion-padding form-screen">
-        <p class="form-hint">${what}: <span class=${balance}></span></p>
         <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
           ${input('Username Penerima', `${page}_tujuan`, 'text', 'Username penerima')}
           ${input('Jumlah', `${page}_nominal`, 'text', 'Contoh: 50000', 'numeric')}
@@ -52,5 +50,5 @@ function transferLayout(page: 'transfer' | 'transferpoint', title: string, balan
   };
 }
 
-export const transferSaldoLayout = transferLayout('transfer', 'Transfer Saldo', 'saldo', 'Saldo');
-export const transferpointLayout = transferLayout('transferpoint', 'Transfer Point', 'point_cash', 'Point Cash');
+export const transferSaldoLayout = transferLayout('transfer', 'Transfer Saldo');
+export const transferpointLayout = transferLayout('transferpoint', 'Transfer Point');
