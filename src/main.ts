@@ -44,6 +44,7 @@ async function boot(): Promise<void> {
       dialogs: createDialogQueue(ionicPresenter),
       busy: createBusyIndicator(document.body),
       lifecycle: platform.lifecycle,
+      clipboard: platform.clipboard,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);
         void view.show('index', {});

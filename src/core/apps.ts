@@ -1,3 +1,4 @@
+import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { BusyIndicator } from './busy';
@@ -52,6 +53,7 @@ export interface AppsDeps {
   dialogs: Dialogs;
   busy: BusyIndicator;
   lifecycle: Lifecycle;
+  clipboard: Clipboard;
   createMainView: (apps: Apps) => MainView;
 }
 
@@ -107,6 +109,7 @@ export class Apps extends Tovi {
   readonly store: Store;
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
+  readonly clipboard: Clipboard;
   readonly events = new RequestEvents();
   readonly lock = new UiLock();
   mainView: MainView | undefined;
@@ -123,6 +126,7 @@ export class Apps extends Tovi {
     this.store = new Store(deps.storage);
     this.dialogs = deps.dialogs;
     this.busy = deps.busy;
+    this.clipboard = deps.clipboard;
     this.userdata = this.store.startupUser();
   }
 

@@ -1,13 +1,26 @@
+import type { TemplateResult } from 'lit-html';
+
 /** A dialog as the queue hands it to the toolkit. */
 export interface DialogRequest {
-  kind: 'alert' | 'confirm' | 'notice';
+  kind: 'alert' | 'confirm' | 'notice' | 'choice';
   title: string;
+  /** The message as plain text. */
   text: string;
+  /** Content the client builds itself (a table, bold or small print); shown instead of the text. */
+  body?: TemplateResult;
   /** A picture shown full width under the text, after an empty line. */
   picture?: string;
-  /** The one button of a notice. */
+  /** The one button of a notice or a choice. */
   button?: string;
+  /** A choice's selection list: a heading entry without a value, then the options. */
+  choice?: { heading: string; options: string[] };
 }
+
+/** How a dialog was answered: OK or Cancel, or the position of the option chosen (-1 for none). */
+export type DialogAnswer = boolean | number;
+
+/** Shows one dialog and resolves when it is dismissed. */
+export type DialogPresenter = (dialog: DialogRequest) => Promise<DialogAnswer>;
 
 /** A modal notice with a picture and a single button; it has no other way to close. */
 export interface Notice {
@@ -17,13 +30,21 @@ export interface Notice {
   button: string;
 }
 
-/** Shows one dialog and resolves when it is dismissed: true for OK, false for Cancel. */
-export type DialogPresenter = (dialog: DialogRequest) => Promise<boolean>;
+/** A modal selection list under a heading entry, with one button that leaves without a choice. */
+export interface Choice {
+  title: string;
+  heading: string;
+  options: string[];
+  button: string;
+}
 
 export interface Dialogs {
   alert(text: string, title: string): Promise<void>;
-  confirm(text: string, title: string): Promise<boolean>;
+  /** Resolves true for OK. With a body, the body is shown and the text is its plain version. */
+  confirm(text: string, title: string, body?: TemplateResult): Promise<boolean>;
   notice(notice: Notice): Promise<void>;
+  /** Resolves to the position of the option chosen, or undefined when the user left. */
+  choose(choice: Choice): Promise<number | undefined>;
 }
 
 /**
@@ -32,7 +53,7 @@ export interface Dialogs {
  */
 export function createDialogQueue(present: DialogPresenter): Dialogs {
   let last: Promise<unknown> = Promise.resolve();
-  function enqueue(dialog: DialogRequest): Promise<boolean> {
+  function enqueue(dialog: DialogRequest): Promise<DialogAnswer> {
     const shown = last.then(
       () => present(dialog),
       () => present(dialog),
@@ -45,11 +66,15 @@ export function createDialogQueue(present: DialogPresenter): Dialogs {
     async alert(text, title) {
       await enqueue({ kind: 'alert', title, text });
     },
-    confirm(text, title) {
-      return enqueue({ kind: 'confirm', title, text });
+    async confirm(text, title, body) {
+      return (await enqueue({ kind: 'confirm', title, text, ...(body ? { body } : {}) })) === true;
     },
     async notice(notice) {
       await enqueue({ kind: 'notice', ...notice });
+    },
+    async choose({ title, heading, options, button }) {
+      const answer = await enqueue({ kind: 'choice', title, text: '', button, choice: { heading, options } });
+      return typeof answer === 'number' && answer >= 0 && answer < options.length ? answer : undefined;
     },
   };
 }

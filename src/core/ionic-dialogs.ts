@@ -1,30 +1,61 @@
 import { alertController } from '@ionic/core/components';
-import type { DialogPresenter } from './dialogs';
+import { render } from 'lit-html';
+import type { DialogPresenter, DialogRequest } from './dialogs';
 
-/** Presents queued dialogs as toolkit alerts: "OK" for an alert, "Cancel" and "OK" for a confirm. */
+function buttonsOf(dialog: DialogRequest) {
+  if (dialog.kind === 'confirm') {
+    return [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', role: 'confirm' },
+    ];
+  }
+  if (dialog.kind === 'choice') return [{ text: dialog.button ?? 'Batal', role: 'cancel' }];
+  return [{ text: dialog.button ?? 'OK', role: 'confirm' }];
+}
+
+/** A native selection list: the heading entry first, without a value, selected at first. */
+function choiceList(choice: NonNullable<DialogRequest['choice']>, onChoose: (index: number) => void): HTMLSelectElement {
+  const list = document.createElement('select');
+  list.className = 'dialog-choice';
+  const heading = new Option(choice.heading, '', true, true);
+  list.append(heading, ...choice.options.map((text, index) => new Option(text, String(index))));
+  list.addEventListener('change', () => {
+    if (list.value !== '') onChoose(Number(list.value));
+  });
+  return list;
+}
+
+/**
+ * Presents queued dialogs as toolkit alerts. Alert messages are plain text, so anything richer
+ * (the client's own markup, a picture, a selection list) is put into the message element itself.
+ */
 export const ionicPresenter: DialogPresenter = async (dialog) => {
   const alert = await alertController.create({
     header: dialog.title,
-    message: dialog.text,
-    cssClass: 'app-dialog',
+    // a blank keeps the message element for the content put in below
+    message: dialog.text || ' ',
+    cssClass: `app-dialog app-dialog--${dialog.kind}`,
     backdropDismiss: false,
-    buttons:
-      dialog.kind === 'confirm'
-        ? [
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'OK', role: 'confirm' },
-          ]
-        : [{ text: dialog.button ?? 'OK', role: 'confirm' }],
+    buttons: buttonsOf(dialog),
   });
-  if (dialog.picture) {
-    // alert messages are plain text, so the picture is added as an element of its own
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && dialog.body) {
+    message.textContent = '';
+    render(dialog.body, message);
+  }
+  if (message && dialog.picture) {
     const picture = document.createElement('img');
     picture.className = 'dialog-picture';
     picture.src = dialog.picture;
     picture.alt = '';
-    alert.querySelector('.alert-message')?.append(document.createElement('br'), document.createElement('br'), picture);
+    message.append(document.createElement('br'), document.createElement('br'), picture);
+  }
+  if (message && dialog.choice) {
+    message.textContent = '';
+    message.append(choiceList(dialog.choice, (index) => void alert.dismiss(index, 'choice')));
   }
   await alert.present();
-  const { role } = await alert.onDidDismiss();
+  const { role, data } = await alert.onDidDismiss<number>();
+  if (dialog.kind === 'choice') return role === 'choice' && typeof data === 'number' ? data : -1;
   return role === 'confirm';
 };

@@ -12,6 +12,7 @@ function lazy<K extends string>(load: () => Promise<Record<K, InitHandler>>, nam
 }
 
 const transfers = () => import('../wallet/transfers');
+const products = () => import('../payment-point/forms');
 
 /** The init handler of every screen, by page name, in the order start-up registers them. */
 export const SCREEN_HANDLERS: readonly (readonly [page: string, handler: InitHandler])[] = [
@@ -19,6 +20,14 @@ export const SCREEN_HANDLERS: readonly (readonly [page: string, handler: InitHan
   ['profile', initProfile],
   ['login', initLogin],
   ['payment', initPayment],
+  ['pulsa', lazy(products, 'initPulsa')],
+  ['data', lazy(products, 'initData')],
+  ['pln', lazy(products, 'initPln')],
+  ['plntoken', lazy(products, 'initPln')],
+  ['pdam', lazy(products, 'initPdam')],
+  ['tv', lazy(products, 'initTv')],
+  ['bpjs', lazy(products, 'initBpjs')],
+  ['speedy', lazy(products, 'initSpeedy')],
   ['deposit', lazy(transfers, 'initDeposit')],
   ['transfer', lazy(transfers, 'initTransfer')],
   ['transferpoint', lazy(transfers, 'initTransferPoint')],

@@ -1,4 +1,5 @@
 import { browserBackButton, type BackButton } from './back-button';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserHttp, type HttpClient } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
@@ -11,6 +12,7 @@ export interface Platform {
   browser: InAppBrowser;
   backButton: BackButton;
   lifecycle: AppLifecycle;
+  clipboard: Clipboard;
 }
 
 export function browserPlatform(): Platform {
@@ -20,5 +22,6 @@ export function browserPlatform(): Platform {
     browser: browserInAppBrowser,
     backButton: browserBackButton,
     lifecycle: browserLifecycle,
+    clipboard: browserClipboard,
   };
 }

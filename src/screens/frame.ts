@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** The header of a screen with a navigation bar: back link or menu button, and a plain-text title. */
-export function navbar(title: string, options: { backLink?: boolean; menu?: boolean } = {}): TemplateResult {
+export function navbar(title: string, options: { backLink?: boolean; menu?: boolean; menuEnd?: boolean } = {}): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
@@ -10,7 +10,8 @@ export function navbar(title: string, options: { backLink?: boolean; menu?: bool
           : nothing}
         ${options.menu ? html`<ion-menu-button menu="panel"></ion-menu-button>` : nothing}
       </ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-title class=${options.menuEnd ? 'title-centred' : ''}>${title}</ion-title>
+      ${options.menuEnd ? html`<ion-buttons slot="end"><ion-menu-button menu="panel"></ion-menu-button></ion-buttons>` : nothing}
     </ion-toolbar>
   </ion-header>`;
 }

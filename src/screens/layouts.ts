@@ -13,4 +13,12 @@ export const layouts: Record<string, () => Promise<ScreenLayout>> = {
   deposit: () => import('./wallet-forms').then((m) => m.depositLayout),
   transfer: () => import('./wallet-forms').then((m) => m.transferSaldoLayout),
   transferpoint: () => import('./wallet-forms').then((m) => m.transferpointLayout),
+  pulsa: () => import('./payment-point').then((m) => m.pulsaLayout),
+  data: () => import('./payment-point').then((m) => m.dataLayout),
+  pln: () => import('./payment-point').then((m) => m.plnLayout),
+  plntoken: () => import('./payment-point').then((m) => m.plntokenLayout),
+  bpjs: () => import('./payment-point').then((m) => m.bpjsLayout),
+  speedy: () => import('./payment-point').then((m) => m.speedyLayout),
+  pdam: () => import('./payment-point').then((m) => m.pdamLayout),
+  tv: () => import('./payment-point').then((m) => m.tvLayout),
 };
