@@ -17,8 +17,8 @@ function hiddenHolder(): HTMLTextAreaElement {
     holder.setAttribute('readonly', '');
     holder.setAttribute('aria-hidden', 'true');
     holder.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
-    document.body.appendChild(holder);
   }
+  if (!holder.isConnected) document.body.appendChild(holder);
   return holder;
 }
 

@@ -1,19 +1,29 @@
 import { vi } from 'vitest';
 import { Apps, type MainView, type Screen } from '../../../src/core/apps';
 import type { BusyIndicator } from '../../../src/core/busy';
-import type { DialogRequest } from '../../../src/core/dialogs';
+import type { DialogAnswer, DialogRequest } from '../../../src/core/dialogs';
 import { createDialogQueue } from '../../../src/core/dialogs';
 import { memoryStorage } from '../../../src/platform/storage';
 import { fakeHttp } from './fake-http';
 
 /** An application object over fakes: HTTP answered by the test, dialogs recorded and answered. */
-export function testApps(options: { test?: boolean; stored?: Record<string, string>; confirmAnswer?: boolean } = {}) {
+export interface TestAppsOptions {
+  test?: boolean;
+  stored?: Record<string, string>;
+  confirmAnswer?: boolean;
+  /** Answers each dialog; by default OK (or confirmAnswer) and no choice. */
+  answer?: (dialog: DialogRequest) => DialogAnswer;
+}
+
+export function testApps(options: TestAppsOptions = {}) {
   const http = fakeHttp();
   const storage = memoryStorage(options.stored);
   const shown: DialogRequest[] = [];
+  const copied: string[] = [];
   const dialogs = createDialogQueue(async (dialog) => {
     shown.push(dialog);
-    return options.confirmAnswer ?? true;
+    if (options.answer) return options.answer(dialog);
+    return dialog.kind === 'choice' ? -1 : (options.confirmAnswer ?? true);
   });
   let busyOn = false;
   const busyLog: boolean[] = [];
@@ -35,8 +45,21 @@ export function testApps(options: { test?: boolean; stored?: Record<string, stri
   };
   const apps = new Apps(
     { baseUrl: 'https://srv.test/base', appsId: '0123456789abcdef0123456789abcdef', moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: options.test ?? false },
-    { http, storage, dialogs, busy, lifecycle: { ready: (cb) => cb() }, createMainView: () => view },
+    {
+      http,
+      storage,
+      dialogs,
+      busy,
+      lifecycle: { ready: (cb) => cb() },
+      clipboard: {
+        copyToClipboard: async (element) => {
+          copied.push(element.textContent ?? '');
+          return true;
+        },
+      },
+      createMainView: () => view,
+    },
   );
   apps.init(undefined, 'now');
-  return { apps, http, storage, shown, busyLog, view, opened };
+  return { apps, http, storage, shown, busyLog, view, opened, copied };
 }
