@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { findSession, issuePair, type Session, type TokenPair } from './sessions';
-import { userById, type UserRow } from './users';
+import { findSession, issuePair, sameText, type Session, type TokenPair } from './sessions';
+import { isUserId, userById, type UserRow } from './users';
 
 /** Every endpoint of the server contract lives under this path. */
 export const SERVER = '/server';
@@ -14,6 +14,10 @@ export interface SandboxContext {
   readonly origin: string;
   /** A line for the person running the sandbox (silent in tests); never pass secrets. */
   note(line: string): void;
+  /** Milliseconds since the epoch for what expires or becomes ready (quotes, tokens); tests move it. */
+  now(): number;
+  /** How long an electricity token takes to arrive after its purchase. */
+  tokenDelayMs: number;
 }
 
 /** Registering a module of endpoints is one entry in the server's list. */
@@ -39,7 +43,7 @@ export class AccessDenied extends Error {
 
 const IGNORED = new Set(['_csrfKey', '_csrfToken', '_test', 'tes']);
 
-function isRecord(value: unknown): value is Params {
+export function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -74,6 +78,19 @@ export function withPair<T extends object>(ctx: SandboxContext, caller: Caller, 
 /** A member as text; anything that is not a text (absent, a list, a record) reads as empty. */
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A whole non-negative amount given as a number or as digits (what an input field holds); otherwise null. */
+export function wholeAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  const digits = text(value).trim();
+  return /^[0-9]{1,15}$/.test(digits) ? Number(digits) : null;
+}
+
+/** Whether the members' `id` (and, when asked, the user token) are the session user's own. */
+export function isOwnRequest(user: UserRow, members: Params, withToken: boolean): boolean {
+  if (!isUserId(members.id, user)) return false;
+  return !withToken || sameText(text(members.token), user.token);
 }
 
 /** Answers AccessDenied with the access reply; other errors keep Fastify's own handling. */

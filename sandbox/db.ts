@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { prepareSeed, writeOpeningBalances, writeSeed } from './seed';
+import { prepareSeed, writeBillCustomers, writeOpeningBalances, writeSeed } from './seed';
 
 export type Db = Database.Database;
 
@@ -25,7 +25,8 @@ export async function openDatabase(dataDir: string): Promise<Db> {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     // user_version counts the data steps a database has had, so later starts keep their data:
-    // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this)
+    // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),
+    // 3 the payment point's bill customers
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) {
       const data = await prepareSeed();
@@ -38,6 +39,12 @@ export async function openDatabase(dataDir: string): Promise<Db> {
       db.transaction(() => {
         writeOpeningBalances(db);
         db.pragma('user_version = 2');
+      }).immediate();
+    }
+    if (version < 3) {
+      db.transaction(() => {
+        writeBillCustomers(db);
+        db.pragma('user_version = 3');
       }).immediate();
     }
     return db;

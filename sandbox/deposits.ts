@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
-import { balanceOf, post } from './ledger';
+import { balanceOf, post, thousands } from './ledger';
 
 /** The accounts a top-up is paid into, by the codes of the client's bank list. */
 export const BANK_ACCOUNTS: Readonly<Record<string, string>> = {
@@ -35,7 +35,7 @@ export interface Deposit {
 
 /** "Rp 1.250.000", for the sandbox's own pages and console. */
 export function rupiah(amount: number): string {
-  return `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+  return `Rp ${thousands(amount)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -4,7 +4,7 @@ import type { Db } from './db';
 export type Account = 'saldo' | 'point';
 
 /** What a movement was; the history screen groups and labels by it. */
-export type MovementKind = 'seed' | 'topup' | 'transfer_out' | 'transfer_in';
+export type MovementKind = 'seed' | 'topup' | 'transfer_out' | 'transfer_in' | 'ppob' | 'refund';
 
 export interface Movement {
   userId: number;
@@ -45,6 +45,11 @@ export class InsufficientBalance extends Error {
   ) {
     super(`balance ${account} of user ${userId} is ${balance}, cannot post ${amount}`);
   }
+}
+
+/** "10.000": thousands grouped with dots, as the history and product names write amounts. */
+export function thousands(amount: number): string {
+  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 export function balanceOf(db: Db, userId: number, account: Account): number {

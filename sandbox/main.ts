@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dataDirFromEnv } from './db';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEFAULT_APP_KEY, startSandbox } from './server';
+import { DEFAULT_APP_KEY, DEFAULT_TOKEN_DELAY_MS, startSandbox } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
 const port = Number(process.env.SANDBOX_PORT ?? 8100);
 const dataDir = dataDirFromEnv();
 const appKey = process.env.SANDBOX_APP_KEY ?? DEFAULT_APP_KEY;
+const tokenDelayMs = Number(process.env.SANDBOX_TOKEN_DELAY_MS ?? DEFAULT_TOKEN_DELAY_MS);
 
 function fail(message: string): never {
   console.error(message);
@@ -19,9 +20,12 @@ function fail(message: string): never {
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}".`);
 // the client refuses any other form of app key in config.json
 if (!/^[0-9a-f]{32}$/.test(appKey)) fail('SANDBOX_APP_KEY must be 32 lowercase hexadecimal characters.');
+if (!Number.isSafeInteger(tokenDelayMs) || tokenDelayMs < 0) {
+  fail(`SANDBOX_TOKEN_DELAY_MS must be a whole number of milliseconds, not "${process.env.SANDBOX_TOKEN_DELAY_MS}".`);
+}
 if (!existsSync(join(distDir, 'index.html'))) fail(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`);
 
-const sandbox = await startSandbox({ port, dataDir, distDir, appKey }).catch((error: NodeJS.ErrnoException) =>
+const sandbox = await startSandbox({ port, dataDir, distDir, appKey, tokenDelayMs }).catch((error: NodeJS.ErrnoException) =>
   fail(error.code === 'EADDRINUSE' ? `Port ${port} is in use; set SANDBOX_PORT to another one.` : String(error.stack)),
 );
 
@@ -32,6 +36,7 @@ console.info(
     `  Open:    ${sandbox.url}/`,
     `  Outbox:  ${sandbox.url}/sandbox/outbox`,
     `  Top-ups: ${sandbox.url}/sandbox/deposits  (or: npm run sandbox:settle -- <deposit number>)`,
+    '  Payment point: demo customer numbers are listed in README.md (section "The sandbox").',
     '  Demo accounts (user name / password):',
     ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(width)} / ${a.password}  (${a.about})`),
   ].join('\n'),

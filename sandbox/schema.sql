@@ -71,3 +71,63 @@ CREATE TABLE IF NOT EXISTS deposits (
   settled_at    TEXT
 );
 CREATE INDEX IF NOT EXISTS deposits_pending ON deposits (status, ed_jumlah);
+
+-- The payment point's demo bill customers (seeded from ppob-catalogue.ts), keyed as an inquiry names
+-- them: its tipe, the provider code, the customer number and, for landlines, the area code.
+CREATE TABLE IF NOT EXISTS ppob_customers (
+  id        INTEGER PRIMARY KEY,
+  tipe      TEXT NOT NULL,
+  provider  TEXT NOT NULL,
+  msisdn    TEXT NOT NULL,
+  kode_area TEXT NOT NULL DEFAULT '',
+  nama      TEXT NOT NULL,
+  tagihan   INTEGER NOT NULL CHECK (tagihan >= 0),
+  admin     INTEGER NOT NULL CHECK (admin >= 0),
+  paid      INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1)),
+  refund    INTEGER NOT NULL DEFAULT 0 CHECK (refund IN (0, 1)),
+  UNIQUE (tipe, provider, msisdn, kode_area)
+);
+
+-- A price handed to one user: every option of a price list and every bill inquiry gets one, and a
+-- purchase must name it back with the same amounts. Times are milliseconds since the epoch.
+CREATE TABLE IF NOT EXISTS ppob_quotes (
+  id          TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  pay_tipe    TEXT NOT NULL,
+  provider    TEXT NOT NULL,
+  msisdn      TEXT NOT NULL,
+  kode_area   TEXT NOT NULL DEFAULT '',
+  periode     INTEGER,
+  nominal     TEXT NOT NULL,
+  harga       INTEGER NOT NULL CHECK (harga > 0),
+  admin       INTEGER NOT NULL DEFAULT 0 CHECK (admin >= 0),
+  -- checked for nominal only where it is the product: credit, data package, token face value
+  binds_nominal INTEGER NOT NULL CHECK (binds_nominal IN (0, 1)),
+  customer_id INTEGER REFERENCES ppob_customers(id),
+  description TEXT NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  used_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS ppob_quotes_by_expiry ON ppob_quotes (expires_at);
+
+-- Purchases and payments. A token purchase stays pending until token_ready_at; a refunded one has
+-- given its money back exactly when refunded turned 1.
+CREATE TABLE IF NOT EXISTS ppob_trx (
+  trx_id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  quote_id       TEXT NOT NULL UNIQUE,
+  tipe           TEXT NOT NULL,
+  provider       TEXT NOT NULL,
+  msisdn         TEXT NOT NULL,
+  nominal        TEXT NOT NULL,
+  harga          INTEGER NOT NULL,
+  admin          INTEGER NOT NULL,
+  description    TEXT NOT NULL,
+  status         TEXT NOT NULL CHECK (status IN ('pending', 'success', 'refunded')),
+  serial_number  TEXT,
+  token_ready_at INTEGER,
+  will_refund    INTEGER NOT NULL DEFAULT 0 CHECK (will_refund IN (0, 1)),
+  refunded       INTEGER NOT NULL DEFAULT 0 CHECK (refunded IN (0, 1)),
+  created_at     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ppob_trx_by_user ON ppob_trx (user_id, trx_id);

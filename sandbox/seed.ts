@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { post } from './ledger';
+import { BILL_CUSTOMERS } from './ppob-catalogue';
 import { hashPassword } from './passwords';
 import { createUser } from './users';
 
@@ -104,5 +105,16 @@ export function writeOpeningBalances(db: Db): void {
       if (held || amount === 0) continue;
       post(db, { userId: user.id, account: name, amount, kind: 'seed', description: OPENING_BALANCE, ref: null });
     }
+  }
+}
+
+/** The payment point's demo bill customers; one already in the table (by its key) is left as it is. */
+export function writeBillCustomers(db: Db): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO ppob_customers (tipe, provider, msisdn, kode_area, nama, tagihan, admin, paid, refund)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const c of BILL_CUSTOMERS) {
+    insert.run(c.tipe, c.provider, c.msisdn, c.kodeArea ?? '', c.nama, c.tagihan, c.admin, c.paid ? 1 : 0, c.refund ? 1 : 0);
   }
 }

@@ -7,13 +7,14 @@ import { installAccessReply, type RouteModule, type SandboxContext } from './con
 import { openDatabase, type Db } from './db';
 import { accountRoutes } from './routes/account';
 import { pageRoutes } from './routes/pages';
+import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
 import { walletRoutes } from './routes/wallet';
 
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
 /** The endpoint modules; adding one is one entry here. */
-const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, pageRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, ppobRoutes, pageRoutes];
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -24,7 +25,13 @@ export interface SandboxOptions {
   appKey?: string;
   /** Keeps the sandbox's own console lines (the outbox links) out of test output. */
   quiet?: boolean;
+  /** How long an electricity token takes to arrive after its purchase (5000 ms unless told). */
+  tokenDelayMs?: number;
+  /** The clock behind quote expiry and token readiness (`Date.now` unless told). */
+  now?: () => number;
 }
+
+export const DEFAULT_TOKEN_DELAY_MS = 5000;
 
 export interface Sandbox {
   /** `http://127.0.0.1:PORT` */
@@ -47,6 +54,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return origin;
     },
     note: options.quiet ? () => {} : (line) => console.info(line),
+    now: options.now ?? Date.now,
+    tokenDelayMs: options.tokenDelayMs ?? DEFAULT_TOKEN_DELAY_MS,
   };
   // no logger: request bodies carry passwords and the token pair
   const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } });

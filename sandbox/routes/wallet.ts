@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { admit, SERVER, text, withPair, type Caller, type RouteModule } from '../contract';
+import { admit, isOwnRequest, SERVER, text, wholeAmount, withPair, type RouteModule } from '../contract';
 import type { Db } from '../db';
 import { createDeposit, isBankCode, MAX_DEPOSIT, MIN_DEPOSIT } from '../deposits';
 import { balanceOf, InsufficientBalance, post, type Account } from '../ledger';
-import { sameText } from '../sessions';
-import { isUserId, userByUsername, type UserRow } from '../users';
+import { userByUsername, type UserRow } from '../users';
 
 /** Refusal texts; none ends with a full stop, because the client appends its own sentence after them. */
 export const WALLET_MESSAGES = {
@@ -22,13 +21,6 @@ export const WALLET_MESSAGES = {
 } as const;
 
 export const NOTE_LIMIT = 100;
-
-/** A whole non-negative amount given as a number or as digits (what an input field holds); otherwise null. */
-export function wholeAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  const digits = text(value).trim();
-  return /^[0-9]{1,15}$/.test(digits) ? Number(digits) : null;
-}
 
 interface TransferKind {
   path: string;
@@ -78,12 +70,6 @@ function moveBetween(db: Db, from: UserRow, tujuan: string, amount: number, note
   return run.immediate();
 }
 
-/** Whether the request's `id` (and, when asked, the user token) are the session user's own. */
-function ownRequest(caller: Caller & { user: UserRow }, withToken: boolean): boolean {
-  if (!isUserId(caller.params.id, caller.user)) return false;
-  return !withToken || sameText(text(caller.params.token), caller.user.token);
-}
-
 export const walletRoutes: RouteModule = (app, ctx) => {
   // a numeric text for one and a number for the other: the client reads both forms
   app.post(`${SERVER}/api/site/saldoku`, async (request) => {
@@ -97,7 +83,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
   app.post(`${SERVER}/api/site/topup`, async (request) => {
     const caller = admit(ctx, request, { user: true });
     const refuse = (msg: string) => withPair(ctx, caller, { success: false, msg });
-    if (!ownRequest(caller, false)) return refuse(WALLET_MESSAGES.notAllowed);
+    if (!isOwnRequest(caller.user, caller.params, false)) return refuse(WALLET_MESSAGES.notAllowed);
     const jumlah = wholeAmount(caller.params.jumlah);
     if (jumlah === null || jumlah < MIN_DEPOSIT || jumlah > MAX_DEPOSIT) return refuse(WALLET_MESSAGES.depositAmount);
     const bank = text(caller.params.pembayaran);
@@ -112,7 +98,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     app.post(`${SERVER}/api/site/${kind.path}`, async (request) => {
       const caller = admit(ctx, request, { user: true });
       const refuse = (msg: string) => withPair(ctx, caller, { success: false, msg });
-      if (!ownRequest(caller, true)) return refuse(WALLET_MESSAGES.notAllowed);
+      if (!isOwnRequest(caller.user, caller.params, true)) return refuse(WALLET_MESSAGES.notAllowed);
       const amount = wholeAmount(caller.params.jumlah);
       if (amount === null || amount === 0) return refuse(WALLET_MESSAGES.transferAmount);
       const tujuan = text(caller.params.tujuan).trim();

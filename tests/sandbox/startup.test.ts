@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databaseFile } from '../../sandbox/db';
+import { BILL_CUSTOMERS } from '../../sandbox/ppob-catalogue';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
 import { Client, startTemp, type TempSandbox } from './harness';
 
@@ -130,11 +131,35 @@ describe('data folder', () => {
       const second = await startTemp({ dataDir });
       expect(openingRows(second)).toEqual(OPENING);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
-      expect(second.db.pragma('user_version', { simple: true })).toBe(2);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(3);
       await second.close();
 
       const third = await startTemp({ dataDir });
       expect(openingRows(third)).toHaveLength(OPENING.length);
+      await third.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a database from before the payment point its bill customers, once, and keeps a paid bill paid', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    const customers = (sandbox: TempSandbox) => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM ppob_customers').get() as { n: number }).n;
+    try {
+      const first = await startTemp({ dataDir });
+      await first.close();
+      const old = new Database(databaseFile(dataDir));
+      old.exec('DELETE FROM ppob_customers; PRAGMA user_version = 2;');
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      expect(customers(second)).toBe(BILL_CUSTOMERS.length);
+      second.db.prepare("UPDATE ppob_customers SET paid = 1 WHERE provider = 'PLNPASCA' AND msisdn = '512345678901'").run();
+      await second.close();
+
+      const third = await startTemp({ dataDir });
+      expect(customers(third)).toBe(BILL_CUSTOMERS.length);
+      expect(third.db.prepare("SELECT paid FROM ppob_customers WHERE provider = 'PLNPASCA' AND msisdn = '512345678901'").get()).toEqual({ paid: 1 });
       await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
