@@ -17,10 +17,12 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** A sandbox on a free port with a fresh database, serving the built client. */
-export async function freshSandbox(): Promise<Sandbox & { dispose(): Promise<void> }> {
+export async function freshSandbox(
+  options: Partial<Parameters<typeof startSandbox>[0]> = {},
+): Promise<Sandbox & { dispose(): Promise<void> }> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
   const dataDir = mkdtempSync(join(tmpdir(), 'solvora-e2e-'));
-  const sandbox = await startSandbox({ port: 0, dataDir, distDir: 'dist', quiet: true });
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: 'dist', quiet: true, ...options });
   return {
     ...sandbox,
     async dispose() {

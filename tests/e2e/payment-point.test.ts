@@ -1,0 +1,221 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerDialog,
+  expectDialog,
+  freshSandbox,
+  homeBalances,
+  launchBrowser,
+  newPage,
+  nextDialog,
+  rupiah,
+  screen,
+  signInToHome,
+  waitForScreen,
+  type Sandbox,
+} from './harness';
+
+let sandbox: Sandbox & { dispose(): Promise<void> };
+let browser: Browser;
+
+// long enough that the first ask after a purchase finds the token still pending
+const TOKEN_DELAY_MS = 3000;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([freshSandbox({ tokenDelayMs: TOKEN_DELAY_MS }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.dispose();
+});
+
+async function home(username = 'budi', password = 'budi123'): Promise<{ page: Page; close(): Promise<void> }> {
+  const { page, context } = await newPage(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
+  await signInToHome(page, sandbox.url, username, password);
+  return { page, close: () => context.close() };
+}
+
+async function openTile(page: Page, label: string, name: string): Promise<void> {
+  await screen(page, 'payment').locator('.tile', { hasText: label }).click();
+  await waitForScreen(page, name);
+}
+
+async function saldoShown(page: Page): Promise<number> {
+  return rupiah((await page.locator('#panel_saldo').textContent()) ?? '');
+}
+
+async function waitForSaldo(page: Page, expected: number): Promise<void> {
+  await page.waitForFunction((text) => document.querySelector('#panel_saldo')?.textContent === text, `Rp ${expected.toLocaleString('de-DE')}`);
+}
+
+function ppobBodies(page: Page): URLSearchParams[] {
+  const bodies: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/site/ppob')) bodies.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  return bodies;
+}
+
+describe('prepaid purchase', () => {
+  it('from the tile to the success alert, with the balance lowered by the package price', async () => {
+    const { page, close } = await home();
+    const before = rupiah((await homeBalances(page)).saldo);
+    await openTile(page, 'Pulsa Telepon', 'pulsa');
+    await screen(page, 'pulsa').locator('#pulsa_prabayar_nomor').fill('081234567890');
+    await screen(page, 'pulsa').locator('#pulsa_prabayar_submit').click();
+    const list = await nextDialog(page);
+    expect(list.title).toBe('Pulsa Prabayar');
+    const choices = page.locator('ion-alert .dialog-choice');
+    const entries = await choices.locator('option').allTextContents();
+    expect(entries[0]).toBe('Pilih Paket');
+    expect(entries).toContain('Telkomsel 10.000');
+    await choices.selectOption({ label: 'Telkomsel 10.000' });
+    const asked = await nextDialog(page);
+    expect(asked.title).toBe('Konfirmasi Pembayaran');
+    const price = rupiah(/seharga (Rp [\d.]+)$/.exec(asked.text)?.[1] ?? '');
+    expect(asked.text).toBe(`Anda akan melakukan pembelian Pulsa Prabayar Telkomsel 10.000 seharga Rp ${price.toLocaleString('de-DE')}`);
+    await answerDialog(page, 'OK');
+    const done = await nextDialog(page);
+    expect(done.title).toBe('Transaksi Berhasil');
+    expect(done.text).toMatch(new RegExp(`^Transaksi No\\.\\d+ untuk Pulsa Prabayar Telkomsel 10\\.000 dengan total Rp ${price.toLocaleString('de-DE').replace('.', '\\.')} telah berhasil$`));
+    await answerDialog(page);
+    await waitForSaldo(page, before - price);
+    await close();
+  });
+
+  it('a purchase with too little balance is cancelled and charges nothing', async () => {
+    const { page, close } = await home('andi', 'andi123');
+    await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
+    await waitForScreen(page, 'profile');
+    const before = await saldoShown(page);
+    await page.evaluate(() => window.Apps?.open('data'));
+    await waitForScreen(page, 'data');
+    await screen(page, 'data').locator('#data_prabayar_nomor').fill('081234567890');
+    await screen(page, 'data').locator('#data_prabayar_submit').click();
+    await nextDialog(page);
+    await page.locator('ion-alert .dialog-choice').selectOption({ label: 'Telkomsel Data 25 GB 30 Hari' });
+    expect((await nextDialog(page)).text).toMatch(/^Anda akan melakukan pembelian Paket Data Telkomsel Data 25 GB 30 Hari seharga Rp /);
+    await answerDialog(page, 'OK');
+    await expectDialog(page, 'Transaksi Batal', 'Maaf saldo Anda tidak mencukupi');
+    expect(await saldoShown(page)).toBe(before);
+    await close();
+  });
+
+  it('"Batal" on the package list sends no purchase', async () => {
+    const { page, close } = await home();
+    const bodies = ppobBodies(page);
+    await openTile(page, 'Pulsa Telepon', 'pulsa');
+    await screen(page, 'pulsa').locator('#pulsa_prabayar_nomor').fill('081234567890');
+    await screen(page, 'pulsa').locator('#pulsa_prabayar_submit').click();
+    await nextDialog(page);
+    await page.locator('ion-alert').getByRole('button', { name: 'Batal', exact: true }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(bodies.map((body) => body.get('action'))).toEqual(['cekharga']);
+    await close();
+  });
+});
+
+describe('bill payment', () => {
+  it('a water bill is looked up, shows name, price, fee and total, and is paid with the fee', async () => {
+    const { page, close } = await home();
+    const before = await saldoShown(page);
+    const bodies = ppobBodies(page);
+    await page.evaluate(() => window.Apps?.open('pdam'));
+    await waitForScreen(page, 'pdam');
+    await screen(page, 'pdam').locator('#pdam_jenis').selectOption('WABDG');
+    await screen(page, 'pdam').locator('#pdam_nomor').fill('1234567');
+    await screen(page, 'pdam').locator('#pdam_submit').click();
+    const asked = await nextDialog(page);
+    expect(asked.title).toBe('Konfirmasi Pembayaran');
+    const rows = await page.locator('ion-alert .bill-quote tr').evaluateAll((trs) =>
+      trs.map((tr) => [tr.querySelector('th')?.textContent?.trim(), tr.querySelector('td')?.textContent?.trim()]),
+    );
+    expect(rows).toEqual([
+      ['NAMA', 'DADANG SUHENDAR'],
+      ['HARGA', 'Rp 73.400'],
+      ['BIAYA ADMIN', 'Rp 2.500'],
+      ['TOTAL', 'Rp 75.900'],
+    ]);
+    await expect(page.locator('ion-alert .bill-quote tr:last-child b').textContent()).resolves.toBe('Rp 75.900');
+    // a second tap on OK while the dialog closes must not pay twice
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).dblclick();
+    const done = await nextDialog(page);
+    expect(done.title).toBe('Transaksi Berhasil');
+    expect(done.text).toMatch(/^Transaksi No\.\d+ untuk Tagihan Air PDAM KOTA BANDUNG dengan total Rp 75\.900 telah berhasil$/);
+    await answerDialog(page);
+    await waitForSaldo(page, before - 75_900);
+    expect(bodies.map((body) => body.get('action'))).toEqual(['cekppob', 'bayarppob']);
+    expect(bodies[1]?.get('reqdata[admin]')).toBe('2500');
+    await close();
+  });
+
+  it('an unknown customer is refused with the server\'s reason titled "Informasi"', async () => {
+    const { page, close } = await home();
+    await openTile(page, 'Tagihan Listrik', 'pln');
+    await screen(page, 'pln').locator('#pln_pascabayar_nomor').fill('999');
+    await screen(page, 'pln').locator('#pln_pascabayar_submit').click();
+    const refused = await nextDialog(page);
+    expect(refused.title).toBe('Informasi');
+    expect(refused.text).toMatch(/999/);
+    await close();
+  });
+});
+
+describe('electricity token', () => {
+  async function buyToken(page: Page, meter: string): Promise<void> {
+    await openTile(page, 'Token PLN', 'plntoken');
+    const form = screen(page, 'plntoken');
+    await form.locator('#pln_token_nominal').selectOption('20000');
+    await form.locator('#pln_token_hp').fill('081234567890');
+    await form.locator('#pln_token_nomor').fill(meter);
+    await form.locator('#pln_token_submit').click();
+    await nextDialog(page);
+    await answerDialog(page, 'OK');
+    const done = await nextDialog(page);
+    expect(done.title).toBe('Transaksi Berhasil');
+    expect(done.text).toMatch(/untuk Pembelian Token Listrik dengan total Rp 22\.500 telah berhasil$/);
+    await answerDialog(page);
+  }
+
+  it('a pending token is asked for again after OK, then shown; OK copies the token alone', async () => {
+    const { page, close } = await home();
+    const asks: number[] = [];
+    page.on('request', (request) => request.url().includes('/api/site/ceko') && asks.push(Date.now()));
+    await buyToken(page, '32000000001');
+    await expectDialog(page, 'Cek Token Lagi?', 'Klik OK untuk cek token (serial number) lagi.');
+    let shown = await nextDialog(page, 20_000);
+    while (shown.text === 'Klik OK untuk cek token (serial number) lagi.') {
+      await answerDialog(page, 'OK');
+      shown = await nextDialog(page, 20_000);
+    }
+    expect(asks.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < asks.length; i += 1) expect(asks[i]! - asks[i - 1]!).toBeGreaterThanOrEqual(1900);
+    expect(shown.title).toBe('Cek Token Lagi?');
+    const token = (await page.locator('ion-alert .token-number').textContent()) ?? '';
+    expect(token).toMatch(/^\d{4}(-\d{4}){4}$/);
+    expect(shown.text).toBe(`Berikut adalah token PLN Anda: ${token}(Klik OK untuk copy ke clipboard)`);
+    await expect(page.locator('ion-alert small').textContent()).resolves.toBe('(Klik OK untuk copy ke clipboard)');
+    await answerDialog(page, 'OK');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+    await close();
+  });
+
+  it('the refund meter reports the refund and the money comes back', async () => {
+    const { page, close } = await home();
+    const before = await saldoShown(page);
+    await buyToken(page, '32000000009');
+    await waitForSaldo(page, before - 22_500);
+    let shown = await nextDialog(page, 20_000);
+    while (shown.title === 'Cek Token Lagi?') {
+      await answerDialog(page, 'OK');
+      shown = await nextDialog(page, 20_000);
+    }
+    expect(shown).toMatchObject({ title: 'Refund', text: 'Token tidak tersedia, transaksi Anda telah dikembalikan.' });
+    await answerDialog(page);
+    await page.evaluate(() => window.Apps?.open('payment'));
+    await waitForSaldo(page, before);
+    await close();
+  });
+});
