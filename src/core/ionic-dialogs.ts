@@ -34,7 +34,7 @@ export const ionicPresenter: DialogPresenter = async (dialog) => {
     header: dialog.title,
     // a blank keeps the message element for the content put in below
     message: dialog.text || ' ',
-    cssClass: `app-dialog app-dialog--${dialog.kind}`,
+    cssClass: `app-dialog app-dialog--${dialog.kind}${dialog.body ? ' app-dialog--rich' : ''}`,
     backdropDismiss: false,
     buttons: buttonsOf(dialog),
   });
