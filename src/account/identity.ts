@@ -19,8 +19,3 @@ export function writePanelName(fullname: Json | undefined): void {
 export function fieldValue(screen: HTMLElement, id: string): string {
   return screen.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
 }
-
-/** Treats the outcome flags the server sends as true, true-looking texts and 1 alike. */
-export function isTrue(value: Json | undefined): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}

@@ -1,10 +1,10 @@
 import type { Apps, Screen } from '../core/apps';
-import { isRecord, joinMessages, type Json, type JsonRecord } from '../core/json';
+import { isRecord, isTrue, joinMessages, type Json, type JsonRecord } from '../core/json';
 import type { ParamRecord } from '../core/form';
 import { inArray } from '../core/values';
 import { render } from 'lit-html';
 import { panelNameTemplate } from '../screens/shell';
-import { fieldValue, isTrue, storedUser } from './identity';
+import { fieldValue, storedUser } from './identity';
 import { AUTH_TROUBLE_LEAD } from './register';
 
 export const SELLER_ROLE = 83;

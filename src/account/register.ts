@@ -1,6 +1,6 @@
 import type { Apps, Screen } from '../core/apps';
-import { joinMessages } from '../core/json';
-import { fieldValue, isTrue } from './identity';
+import { isTrue, joinMessages } from '../core/json';
+import { fieldValue } from './identity';
 
 export const REGISTERED_TEXT =
   'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)';

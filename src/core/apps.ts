@@ -8,7 +8,7 @@ import type { ParamRecord } from './form';
 import { isRecord, orderedRecord, readJson, type Json, type JsonRecord } from './json';
 import { UiLock } from './lock';
 import type { MoneyFormat } from './money';
-import { fillPath, longTestSuffix, REQUESTS, SHORT_TEST_SUFFIX, withSuffix, type RequestName, type RequestSpec } from './requests';
+import { fillPath, longTestSuffix, REQUESTS, SHORT_TEST_SUFFIX, withSuffix, type RequestName, type RequestRoute } from './requests';
 import { Store } from './store';
 import { isDenied, pairParams, rotate, type TokenPair } from './tokens';
 import { Tovi } from './tovi';
@@ -263,7 +263,7 @@ export class Apps extends Tovi {
   /** The authorised request: token pair first, long test suffix, rule R1, not-authorised reaction. */
   async sajax(path: string, params: ParamRecord, method: string, callback: (reply: JsonRecord) => void): Promise<void> {
     const outcome = await this.dispatch(
-      { path, method: method.toUpperCase() as RequestSpec['method'], channel: 'sajax', suffix: 'long', rotation: 'R1', access: 'unauthorised' },
+      { path, method: method.toUpperCase() as RequestRoute['method'], channel: 'sajax', suffix: 'long', rotation: 'R1', access: 'unauthorised' },
       params,
     );
     if (outcome.kind === 'reply') callback(outcome.reply);
@@ -271,8 +271,8 @@ export class Apps extends Tovi {
 
   /** Sends a request of the request table by name and reads its reply by the table's rules. */
   send(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>): Promise<Outcome> {
-    const spec = REQUESTS[name];
-    return this.dispatch({ ...spec, path: fillPath(spec.path, pathArgs) }, params);
+    const route = REQUESTS[name];
+    return this.dispatch({ ...route, path: fillPath(route.path, pathArgs) }, params);
   }
 
   /** The address of a request: base, path and, in test mode, the request's test suffix. */
@@ -288,29 +288,29 @@ export class Apps extends Tovi {
     void this.open('login');
   }
 
-  private dispatch(spec: RequestSpec, params: Params): Promise<Outcome> {
-    const url = this.address(spec.path, spec.suffix);
+  private dispatch(route: RequestRoute, params: Params): Promise<Outcome> {
+    const url = this.address(route.path, route.suffix);
     const build = (): ParamRecord => {
       const pair = pairParams(this.csrf);
       const values = typeof params === 'function' ? params(pair) : params;
       // a caller's member of the same name replaces the pair's value in place
-      return spec.channel === 'sajax' ? { ...pair, ...values } : values;
+      return route.channel === 'sajax' ? { ...pair, ...values } : values;
     };
     return new Promise<Outcome>((resolve) => {
-      const onReply = (text: string): void => resolve(this.readReply(spec, text));
+      const onReply = (text: string): void => resolve(this.readReply(route, text));
       const onFailure = (): void => resolve({ kind: 'failed' });
       const done =
-        spec.channel === 'xhr'
-          ? this.xhr(url, onReply, onFailure, [], spec.method, build)
-          : this.ajax(url, onReply, onFailure, [], spec.method, () => build());
+        route.channel === 'xhr'
+          ? this.xhr(url, onReply, onFailure, [], route.method, build)
+          : this.ajax(url, onReply, onFailure, [], route.method, () => build());
       done.catch((error: unknown) => {
-        console.error('request failed', spec.path, error instanceof Error ? error.message : '');
+        console.error('request failed', route.path, error instanceof Error ? error.message : '');
         resolve({ kind: 'failed' });
       });
     });
   }
 
-  private readReply(spec: RequestSpec, text: string): Outcome {
+  private readReply(route: RequestRoute, text: string): Outcome {
     const parsed = readJson(text);
     const reply = Array.isArray(parsed)
       ? orderedRecord(parsed.map((value, index) => [String(index), value] as const))
@@ -319,9 +319,9 @@ export class Apps extends Tovi {
       void this.dialogs.alert(UNREADABLE_TEXT, 'Oops!');
       return { kind: 'unreadable' };
     }
-    this.csrf = rotate(spec.rotation, this.csrf, reply);
-    if (spec.access === 'not-tested' || !isDenied(reply)) return { kind: 'reply', reply };
-    if (spec.access === 'unauthorised') this.notAuthorised();
+    this.csrf = rotate(route.rotation, this.csrf, reply);
+    if (route.access === 'not-tested' || !isDenied(reply)) return { kind: 'reply', reply };
+    if (route.access === 'unauthorised') this.notAuthorised();
     return { kind: 'denied', reply };
   }
 }

@@ -134,6 +134,11 @@ export function asText(value: Json | undefined): string {
   return '';
 }
 
+/** Outcome flags (`success`, `status`): true, and the 1 or "true" some servers send for it. */
+export function isTrue(value: Json | undefined): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
 /** Failure texts of a reply, each followed by one blank, as the account screens show them. */
 export function joinMessages(messages: Json | undefined): string {
   const list = Array.isArray(messages)

@@ -16,6 +16,12 @@ export function readAmount(amount: unknown): number {
   return match?.[1] === undefined ? NaN : Number(match[1]);
 }
 
+/** An amount for sums and balances: what cannot be read counts as zero. */
+export function amountOrZero(amount: unknown): number {
+  const value = readAmount(amount);
+  return Number.isFinite(value) ? value : 0;
+}
+
 /** Fixed-point text of a finite number, rounding half away from zero on the exact double value. */
 function fixedDigits(value: number, digits: number): string {
   // toFixed works on the exact binary value and picks the larger magnitude on a tie

@@ -8,7 +8,7 @@ export type Suffix = 'short' | 'long';
  */
 export type AccessGroup = 'unauthorised' | 'failed-signin' | 'no-reaction' | 'not-tested';
 
-export interface RequestSpec {
+export interface RequestRoute {
   path: string;
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   channel: Channel;
@@ -17,43 +17,43 @@ export interface RequestSpec {
   access: AccessGroup;
 }
 
-const spec = (
+const route = (
   path: string,
-  method: RequestSpec['method'],
+  method: RequestRoute['method'],
   channel: Channel,
   suffix: Suffix,
   rotation: RotationRule,
   access: AccessGroup,
-): RequestSpec => ({ path, method, channel, suffix, rotation, access });
+): RequestRoute => ({ path, method, channel, suffix, rotation, access });
 
 /** Every server request of the client. Paths take `{id}` from the caller's path arguments. */
 export const REQUESTS = {
-  token: spec('/user/index/token', 'POST', 'ajax', 'short', 'R3', 'not-tested'),
-  login: spec('/api/user/login', 'POST', 'xhr', 'short', 'R1', 'failed-signin'),
-  register: spec('/api/user/register', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
-  profile: spec('/api/user/profile/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
-  saldoku: spec('/api/site/saldoku', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  topup: spec('/api/site/topup', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  transfer: spec('/api/site/transfer', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  transferpoint: spec('/api/site/transferpoint', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  mutasi: spec('/api/site/mutasi', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  deposit: spec('/api/site/deposit', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  ppob: spec('/api/site/ppob', 'POST', 'ajax', 'long', 'R1', 'not-tested'),
-  ceko: spec('/api/site/ceko', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  products: spec('/api/site/products', 'POST', 'sajax', 'long', 'R1', 'unauthorised'),
-  ongkir: spec('/api/site/ongkir', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  beli: spec('/api/site/beli', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  penjualorder: spec('/api/site/penjualorder', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  statusorder: spec('/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
-  myproducts: spec('/api/rimo/myproducts', 'POST', 'ajax', 'short', 'R1', 'unauthorised'),
-  productDelete: spec('/api/rimo/product/{id}', 'DELETE', 'xhr', 'short', 'R1', 'unauthorised'),
-  productCreate: spec('/api/rimo/product', 'PUT', 'xhr', 'short', 'R2', 'no-reaction'),
-  productUpdate: spec('/api/rimo/product/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
-  posts: spec('/api/site/posts', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  static: spec('/api/site/static', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  files: spec('/api/site/files', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  galleries: spec('/api/site/galleries', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-} satisfies Record<string, RequestSpec>;
+  token: route('/user/index/token', 'POST', 'ajax', 'short', 'R3', 'not-tested'),
+  login: route('/api/user/login', 'POST', 'xhr', 'short', 'R1', 'failed-signin'),
+  register: route('/api/user/register', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
+  profile: route('/api/user/profile/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
+  saldoku: route('/api/site/saldoku', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
+  topup: route('/api/site/topup', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  transfer: route('/api/site/transfer', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  transferpoint: route('/api/site/transferpoint', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  mutasi: route('/api/site/mutasi', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  deposit: route('/api/site/deposit', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  ppob: route('/api/site/ppob', 'POST', 'ajax', 'long', 'R1', 'not-tested'),
+  ceko: route('/api/site/ceko', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
+  products: route('/api/site/products', 'POST', 'sajax', 'long', 'R1', 'unauthorised'),
+  ongkir: route('/api/site/ongkir', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
+  beli: route('/api/site/beli', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  penjualorder: route('/api/site/penjualorder', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
+  statusorder: route('/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
+  myproducts: route('/api/rimo/myproducts', 'POST', 'ajax', 'short', 'R1', 'unauthorised'),
+  productDelete: route('/api/rimo/product/{id}', 'DELETE', 'xhr', 'short', 'R1', 'unauthorised'),
+  productCreate: route('/api/rimo/product', 'PUT', 'xhr', 'short', 'R2', 'no-reaction'),
+  productUpdate: route('/api/rimo/product/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
+  posts: route('/api/site/posts', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
+  static: route('/api/site/static', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
+  files: route('/api/site/files', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
+  galleries: route('/api/site/galleries', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
+} satisfies Record<string, RequestRoute>;
 
 export type RequestName = keyof typeof REQUESTS;
 

@@ -1,9 +1,8 @@
 import { html } from 'lit-html';
-import { isTrue } from '../account/identity';
 import type { Apps } from '../core/apps';
 import type { ParamRecord } from '../core/form';
-import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../core/json';
-import { readAmount } from '../core/money';
+import { asText, isRecord, isTrue, listEntries, type JsonRecord } from '../core/json';
+import { amountOrZero, readAmount } from '../core/money';
 import { getSaldo } from '../wallet/balance';
 import { cekO } from './token';
 
@@ -16,12 +15,6 @@ async function ppob(apps: Apps, action: PpobAction, reqdata: ParamRecord): Promi
   return outcome.kind === 'reply' ? outcome.reply : undefined;
 }
 
-/** A number the server sends as number or numeric text; unreadable parts count as zero in sums. */
-const amountOf = (value: Json | undefined): number => {
-  const amount = readAmount(value);
-  return Number.isFinite(amount) ? amount : 0;
-};
-
 export const CANCELLED_TEXT = 'Transaksi dibatalkan, mohon cek kembali saldo Anda';
 
 /** How a purchase reply is reported; true when the transaction is done. */
@@ -31,7 +24,7 @@ export function reportPurchase(apps: Apps, reply: JsonRecord, label: string, tot
     return false;
   }
   const data = isRecord(reply.data) ? reply.data : {};
-  const status = Number(readAmount(data.trx_status));
+  const status = readAmount(data.trx_status);
   if (status === 2) {
     void apps.dialogs.alert(`Transaksi No.${asText(data.trx_id)} untuk ${label} dengan total ${total} telah berhasil`, 'Transaksi Berhasil');
     return true;
@@ -65,7 +58,7 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
   const option = chosen === undefined ? undefined : options[chosen];
   if (!option) return;
   const fullLabel = `${label} ${asText(option.name)}`;
-  const price = apps.toMoney(amountOf(option.harga));
+  const price = apps.toMoney(amountOrZero(option.harga));
   if (!(await apps.dialogs.confirm(`Anda akan melakukan pembelian ${fullLabel} seharga ${price}`, 'Konfirmasi Pembayaran'))) return;
   const record: ParamRecord = { ...payment, idTransaksi: option.idTransaksi as ParamRecord[string], harga: option.harga as ParamRecord[string], nominal: option.nominal as ParamRecord[string] };
   const bought = await ppob(apps, 'pulsapra', record);
@@ -74,7 +67,7 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
 
 /** The confirmation of a bill: who, how much, the fee and the total in bold. */
 export function billConfirmation(apps: Apps, label: string, quote: JsonRecord) {
-  const total = amountOf(quote.harga) + amountOf(quote.admin);
+  const total = amountOrZero(quote.harga) + amountOrZero(quote.admin);
   const rows: [string, string][] = [
     ['NAMA', asText(quote.nama)],
     ['HARGA', apps.toMoney(quote.harga)],

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
-import { isTrue } from '../account/identity';
 import type { Apps } from '../core/apps';
-import { asText } from '../core/json';
+import { asText, isTrue } from '../core/json';
 
 export const TOKEN_RETRY_MS = 2000;
 

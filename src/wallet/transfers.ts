@@ -1,7 +1,7 @@
-import { isTrue, storedUser } from '../account/identity';
+import { storedUser } from '../account/identity';
 import type { Apps, Screen } from '../core/apps';
 import type { ParamRecord } from '../core/form';
-import { asText, isRecord, type JsonRecord } from '../core/json';
+import { asText, isRecord, isTrue, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
 import type { RequestName } from '../core/requests';
 import { pairParams } from '../core/tokens';

@@ -1,21 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectDialog, freshSandbox, launchBrowser, newPage, nextDialog, answerDialog, screen, signIn, storedText, waitForScreen, type Sandbox } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  answerDialog,
+  e2eSession,
+  expectDialog,
+  newPage,
+  nextDialog,
+  screen,
+  signIn,
+  storedText,
+  waitForScreen,
+} from './harness';
 
-let sandbox: Sandbox & { dispose(): Promise<void> };
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.dispose();
-});
+const session = e2eSession();
 
 async function openLogin(): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
-  const { page, context, errors } = await newPage(browser);
-  await page.goto(sandbox.url);
+  const { page, context, errors } = await newPage(session.browser);
+  await page.goto(session.sandbox.url);
   await waitForScreen(page, 'login');
   return { page, errors, close: () => context.close() };
 }
@@ -106,7 +107,7 @@ describe('registration', () => {
     expect(unverified.text).toMatch(/belum diverifikasi/);
     await answerDialog(page);
 
-    const outbox = (await (await fetch(`${sandbox.url}/sandbox/outbox.json`)).json()) as { username: string; link: string }[];
+    const outbox = (await (await fetch(`${session.sandbox.url}/sandbox/outbox.json`)).json()) as { username: string; link: string }[];
     const mail = outbox.find((entry) => entry.username === 'dewi');
     expect(mail).toBeDefined();
     const verifyPage = await page.context().newPage();

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
 import { findChromium } from './chromium';
 
@@ -28,6 +29,37 @@ export async function freshSandbox(
     async dispose() {
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One sandbox and one browser for a test file, started before its tests and closed after them.
+ * Tests reach them through the returned object once the file's tests run.
+ */
+export function e2eSession(options: Partial<Parameters<typeof startSandbox>[0]> = {}): {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+} {
+  let sandbox: (Sandbox & { dispose(): Promise<void> }) | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [sandbox, browser] = await Promise.all([freshSandbox(options), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.dispose();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the end-to-end session has not started');
+    return value;
+  };
+  return {
+    get sandbox() {
+      return ready(sandbox);
+    },
+    get browser() {
+      return ready(browser);
     },
   };
 }

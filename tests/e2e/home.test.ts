@@ -1,11 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
+  e2eSession,
   expectDialog,
-  freshSandbox,
   homeBalances,
-  launchBrowser,
   newPage,
   nextDialog,
   openPanel,
@@ -15,24 +13,14 @@ import {
   until,
   waitForBalances,
   waitForScreen,
-  type Sandbox,
 } from './harness';
 
-let sandbox: Sandbox & { dispose(): Promise<void> };
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.dispose();
-});
+const session = e2eSession();
 
 describe('home screen and start-up', () => {
   it('login opens the home screen with both balances, in the cards and the side panel', async () => {
-    const { page, context, errors } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const { page, context, errors } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
     expect(await homeBalances(page)).toEqual({ saldo: 'Rp 500.000', point: 'Rp 25.000' });
     await expect(page.locator('#panel_saldo').textContent()).resolves.toBe('Rp 500.000');
     await expect(page.locator('#panel_omset').textContent()).resolves.toBe('Rp 25.000');
@@ -47,12 +35,12 @@ describe('home screen and start-up', () => {
   });
 
   it('a restart with a stored user goes straight to the home screen, the handshake carrying the user token', async () => {
-    const { page, context } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const { page, context } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
     const token = JSON.parse((await storedText(page, 'userdata')) ?? '{}').token as string;
     const handshake = page.waitForRequest((request) => request.url().includes('/user/index/token'));
     await page.reload();
-    expect((await handshake).postData()).toBe(`key=${sandbox.appKey}&token=${token}`);
+    expect((await handshake).postData()).toBe(`key=${session.sandbox.appKey}&token=${token}`);
     await waitForBalances(page);
     expect(await screen(page, 'login').count()).toBe(0);
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
@@ -60,14 +48,14 @@ describe('home screen and start-up', () => {
   });
 
   it('a stored user whose session has lapsed is sent to the login screen', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('userdata', JSON.stringify({ id: 1, token: 'kedaluwarsa', fullname: 'Budi Santoso' }));
       }
     });
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await expectDialog(page, 'Oops!', 'Authentikasi Anda tidak berlaku, mohon login kembali');
     await waitForScreen(page, 'login');
     // the stored user stays stored
@@ -80,8 +68,8 @@ describe('home screen and start-up', () => {
       ['sari', 'sari123', true],
       ['budi', 'budi123', false],
     ] as const) {
-      const { page, context } = await newPage(browser);
-      await signInToHome(page, sandbox.url, user, password);
+      const { page, context } = await newPage(session.browser);
+      await signInToHome(page, session.sandbox.url, user, password);
       await openPanel(page);
       expect(await page.locator('#panel_penjual').isVisible()).toBe(seller);
       await context.close();
@@ -91,8 +79,8 @@ describe('home screen and start-up', () => {
 
 describe('profile', () => {
   it('an incomplete profile gets the notice; "Mengerti" opens the profile, whose save shows the new name at once and after a restart', async () => {
-    const { page, context } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'andi', 'andi123');
+    const { page, context } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'andi', 'andi123');
     const notice = await nextDialog(page);
     expect(notice).toMatchObject({
       title: 'Lengkapi Profil Anda',
@@ -136,8 +124,8 @@ describe('profile', () => {
 
 describe('shell', () => {
   it('logout from the side panel clears the stored user and cart and shows the login screen', async () => {
-    const { page, context } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const { page, context } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
     await page.evaluate(() => localStorage.setItem('cartdata', '[{"id":1}]'));
     await openPanel(page);
     const requests: string[] = [];
@@ -153,23 +141,23 @@ describe('shell', () => {
   });
 
   it('an outside link opens its configured address in a new window', async () => {
-    const { page, context } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const { page, context } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
     await openPanel(page);
     const popup = context.waitForEvent('page');
     await page.locator('#panel_join').click();
     const opened = await popup;
     await opened.waitForLoadState();
-    expect(opened.url()).toBe(`${sandbox.url}/sandbox/links/join`);
+    expect(opened.url()).toBe(`${session.sandbox.url}/sandbox/links/join`);
     await expect(opened.locator('body').innerText()).resolves.toMatch(/Join/);
     // the app itself stays where it was
-    expect(page.url()).toBe(`${sandbox.url}/`);
+    expect(page.url()).toBe(`${session.sandbox.url}/`);
     await context.close();
   });
 
   it('the back link returns to the previous screen, and the back button does the same', async () => {
-    const { page, context } = await newPage(browser);
-    await signInToHome(page, sandbox.url, 'budi', 'budi123');
+    const { page, context } = await newPage(session.browser);
+    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
     await screen(page, 'payment').locator('.tile', { hasText: 'Transfer Saldo' }).click();
     await waitForScreen(page, 'transfer');
     await screen(page, 'transfer').locator('.back-link').click();

@@ -1,38 +1,27 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
+  e2eSession,
   expectDialog,
-  freshSandbox,
   homeBalances,
-  launchBrowser,
   newPage,
   nextDialog,
   rupiah,
   screen,
   signInToHome,
   waitForScreen,
-  type Sandbox,
 } from './harness';
-
-let sandbox: Sandbox & { dispose(): Promise<void> };
-let browser: Browser;
 
 // long enough that the first ask after a purchase finds the token still pending
 const TOKEN_DELAY_MS = 3000;
 
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([freshSandbox({ tokenDelayMs: TOKEN_DELAY_MS }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.dispose();
-});
+const session = e2eSession({ tokenDelayMs: TOKEN_DELAY_MS });
 
 async function home(username = 'budi', password = 'budi123'): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, context } = await newPage(browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
-  await signInToHome(page, sandbox.url, username, password);
+  const { page, context } = await newPage(session.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.sandbox.url });
+  await signInToHome(page, session.sandbox.url, username, password);
   return { page, close: () => context.close() };
 }
 

@@ -1,31 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, expectDialog, freshSandbox, launchBrowser, newPage, nextDialog, screen, waitForScreen, type Sandbox } from './harness';
+import { describe, expect, it } from 'vitest';
+import { answerDialog, e2eSession, expectDialog, newPage, nextDialog, screen, waitForScreen } from './harness';
 
 const NETWORK_TEXT = 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.';
 
-let sandbox: Sandbox & { dispose(): Promise<void> };
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.dispose();
-});
+const session = e2eSession();
 
 describe('start-up', () => {
   it('first launch: splash, handshake with the key and an empty token, then the login screen', async () => {
-    const { page, context, errors } = await newPage(browser);
+    const { page, context, errors } = await newPage(session.browser);
     const handshakes: { url: string; body: string | null }[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/index/token')) handshakes.push({ url: request.url(), body: request.postData() });
     });
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await waitForScreen(page, 'login');
     expect(await page.title()).toBe('Solvora');
-    expect(handshakes).toEqual([{ url: `${sandbox.baseUrl}/user/index/token`, body: `key=${sandbox.appKey}&token=` }]);
+    expect(handshakes).toEqual([{ url: `${session.sandbox.baseUrl}/user/index/token`, body: `key=${session.sandbox.appKey}&token=` }]);
     await expect(screen(page, 'login').locator('#login_username').getAttribute('placeholder')).resolves.toBe('Username');
     // the panel cannot be pulled open while the login screen shows
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
@@ -35,9 +25,9 @@ describe('start-up', () => {
   });
 
   it('a handshake that fails shows the network-failure alert, then "Tidak Terhubung", and the app closes', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.route('**/user/index/token*', (route) => route.abort('connectionrefused'));
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
     await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
     await expect(page.locator('#app_closed').innerText()).resolves.toMatch(/tidak dapat terhubung/);
@@ -46,13 +36,13 @@ describe('start-up', () => {
   });
 
   it('a handshake that times out shows "Respon terlalu lama" between the two alerts', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.clock.install();
     let asked!: () => void;
     const handshakeSent = new Promise<void>((resolve) => (asked = resolve));
     // the server never answers
     await page.route('**/user/index/token*', () => asked());
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await handshakeSent;
     await page.clock.runFor(59_000);
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -64,17 +54,17 @@ describe('start-up', () => {
   });
 
   it('a missing config.json shows a clear error instead of a blank page', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json/);
     await context.close();
   });
 
   it('a malformed config.json names what is wrong', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, body: '{"baseUrl": 5}' }));
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/baseUrl/);
     await context.close();
   });
@@ -82,8 +72,8 @@ describe('start-up', () => {
 
 describe('the back button', () => {
   it('on a screen without a back link asks before leaving; Cancel keeps the app, OK closes it', async () => {
-    const { page, context } = await newPage(browser);
-    await page.goto(sandbox.url);
+    const { page, context } = await newPage(session.browser);
+    await page.goto(session.sandbox.url);
     await waitForScreen(page, 'login');
     await page.keyboard.press('Escape');
     const asked = await nextDialog(page);
@@ -98,9 +88,9 @@ describe('the back button', () => {
   });
 
   it('works on the start screen while the handshake is in flight', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(session.browser);
     await page.route('**/user/index/token*', () => undefined);
-    await page.goto(sandbox.url);
+    await page.goto(session.sandbox.url);
     await screen(page, 'index').waitFor();
     await page.waitForFunction(() => Boolean(window.Apps));
     await page.keyboard.press('Escape');

@@ -1,34 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
+  e2eSession,
   expectDialog,
-  freshSandbox,
   homeBalances,
-  launchBrowser,
   newPage,
   nextDialog,
   rupiah,
   screen,
   signInToHome,
   waitForScreen,
-  type Sandbox,
 } from './harness';
 
-let sandbox: Sandbox & { dispose(): Promise<void> };
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([freshSandbox(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.dispose();
-});
+const session = e2eSession();
 
 async function homeOf(username: string, password: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, context } = await newPage(browser);
-  await signInToHome(page, sandbox.url, username, password);
+  const { page, context } = await newPage(session.browser);
+  await signInToHome(page, session.sandbox.url, username, password);
   return { page, close: () => context.close() };
 }
 

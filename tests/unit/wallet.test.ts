@@ -1,7 +1,8 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../src/core/apps';
-import { balanceValue, getSaldo } from '../../src/wallet/balance';
+import { amountOrZero } from '../../src/core/money';
+import { getSaldo } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
 import type { ScreenLayout } from '../../src/screens/types';
@@ -32,7 +33,7 @@ describe('balance refresh', () => {
     ['Rp 1.500', 0],
     [true, 0],
   ])('reads %j as %s', (value, amount) => {
-    expect(balanceValue(value as never)).toBe(amount);
+    expect(amountOrZero(value)).toBe(amount);
   });
 
   function displays() {
