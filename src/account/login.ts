@@ -1,7 +1,7 @@
 import type { Apps, Screen } from '../core/apps';
 import { isObj } from '../core/values';
 import { isRecord, joinMessages } from '../core/json';
-import { fieldValue } from './identity';
+import { controlValue } from '../core/controls';
 import { enterApp } from './session';
 
 export const LOGIN_REFUSED_TEXT = 'Mohon check kembali username dan password Anda';
@@ -20,8 +20,8 @@ export function initLogin(apps: Apps, screen: Screen): void {
 }
 
 export async function submitLogin(apps: Apps, element: HTMLElement): Promise<void> {
-  const account = fieldValue(element, 'login_username');
-  const password = fieldValue(element, 'login_password');
+  const account = controlValue(element, 'login_username');
+  const password = controlValue(element, 'login_password');
   const outcome = await apps.send('login', (pair) => ({ account, password, ...pair }));
   if (outcome.kind === 'denied') {
     const text = isObj(outcome.reply.messages) ? joinMessages(outcome.reply.messages) : LOGIN_REFUSED_TEXT;

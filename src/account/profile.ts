@@ -4,7 +4,8 @@ import type { ParamRecord } from '../core/form';
 import { inArray } from '../core/values';
 import { render } from 'lit-html';
 import { panelNameTemplate } from '../screens/shell';
-import { fieldValue, storedUser } from './identity';
+import { controlValue } from '../core/controls';
+import { storedUser } from './identity';
 import { AUTH_TROUBLE_LEAD } from './register';
 
 export const SELLER_ROLE = 83;
@@ -90,7 +91,7 @@ export function initProfile(apps: Apps, screen: Screen): void {
 }
 
 function readFields(element: HTMLElement): ProfileFields {
-  const value = (name: string) => fieldValue(element, `profile_${name}`);
+  const value = (name: string) => controlValue(element, `profile_${name}`);
   return {
     fullname: value('fullname'),
     username: value('username'),

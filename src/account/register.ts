@@ -1,6 +1,6 @@
 import type { Apps, Screen } from '../core/apps';
 import { isTrue, joinMessages } from '../core/json';
-import { fieldValue } from './identity';
+import { controlValue } from '../core/controls';
 
 export const REGISTERED_TEXT =
   'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)';
@@ -15,11 +15,11 @@ export function initRegister(apps: Apps, screen: Screen): void {
 
 export async function submitRegistration(apps: Apps, element: HTMLElement): Promise<void> {
   const record = {
-    fullname: fieldValue(element, 'register_fullname'),
-    username: fieldValue(element, 'register_username'),
-    email: fieldValue(element, 'register_email'),
-    password: fieldValue(element, 'register_password'),
-    repassword: fieldValue(element, 'register_repassword'),
+    fullname: controlValue(element, 'register_fullname'),
+    username: controlValue(element, 'register_username'),
+    email: controlValue(element, 'register_email'),
+    password: controlValue(element, 'register_password'),
+    repassword: controlValue(element, 'register_repassword'),
   };
   const outcome = await apps.send('register', (pair) => ({ ...record, ...pair, key: apps.appsId }));
   if (outcome.kind === 'denied') {

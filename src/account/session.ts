@@ -1,6 +1,5 @@
 import type { Apps } from '../core/apps';
 import { getSaldo } from '../wallet/balance';
-import { storedUser, writePanelName } from './identity';
 import { initNotif, setProfile } from './profile';
 
 /**
@@ -8,7 +7,7 @@ import { initNotif, setProfile } from './profile';
  * identity, then the home screen only once an authorised balance reply has been shown.
  */
 export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
-  writePanelName(storedUser(apps)?.fullname);
+  // setProfile writes the name together with its edit button
   setProfile(apps);
   getSaldo(apps, () => {
     // the login screen turned the swipes off; they come back with the home screen

@@ -7,19 +7,12 @@ import type { DeploymentConfig } from './config';
 
 export const PANEL_MENU_ID = 'panel';
 
-/** The shell's elements that handlers write into. */
-export interface Shell {
-  nav: HTMLIonNavElement;
-  panelName: HTMLElement;
-}
-
-/** Renders the shell into the page: side panel, main view, Inbox bar. */
-export function mountShell(root: HTMLElement, config: DeploymentConfig): Shell {
+/** Renders the shell into the page (side panel, main view, Inbox bar) and returns its main view. */
+export function mountShell(root: HTMLElement, config: DeploymentConfig): { nav: HTMLIonNavElement } {
   render(shellLayout(config), root);
   const nav = root.querySelector('ion-nav');
-  const panelName = root.querySelector<HTMLElement>('#panel_name');
-  if (!nav || !panelName) throw new Error('shell layout incomplete');
-  return { nav, panelName };
+  if (!nav) throw new Error('shell layout incomplete');
+  return { nav };
 }
 
 /** The navigation stack over ion-nav: screens are plain elements built from their layouts. */

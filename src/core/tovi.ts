@@ -67,9 +67,10 @@ export class Tovi {
 
   /** Fetches a script and runs it, then calls back; a failure does nothing. */
   getScript(url: string, callback?: () => void, run: ScriptRunner = runInPage): Promise<void> {
-    return this.xhr(url, (text) => {
+    // the base object's own raw GET, even on an object whose xhr shows the busy indicator
+    return rawExchange(this.http, url, (text) => {
       run(text);
       callback?.();
-    });
+    }, undefined, [], 'GET', undefined);
   }
 }

@@ -1,5 +1,6 @@
 import { storedUser } from '../account/identity';
 import type { Apps, Screen } from '../core/apps';
+import { controlValue, selectedText } from '../core/controls';
 import type { ParamRecord, ParamValue } from '../core/form';
 import { trxO, trxPpob } from './ppob';
 
@@ -95,14 +96,7 @@ export interface Controls {
 }
 
 export function screenControls(element: HTMLElement): Controls {
-  const control = (id: string) => element.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
-  return {
-    value: (id) => control(id)?.value ?? '',
-    selectedText: (id) => {
-      const list = control(id);
-      return list instanceof HTMLSelectElement ? (list.selectedOptions[0]?.textContent?.trim() ?? '') : '';
-    },
-  };
+  return { value: (id) => controlValue(element, id), selectedText: (id) => selectedText(element, id) };
 }
 
 export interface PaymentUser {

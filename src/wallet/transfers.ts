@@ -1,5 +1,6 @@
 import { storedUser } from '../account/identity';
 import type { Apps, Screen } from '../core/apps';
+import { controlValue, selectedText } from '../core/controls';
 import type { ParamRecord } from '../core/form';
 import { asText, isRecord, isTrue, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
@@ -12,11 +13,7 @@ export function typedAmount(apps: Apps, typed: string): string {
   return Number.isFinite(readAmount(typed)) ? apps.toMoney(typed) : typed;
 }
 
-function control(screen: Screen, id: string): HTMLInputElement | HTMLSelectElement | null {
-  return screen.element.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
-}
-
-const valueOf = (screen: Screen, id: string) => control(screen, id)?.value ?? '';
+const valueOf = (screen: Screen, id: string) => controlValue(screen.element, id);
 
 interface FormRun {
   request: RequestName;
@@ -37,19 +34,18 @@ async function run(apps: Apps, form: FormRun): Promise<void> {
 }
 
 function bindSubmit(screen: Screen, id: string, onTap: () => void): void {
-  control(screen, id)?.addEventListener('click', onTap);
+  screen.element.querySelector(`#${id}`)?.addEventListener('click', onTap);
 }
 
 /** The top-up form: bank, amount; the server answers with the numbered deposit to pay. */
 export function initDeposit(apps: Apps, screen: Screen): void {
   const user = storedUser(apps);
   bindSubmit(screen, 'deposit_submit', () => {
-    const bankList = control(screen, 'deposit_bank') as HTMLSelectElement | null;
     const jumlah = valueOf(screen, 'deposit_nominal');
-    const bank = bankList?.selectedOptions[0]?.textContent?.trim() ?? '';
+    const bank = selectedText(screen.element, 'deposit_bank');
     void run(apps, {
       request: 'topup',
-      record: { jumlah, pembayaran: bankList?.value ?? '', id: user?.id as string | number | undefined, ...pairParams(apps.csrf) },
+      record: { jumlah, pembayaran: valueOf(screen, 'deposit_bank'), id: user?.id as string | number | undefined, ...pairParams(apps.csrf) },
       confirmTitle: 'Konfirmasi Deposit',
       confirmText: `Anda akan menambah deposit ke ${bank} sebesar ${typedAmount(apps, jumlah)}? Klik OK untuk melanjutkan.`,
       onSuccess(reply) {

@@ -24,10 +24,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function login(reply: object | string, fields = { login_username: ' budi ', login_password: '' }) {
+/** Submits a form with the pair k1/t1 current, answers its one request and returns what was sent. */
+async function submitted(
+  submit: (apps: ReturnType<typeof testApps>['apps'], element: HTMLElement) => Promise<void>,
+  fields: Record<string, string>,
+  reply: object | string,
+) {
   const env = testApps();
   env.apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };
-  const done = submitLogin(env.apps, form(fields));
+  const done = submit(env.apps, form(fields));
   await flush();
   const sent = env.http.take();
   sent.reply(200, reply);
@@ -35,6 +40,8 @@ async function login(reply: object | string, fields = { login_username: ' budi '
   await flush();
   return { ...env, sent: sent.request };
 }
+
+const login = (reply: object | string) => submitted(submitLogin, { login_username: ' budi ', login_password: '' }, reply);
 
 describe('login', () => {
   it('sends the fields exactly as typed with the current pair, members in order, to the login address', async () => {
@@ -87,17 +94,7 @@ describe('registration', () => {
     register_repassword: 'beda',
   };
 
-  async function register(reply: object) {
-    const env = testApps();
-    env.apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };
-    const done = submitRegistration(env.apps, form(fields));
-    await flush();
-    const sent = env.http.take();
-    sent.reply(200, reply);
-    await done;
-    await flush();
-    return { ...env, sent: sent.request };
-  }
+  const register = (reply: object) => submitted(submitRegistration, fields, reply);
 
   it('sends the five fields as typed, the pair and the key, in order; the repeated password unchanged', async () => {
     const { sent } = await register({ status: true });

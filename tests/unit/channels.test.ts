@@ -261,3 +261,31 @@ describe('authorised requests and the request table', () => {
     void apps.send('profile', {}, { id: '7/../x' });
   });
 });
+
+describe('script loading', () => {
+  it('fetches with a plain raw GET, without the busy indicator, then runs the text and calls back', async () => {
+    const { apps, http, busyLog } = testApps();
+    const ran: string[] = [];
+    const callback = vi.fn();
+    const done = apps.getScript('https://srv.test/viewer.js', callback, (source) => ran.push(source));
+    await flush();
+    const sent = http.take();
+    expect([sent.request.method, sent.request.url, sent.request.body]).toEqual(['GET', 'https://srv.test/viewer.js', undefined]);
+    sent.reply(200, 'window.viewer = 1;');
+    await done;
+    expect(ran).toEqual(['window.viewer = 1;']);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(busyLog).toEqual([]);
+  });
+
+  it('a failure does nothing', async () => {
+    const { apps, http } = testApps();
+    const callback = vi.fn();
+    const done = apps.getScript('https://srv.test/viewer.js', callback, () => callback());
+    await flush();
+    http.take().reply(404, 'missing');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
