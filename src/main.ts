@@ -5,16 +5,20 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './styles.css';
 import { render } from 'lit-html';
+import { start } from './account/start';
 import { Apps } from './core/apps';
 import { createBusyIndicator } from './core/busy';
 import { ConfigError, loadConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
 import { setupIonic } from './core/ionic';
-import { bindScreenLinks, IonicMainView, mountShell } from './core/shell';
-import { onBackKeyDown, start } from './core/start';
+import { IonicMainView } from './core/shell/main-view';
+import { onBackKeyDown } from './core/shell/navigation';
+import { IonicShell } from './core/shell/shell';
+import { PAGES } from './pages';
 import { browserPlatform } from './platform';
-import { configErrorLayout } from './screens/shell';
+import { configErrorLayout } from './screens/config-error';
+import { indexLayout } from './screens/index';
 
 declare global {
   interface Window {
@@ -35,7 +39,7 @@ async function boot(): Promise<void> {
   }
   setupIonic();
   const platform = browserPlatform();
-  const shell = mountShell(root, config);
+  const shell = new IonicShell(root, config);
   const apps = new Apps(
     { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },
     {
@@ -45,19 +49,22 @@ async function boot(): Promise<void> {
       busy: createBusyIndicator(document.body),
       lifecycle: platform.lifecycle,
       clipboard: platform.clipboard,
+      shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);
-        void view.show('index', {});
+        // the start screen: the splash picture until the first real screen
+        void view.show('index', indexLayout, {});
         return view;
       },
     },
   );
   apps.homepage = 'payment';
   apps.configure(config);
+  apps.definePages(PAGES);
   window.Apps = apps;
-  bindScreenLinks(root, apps);
-  platform.backButton.onBack(() => void onBackKeyDown(apps, platform));
-  apps.init(() => void start(apps, platform));
+  shell.onScreenLink((page) => void apps.openLink(page));
+  platform.backButton.onBack(() => void onBackKeyDown(apps, (reason) => platform.lifecycle.exit(reason)));
+  apps.init(() => void start(apps, platform, PAGES));
 }
 
 void boot();

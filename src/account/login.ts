@@ -1,7 +1,9 @@
-import type { Apps, Screen } from '../core/apps';
-import { isObj } from '../core/values';
-import { isRecord, joinMessages } from '../core/json';
+import type { Apps } from '../core/apps';
 import { controlValue } from '../core/controls';
+import { joinMessages } from '../core/json';
+import type { Screen } from '../core/pages';
+import { asUser } from '../core/records';
+import { isObj } from '../core/values';
 import { enterApp } from './session';
 
 export const LOGIN_REFUSED_TEXT = 'Mohon check kembali username dan password Anda';
@@ -10,9 +12,8 @@ const NO_USER_TEXT = 'Data pengguna tidak diterima dari server. Silakan coba log
 /** The login screen: panel swipes off while it shows; "Sign in" sends the two fields as typed. */
 export function initLogin(apps: Apps, screen: Screen): void {
   apps.mainView?.setSwipe(false, false);
-  const button = screen.element.querySelector<HTMLElement>('.form-to-data');
   const signIn = () => void submitLogin(apps, screen.element);
-  button?.addEventListener('click', signIn);
+  screen.element.querySelector('.form-to-data')?.addEventListener('click', signIn);
   // the phone keyboard's "Go" key signs in like the button
   screen.element.querySelector('#login_password')?.addEventListener('keydown', (event) => {
     if ((event as KeyboardEvent).key === 'Enter') signIn();
@@ -29,12 +30,13 @@ export async function submitLogin(apps: Apps, element: HTMLElement): Promise<voi
     return;
   }
   if (outcome.kind !== 'reply') return;
-  const user = outcome.reply.content;
-  if (!isRecord(user)) {
+  // a content whose id or token could not travel in a request is no user
+  const user = asUser(outcome.reply.content);
+  if (!user) {
     void apps.dialogs.alert(NO_USER_TEXT, 'Oops!');
     return;
   }
   apps.userIdentity = user;
-  apps.set('userdata', user);
+  apps.user.save(user);
   enterApp(apps, { fromLogin: true });
 }

@@ -1,11 +1,10 @@
-import type { Apps, Screen } from '../core/apps';
-import { isRecord, isTrue, joinMessages, type Json, type JsonRecord } from '../core/json';
-import type { ParamRecord } from '../core/form';
-import { inArray } from '../core/values';
-import { render } from 'lit-html';
-import { panelNameTemplate } from '../screens/shell';
+import type { Apps } from '../core/apps';
 import { controlValue } from '../core/controls';
-import { storedUser } from './identity';
+import type { ParamRecord } from '../core/form';
+import { asText, isRecord, isTrue, joinMessages, type Json, type JsonRecord } from '../core/json';
+import type { Screen } from '../core/pages';
+import type { UserRecord } from '../core/records';
+import { inArray } from '../core/values';
 import { AUTH_TROUBLE_LEAD } from './register';
 
 export const SELLER_ROLE = 83;
@@ -26,11 +25,8 @@ export function isProfileIncomplete(user: JsonRecord | null): boolean {
 
 /** Writes the side panel's identity: the name with its edit button, and the seller section. */
 export function setProfile(apps: Apps): void {
-  const user = storedUser(apps);
-  const panelName = document.getElementById('panel_name');
-  if (panelName) render(panelNameTemplate(user?.fullname), panelName);
-  const seller = document.getElementById('panel_penjual');
-  if (seller) seller.hidden = !isSeller(user);
+  const user = apps.user.stored();
+  apps.shell.setIdentity({ name: asText(user?.fullname), seller: isSeller(user) });
 }
 
 export interface ProfileFields {
@@ -61,9 +57,9 @@ export function profileRequest(fields: ProfileFields, pair: ParamRecord, key: st
 }
 
 /** The user record after a save: the six members as the server saved them, missing ones dropped. */
-export function savedIdentity(identity: JsonRecord, data: Json | undefined): JsonRecord {
+export function savedIdentity(identity: UserRecord, data: Json | undefined): UserRecord {
   const saved = isRecord(data) ? data : {};
-  const next: JsonRecord = { ...identity };
+  const next: UserRecord = { ...identity };
   for (const member of PROFILE_MEMBERS) {
     if (saved[member] === undefined) delete next[member];
     else next[member] = saved[member];
@@ -76,7 +72,7 @@ const SESSION_REFUSED_TEXT =
 
 /** The profile screen: fields filled from the stored user; the button saves to the server. */
 export function initProfile(apps: Apps, screen: Screen): void {
-  const user = storedUser(apps);
+  const user = apps.user.stored();
   apps.userIdentity = user ?? undefined;
   if (!user) return;
   const id = user.id;
@@ -120,9 +116,8 @@ export async function saveProfile(apps: Apps, element: HTMLElement, id: string |
     void apps.dialogs.alert(AUTH_TROUBLE_LEAD + joinMessages(outcome.reply.messages), 'Oops!');
     return;
   }
-  const identity = isRecord(apps.userIdentity) ? apps.userIdentity : {};
-  apps.userIdentity = savedIdentity(identity, outcome.reply.data);
-  apps.set('userdata', apps.userIdentity);
+  apps.userIdentity = savedIdentity(apps.userIdentity ?? {}, outcome.reply.data);
+  apps.user.save(apps.userIdentity);
   setProfile(apps);
   void apps.dialogs.alert('Profile berhasil diubah', 'Ubah Profile Berhasil');
   await apps.open(apps.homepage);
@@ -133,7 +128,7 @@ export const NOTICE_TEXT =
 
 /** After the home screen opens: a notice when the profile lacks telephone, address or city. */
 export async function initNotif(apps: Apps): Promise<void> {
-  if (!isProfileIncomplete(storedUser(apps))) return;
+  if (!isProfileIncomplete(apps.user.stored())) return;
   await apps.dialogs.notice({ title: 'Lengkapi Profil Anda', text: NOTICE_TEXT, picture: 'img/petunjuk-profil.svg', button: 'Mengerti' });
   await apps.open('profile');
 }

@@ -1,4 +1,5 @@
-import type { Apps, Screen } from '../core/apps';
+import type { Apps } from '../core/apps';
+import type { Screen } from '../core/pages';
 import { isTrue, joinMessages } from '../core/json';
 import { controlValue } from '../core/controls';
 

@@ -7,11 +7,19 @@ import { initNotif, setProfile } from './profile';
  * identity, then the home screen only once an authorised balance reply has been shown.
  */
 export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
-  // setProfile writes the name together with its edit button
   setProfile(apps);
   getSaldo(apps, () => {
     // the login screen turned the swipes off; they come back with the home screen
     if (options.fromLogin) apps.restoreSwipe();
     void apps.open(apps.homepage).then(() => initNotif(apps));
   });
+}
+
+/** Ends the session on the device (the stored user and the cart, together) and opens the login screen. */
+export async function logOut(apps: Apps): Promise<void> {
+  if (apps.get('userdata') !== null) {
+    apps.user.save(null);
+    apps.cart.clear();
+  }
+  await apps.open('login');
 }

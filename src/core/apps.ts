@@ -2,14 +2,30 @@ import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { BusyIndicator } from './busy';
+import { Cart, refreshInbox } from './cart';
 import type { DeploymentConfig } from './config';
 import type { Dialogs } from './dialogs';
-import type { ParamRecord } from './form';
+import { appendQuery, formEncode, type ParamRecord } from './form';
 import { isRecord, orderedRecord, readJson, type Json, type JsonRecord } from './json';
 import { UiLock } from './lock';
 import type { MoneyFormat } from './money';
-import { fillPath, longTestSuffix, REQUESTS, SHORT_TEST_SUFFIX, withSuffix, type RequestName, type RequestRoute } from './requests';
-import { Store } from './store';
+import type { PageDefinition, PageName, Query, Screen, ScreenLayout } from './pages';
+import { isPageName } from './pages';
+import type { UserRecord } from './records';
+import {
+  fillPath,
+  longTestSuffix,
+  REQUESTS,
+  SHORT_TEST_SUFFIX,
+  withSuffix,
+  type Base,
+  type RequestName,
+  type RequestRoute,
+  type Suffix,
+} from './requests';
+import type { MainView } from './shell/main-view';
+import type { Shell } from './shell/shell';
+import { Store, type StoreKey } from './store';
 import { isDenied, pairParams, rotate, type TokenPair } from './tokens';
 import { Tovi } from './tovi';
 import {
@@ -22,25 +38,9 @@ import {
   type RawFailure,
   type RawSuccess,
 } from './transport';
+import { CurrentUser } from './user';
 
-/** A screen as its init handlers see it: the page element and the query it was opened with. */
-export interface Screen {
-  name: string;
-  element: HTMLElement;
-  query: Record<string, string | undefined>;
-}
-
-export type ScreenHandler = (page: string, screen: Screen) => void | Promise<void>;
-
-/** The navigation stack of the shell, as the application object drives it. */
-export interface MainView {
-  /** Builds the named screen and shows it on top; undefined when no such screen exists. */
-  show(name: string, query: Record<string, string | undefined>): Promise<Screen | undefined>;
-  /** Acts as a tap on the top screen's back link; false when it has none. */
-  back(): Promise<boolean>;
-  /** Turns the side panel's swipe and the back swipe on or off. */
-  setSwipe(panel: boolean, backPage: boolean): void;
-}
+export type ScreenHandler = (page: PageName, screen: Screen<unknown>) => void | Promise<void>;
 
 /** The platform services start-up needs. */
 export interface Lifecycle {
@@ -54,6 +54,7 @@ export interface AppsDeps {
   busy: BusyIndicator;
   lifecycle: Lifecycle;
   clipboard: Clipboard;
+  shell: Shell;
   createMainView: (apps: Apps) => MainView;
 }
 
@@ -72,17 +73,24 @@ export type Outcome =
   | { kind: 'failed' }
   | { kind: 'unreadable' };
 
+/** A request composed now and sent later (after a confirmation, say). */
+export interface PreparedRequest {
+  send(): Promise<Outcome>;
+}
+
 export const NOT_AUTHORISED_TEXT = 'Authentikasi Anda tidak berlaku, mohon login kembali';
-const UNREADABLE_TEXT = 'Balasan server tidak dapat dibaca. Silakan coba kembali.';
+export const UNREADABLE_TEXT = 'Balasan server tidak dapat dibaca. Silakan coba kembali.';
+export const NOT_BUILT_TEXT = 'Halaman ini belum tersedia di versi aplikasi ini.';
 
 type Params = ParamRecord | ((pair: TokenPair) => ParamRecord);
+/** A page name, optionally followed by "?" and its query. */
+export type PageAddress = PageName | `${PageName}?${string}`;
 
 /** The one application object every screen handler reaches the client through. */
 export class Apps extends Tovi {
   appsId: string | undefined;
   override baseUrl: string;
   test: boolean;
-  userdata: Json | undefined;
   csrf: TokenPair | null = null;
   newXhr: Tovi | null = null;
   // toolkit settings
@@ -92,7 +100,7 @@ export class Apps extends Tovi {
   swipeBackPage = false;
   animatePages = false;
 
-  homepage = 'payment';
+  homepage: PageName = 'payment';
   originServer = '';
   staticUrl: [string, string] = ['', ''];
   listingServer = '';
@@ -100,20 +108,24 @@ export class Apps extends Tovi {
   contact: DeploymentConfig['contact'] = { phone: '', website: '', email: '' };
   links: DeploymentConfig['links'] = { join: '', belanja: '', associate: '' };
 
-  userIdentity: Json | undefined;
   myOrder: JsonRecord = {};
   Myproducts: Json[] = [];
   order: JsonRecord | undefined;
-  cartdata: Json | undefined;
 
   readonly store: Store;
+  /** The one owner of the logged-in user. */
+  readonly user: CurrentUser;
+  /** The one owner of the cart. */
+  readonly cart: Cart;
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
+  readonly shell: Shell;
   readonly events = new RequestEvents();
   readonly lock = new UiLock();
   mainView: MainView | undefined;
   private readonly handlers = new Map<string, ScreenHandler[]>();
+  private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
   private readonly deps: AppsDeps;
 
   constructor(options: AppsOptions, deps: AppsDeps) {
@@ -124,10 +136,32 @@ export class Apps extends Tovi {
     this.moneyFormat = options.moneyFormat;
     this.test = options.test;
     this.store = new Store(deps.storage);
+    this.user = new CurrentUser(this.store);
+    this.cart = new Cart(this.store);
     this.dialogs = deps.dialogs;
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;
-    this.userdata = this.store.startupUser();
+    this.shell = deps.shell;
+    // the Inbox bar follows every change of the cart
+    this.cart.onChange((cart) => refreshInbox(this, cart));
+  }
+
+  /** The stored user, kept equal to the last value stored under `userdata`. */
+  get userdata(): Json | undefined {
+    return this.user.mirror;
+  }
+
+  /** The user record in use by the account screens. */
+  get userIdentity(): UserRecord | undefined {
+    return this.user.identity;
+  }
+  set userIdentity(value: UserRecord | undefined) {
+    this.user.identity = value;
+  }
+
+  /** The last cart stored. */
+  get cartdata(): Json | undefined {
+    return this.cart.mirror;
   }
 
   /** Applies the deployment fields that are set after construction. */
@@ -140,15 +174,15 @@ export class Apps extends Tovi {
     this.links = config.links;
   }
 
-  /** Stores the value under the key and mirrors it in the field of the same name. */
-  set(key: string, value: unknown): true {
-    (this as unknown as Record<string, unknown>)[key] = value;
-    this.store.set(key, value);
+  /** Stores the value under the key through its owner, which mirrors it in the field of the same name. */
+  set(key: StoreKey, value: Json): true {
+    if (key === 'userdata') this.user.save(value);
+    else this.cart.replace(value);
     return true;
   }
 
   /** Always reads the device store, never the mirrored field. */
-  get(key: string): Json {
+  get(key: StoreKey): Json {
     return this.store.get(key);
   }
 
@@ -168,8 +202,13 @@ export class Apps extends Tovi {
     else callback?.();
   }
 
+  /** Makes the pages' layouts known; a page without one says so when it is opened. */
+  definePages(pages: readonly PageDefinition<unknown>[]): void {
+    for (const { page, layout } of pages) this.layouts.set(page, layout);
+  }
+
   /** Registers an init handler for a page name; registering twice makes both run. */
-  setPage(page: string, handler: ScreenHandler): void {
+  setPage(page: PageName, handler: ScreenHandler): void {
     const list = this.handlers.get(page) ?? [];
     list.push(handler);
     this.handlers.set(page, list);
@@ -179,16 +218,28 @@ export class Apps extends Tovi {
    * Opens a screen by page name, optionally with query parameters (given as a record or after "?"
    * in the name), and runs the handlers registered for it.
    */
-  async open(page: string, params: Record<string, unknown> = {}): Promise<Screen | undefined> {
+  async open(page: PageAddress, params: Record<string, unknown> = {}): Promise<Screen<unknown> | undefined> {
     const [name = '', queryText] = page.split('?', 2);
-    const query: Record<string, string | undefined> = {};
+    const query: Query = {};
     if (queryText) new URLSearchParams(queryText).forEach((value, key) => (query[key] = value));
     for (const [key, value] of Object.entries(params)) if (value !== undefined) query[key] = String(value);
     if (!this.mainView) throw new Error('the main view is not ready');
-    const screen = await this.mainView.show(name, query);
-    if (!screen) return undefined;
+    const load = isPageName(name) ? this.layouts.get(name) : undefined;
+    if (!isPageName(name) || !load) {
+      void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi');
+      return undefined;
+    }
+    const screen = await this.mainView.show(name, await load(), query);
     for (const handler of this.handlers.get(name) ?? []) await handler(name, screen);
     return screen;
+  }
+
+  /** Opens what a control names by text (a `data-open` attribute); anything unknown says so. */
+  openLink(text: string): Promise<Screen<unknown> | undefined> {
+    const [name = ''] = text.split('?', 1);
+    if (isPageName(name)) return this.open(text as PageAddress);
+    void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi');
+    return Promise.resolve(undefined);
   }
 
   /** Restores the panel swipe and back swipe from the stored toolkit settings. */
@@ -262,24 +313,58 @@ export class Apps extends Tovi {
 
   /** The authorised request: token pair first, long test suffix, rule R1, not-authorised reaction. */
   async sajax(path: string, params: ParamRecord, method: string, callback: (reply: JsonRecord) => void): Promise<void> {
-    const outcome = await this.dispatch(
-      { path, method: method.toUpperCase() as RequestRoute['method'], channel: 'sajax', suffix: 'long', rotation: 'R1', access: 'unauthorised' },
-      params,
-    );
+    const route: RequestRoute = {
+      base: 'server',
+      path,
+      method: method.toUpperCase() as RequestRoute['method'],
+      channel: 'sajax',
+      suffix: 'long',
+      pair: 'send',
+      rotation: 'R1',
+      access: 'unauthorised',
+    };
+    const outcome = await this.dispatch(route, this.builder(route, params));
     if (outcome.kind === 'reply') callback(outcome.reply);
+  }
+
+  /** Composes a request of the request table; the table says whether the pair is taken now or at sending. */
+  prepare(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>): PreparedRequest {
+    const table = REQUESTS[name];
+    const route: RequestRoute = { ...table, path: fillPath(table.path, pathArgs) };
+    const build = this.builder(route, params);
+    const composed = route.pair === 'tap' ? build() : undefined;
+    return { send: () => this.dispatch(route, composed ? () => composed : build) };
   }
 
   /** Sends a request of the request table by name and reads its reply by the table's rules. */
   send(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>): Promise<Outcome> {
-    const route = REQUESTS[name];
-    return this.dispatch({ ...route, path: fillPath(route.path, pathArgs) }, params);
+    return this.prepare(name, params, pathArgs).send();
   }
 
-  /** The address of a request: base, path and, in test mode, the request's test suffix. */
-  address(path: string, suffix: 'short' | 'long'): string {
-    const address = this.baseUrl + path;
-    if (!this.test) return address;
+  /** The address of a request of the table: its base, its path and, in test mode, its test suffix. */
+  addressOf(name: RequestName, pathArgs?: Record<string, string | number>): string {
+    const route = REQUESTS[name];
+    return this.address(route.base, fillPath(route.path, pathArgs), route.suffix);
+  }
+
+  /** Base, path and, in test mode, the test suffix. */
+  address(base: Base, path: string, suffix: Suffix): string {
+    const address = this.baseOf(base) + path;
+    if (!this.test || suffix === 'none') return address;
     return withSuffix(address, suffix === 'short' ? SHORT_TEST_SUFFIX : longTestSuffix());
+  }
+
+  private baseOf(base: Base): string {
+    switch (base) {
+      case 'server':
+        return this.baseUrl;
+      case 'listing':
+        return this.listingServer;
+      case 'region':
+        return this.regionServer;
+      case 'origin':
+        return this.originServer;
+    }
   }
 
   /** Shows "Authentikasi Anda tidak berlaku, mohon login kembali" and opens the login screen. */
@@ -288,21 +373,30 @@ export class Apps extends Tovi {
     void this.open('login');
   }
 
-  private dispatch(route: RequestRoute, params: Params): Promise<Outcome> {
-    const url = this.address(route.path, route.suffix);
-    const build = (): ParamRecord => {
-      const pair = pairParams(this.csrf);
+  /** The parameters of a request as its table row composes them, token pair included where it goes. */
+  private builder(route: RequestRoute, params: Params): () => ParamRecord {
+    return () => {
+      const pair: TokenPair = route.pair === 'none' ? {} : pairParams(this.csrf);
       const values = typeof params === 'function' ? params(pair) : params;
       // a caller's member of the same name replaces the pair's value in place
       return route.channel === 'sajax' ? { ...pair, ...values } : values;
     };
+  }
+
+  private dispatch(route: RequestRoute, build: () => ParamRecord): Promise<Outcome> {
+    if (route.channel === 'address') throw new Error(`${route.path} is fetched by its own component`);
+    const url = this.address(route.base, route.path, route.suffix);
     return new Promise<Outcome>((resolve) => {
       const onReply = (text: string): void => resolve(this.readReply(route, text));
       const onFailure = (): void => resolve({ kind: 'failed' });
+      // a raw GET carries its parameters in the query; other raw bodies take the pair once the lock is theirs
+      const rawGet = route.channel === 'xhr' && route.method === 'GET';
       const done =
-        route.channel === 'xhr'
-          ? this.xhr(url, onReply, onFailure, [], route.method, build)
-          : this.ajax(url, onReply, onFailure, [], route.method, () => build());
+        route.channel !== 'xhr'
+          ? this.ajax(url, onReply, onFailure, [], route.method, () => build())
+          : rawGet
+            ? this.xhr(appendQuery(url, formEncode(build())), onReply, onFailure, [], 'GET')
+            : this.xhr(url, onReply, onFailure, [], route.method, build);
       done.catch((error: unknown) => {
         console.error('request failed', route.path, error instanceof Error ? error.message : '');
         resolve({ kind: 'failed' });

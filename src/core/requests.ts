@@ -1,7 +1,15 @@
 import type { RotationRule } from './tokens';
 
-export type Channel = 'xhr' | 'ajax' | 'sajax';
-export type Suffix = 'short' | 'long';
+/** `address`: the table builds the address, a frame, viewer or downloader fetches it. */
+export type Channel = 'xhr' | 'ajax' | 'sajax' | 'address';
+export type Suffix = 'short' | 'long' | 'none';
+/** Which configured address a request goes to. */
+export type Base = 'server' | 'listing' | 'region' | 'origin';
+/**
+ * When the token pair goes into the request: when it is sent, when the user taps (before a
+ * confirmation, so a reply that rotates the pair meanwhile leaves the request as composed), or never.
+ */
+export type PairTaken = 'send' | 'tap' | 'none';
 /**
  * What a reply with `access` leads to: the not-authorised reaction, the login screen's failure
  * message, the caller ending its handling quietly, or nothing (the caller reads the reply as is).
@@ -9,50 +17,61 @@ export type Suffix = 'short' | 'long';
 export type AccessGroup = 'unauthorised' | 'failed-signin' | 'no-reaction' | 'not-tested';
 
 export interface RequestRoute {
+  base: Base;
   path: string;
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   channel: Channel;
   suffix: Suffix;
-  rotation: RotationRule;
+  pair: PairTaken;
+  rotation: RotationRule | 'none';
   access: AccessGroup;
 }
 
 const route = (
+  base: Base,
   path: string,
   method: RequestRoute['method'],
   channel: Channel,
   suffix: Suffix,
-  rotation: RotationRule,
+  pair: PairTaken,
+  rotation: RequestRoute['rotation'],
   access: AccessGroup,
-): RequestRoute => ({ path, method, channel, suffix, rotation, access });
+): RequestRoute => ({ base, path, method, channel, suffix, pair, rotation, access });
 
-/** Every server request of the client. Paths take `{id}` from the caller's path arguments. */
+/** Every request of the client, to its server and to the outside services. Paths take `{id}` from the caller. */
 export const REQUESTS = {
-  token: route('/user/index/token', 'POST', 'ajax', 'short', 'R3', 'not-tested'),
-  login: route('/api/user/login', 'POST', 'xhr', 'short', 'R1', 'failed-signin'),
-  register: route('/api/user/register', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
-  profile: route('/api/user/profile/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
-  saldoku: route('/api/site/saldoku', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  topup: route('/api/site/topup', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  transfer: route('/api/site/transfer', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  transferpoint: route('/api/site/transferpoint', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  mutasi: route('/api/site/mutasi', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  deposit: route('/api/site/deposit', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  ppob: route('/api/site/ppob', 'POST', 'ajax', 'long', 'R1', 'not-tested'),
-  ceko: route('/api/site/ceko', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  products: route('/api/site/products', 'POST', 'sajax', 'long', 'R1', 'unauthorised'),
-  ongkir: route('/api/site/ongkir', 'POST', 'ajax', 'long', 'R1', 'unauthorised'),
-  beli: route('/api/site/beli', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  penjualorder: route('/api/site/penjualorder', 'POST', 'xhr', 'long', 'R1', 'not-tested'),
-  statusorder: route('/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'R2', 'no-reaction'),
-  myproducts: route('/api/rimo/myproducts', 'POST', 'ajax', 'short', 'R1', 'unauthorised'),
-  productDelete: route('/api/rimo/product/{id}', 'DELETE', 'xhr', 'short', 'R1', 'unauthorised'),
-  productCreate: route('/api/rimo/product', 'PUT', 'xhr', 'short', 'R2', 'no-reaction'),
-  productUpdate: route('/api/rimo/product/{id}', 'PATCH', 'xhr', 'short', 'R2', 'no-reaction'),
-  posts: route('/api/site/posts', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  static: route('/api/site/static', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  files: route('/api/site/files', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
-  galleries: route('/api/site/galleries', 'GET', 'sajax', 'long', 'R1', 'unauthorised'),
+  token: route('server', '/user/index/token', 'POST', 'ajax', 'short', 'none', 'R3', 'not-tested'),
+  login: route('server', '/api/user/login', 'POST', 'xhr', 'short', 'send', 'R1', 'failed-signin'),
+  register: route('server', '/api/user/register', 'POST', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  profile: route('server', '/api/user/profile/{id}', 'PATCH', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  saldoku: route('server', '/api/site/saldoku', 'POST', 'ajax', 'long', 'send', 'R1', 'unauthorised'),
+  topup: route('server', '/api/site/topup', 'POST', 'xhr', 'long', 'tap', 'R1', 'not-tested'),
+  transfer: route('server', '/api/site/transfer', 'POST', 'xhr', 'long', 'tap', 'R1', 'not-tested'),
+  transferpoint: route('server', '/api/site/transferpoint', 'POST', 'xhr', 'long', 'tap', 'R1', 'not-tested'),
+  mutasi: route('server', '/api/site/mutasi', 'POST', 'xhr', 'long', 'send', 'R1', 'not-tested'),
+  deposit: route('server', '/api/site/deposit', 'POST', 'xhr', 'long', 'send', 'R1', 'not-tested'),
+  ppob: route('server', '/api/site/ppob', 'POST', 'ajax', 'long', 'send', 'R1', 'not-tested'),
+  ceko: route('server', '/api/site/ceko', 'POST', 'ajax', 'long', 'send', 'R1', 'unauthorised'),
+  products: route('server', '/api/site/products', 'POST', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
+  ongkir: route('server', '/api/site/ongkir', 'POST', 'ajax', 'long', 'send', 'R1', 'unauthorised'),
+  beli: route('server', '/api/site/beli', 'POST', 'xhr', 'long', 'tap', 'R1', 'not-tested'),
+  penjualorder: route('server', '/api/site/penjualorder', 'POST', 'xhr', 'long', 'send', 'R1', 'not-tested'),
+  statusorder: route('server', '/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  myproducts: route('server', '/api/rimo/myproducts', 'POST', 'ajax', 'short', 'send', 'R1', 'unauthorised'),
+  productDelete: route('server', '/api/rimo/product/{id}', 'DELETE', 'xhr', 'short', 'send', 'R1', 'unauthorised'),
+  productCreate: route('server', '/api/rimo/product', 'PUT', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  productUpdate: route('server', '/api/rimo/product/{id}', 'PATCH', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  posts: route('server', '/api/site/posts', 'GET', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
+  static: route('server', '/api/site/static', 'GET', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
+  files: route('server', '/api/site/files', 'GET', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
+  galleries: route('server', '/api/site/galleries', 'GET', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
+  // the picture-upload page and its closing request carry the pair in the address; nothing rotates
+  upload: route('server', '/pelto/assets/upload', 'GET', 'address', 'none', 'none', 'none', 'not-tested'),
+  // the marker written beside a stored document: a plain download of whatever the server answers
+  documentMarker: route('server', '/api/user/token', 'GET', 'address', 'none', 'none', 'none', 'not-tested'),
+  documentProxy: route('origin', '/internal/page/static/get/', 'GET', 'address', 'none', 'none', 'none', 'not-tested'),
+  listing: route('listing', '/api/listing/products', 'GET', 'ajax', 'short', 'none', 'none', 'no-reaction'),
+  region: route('region', '/internal/page/query/run/', 'GET', 'xhr', 'none', 'none', 'none', 'not-tested'),
 } satisfies Record<string, RequestRoute>;
 
 export type RequestName = keyof typeof REQUESTS;

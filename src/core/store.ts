@@ -1,8 +1,20 @@
 import type { KeyValueStore } from '../platform/storage';
 import { readJson, writeJson, type Json } from './json';
+import { asCart, asUser, type CartMap, type UserRecord } from './records';
 
-/** The only keys the client keeps on the device. */
-export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata' } as const;
+/** The only keys the client keeps on the device, and what each holds once read. */
+export interface StoredValues {
+  userdata: UserRecord | null;
+  cartdata: CartMap | null;
+}
+export type StoreKey = keyof StoredValues;
+
+export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata' } as const satisfies Record<StoreKey, StoreKey>;
+
+const GUARDS: { [K in StoreKey]: (value: Json | undefined) => StoredValues[K] } = {
+  userdata: asUser,
+  cartdata: asCart,
+};
 
 /** The device store as JSON values; no other module touches the device store. */
 export class Store {
@@ -13,6 +25,11 @@ export class Store {
     const text = this.backend.getItem(key);
     if (text === null) return null;
     return readJson(text) ?? null;
+  }
+
+  /** A stored value through its guard: what cannot be that value reads as none. */
+  read<K extends StoreKey>(key: K): StoredValues[K] {
+    return GUARDS[key](this.get(key));
   }
 
   set(key: string, value: unknown): void {

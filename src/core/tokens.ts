@@ -1,15 +1,15 @@
 import { isRecord, type Json, type JsonRecord } from './json';
 
-/** The rotating request token pair; either half may be absent. */
+/** The rotating request token pair; either half may be absent, and a half the server sent as null stays null. */
 export interface TokenPair {
-  _csrfKey?: string;
-  _csrfToken?: string;
+  _csrfKey?: string | null;
+  _csrfToken?: string | null;
 }
 
 export type RotationRule = 'R1' | 'R2' | 'R3';
 
-function textOrAbsent(value: Json | undefined): string | undefined {
-  if (value === undefined) return undefined;
+function textOrAbsent(value: Json | undefined): string | null | undefined {
+  if (value === undefined || value === null) return value;
   return typeof value === 'string' ? value : String(value);
 }
 
@@ -28,7 +28,8 @@ export function isDenied(reply: Json | undefined): boolean {
 }
 
 /** The token pair after a reply, by the request's rotation rule. */
-export function rotate(rule: RotationRule, current: TokenPair | null, reply: Json | undefined): TokenPair | null {
+export function rotate(rule: RotationRule | 'none', current: TokenPair | null, reply: Json | undefined): TokenPair | null {
+  if (rule === 'none') return current;
   if (!isRecord(reply)) return rule === 'R3' ? {} : current;
   switch (rule) {
     case 'R1':

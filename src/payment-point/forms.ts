@@ -1,93 +1,184 @@
-import { storedUser } from '../account/identity';
-import type { Apps, Screen } from '../core/apps';
+import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
 import type { ParamRecord, ParamValue } from '../core/form';
+import type { PageName, Screen } from '../core/pages';
+import {
+  BPJS_PERIODS,
+  INTERNET_PROVIDERS,
+  POSTPAID_ELECTRICITY,
+  POSTPAID_OPERATORS,
+  TOKEN_FACE_VALUES,
+  TV_PROVIDERS,
+  WATER_COMPANIES,
+  type Entries,
+} from './catalogue';
 import { trxO, trxPpob } from './ppob';
 
-/** What one product form reads and sends. Control names are ids on its screen. */
+/** What a control contributes to the records: the number, or the member it fills. */
+export type FieldRole = 'msisdn' | 'provider' | 'nominal' | 'hp_konsumen' | 'kode_area' | 'periode';
+
+/** The id ending of each role's control: `{form}_nomor`, `{form}_jenis`, … */
+const ID_ENDING: Record<FieldRole, string> = {
+  msisdn: 'nomor',
+  provider: 'jenis',
+  nominal: 'nominal',
+  hp_konsumen: 'hp',
+  kode_area: 'area',
+  periode: 'periode',
+};
+
+export type FieldSpec =
+  | { role: FieldRole; label: string; kind: 'number'; hint: string }
+  | { role: FieldRole; label: string; kind: 'list'; entries: Entries };
+
+/** One product form: the fields in the order shown, and what its records and label are made of. */
 export interface ProductForm {
-  submit: string;
-  /** The number control, always sent as `msisdn`. */
-  number: string;
+  /** The start of every control id of the form; the button is `{id}_submit`. */
+  id: string;
+  tab: string;
+  intro: string;
+  button: 'Beli' | 'Bayar';
+  fields: readonly FieldSpec[];
   flow: 'prepaid' | 'bill';
   tipe: string;
   /** The payment's type when it differs from the inquiry's. */
   paymentTipe?: string;
-  /** A fixed code, or the list whose selected value is the code. */
-  provider?: { code: string } | { list: string };
-  nominal?: string;
-  phone?: string;
-  extra?: { member: 'kode_area' | 'periode'; control: string };
-  /** The label, or a lead-in followed by the selected entry's text of a list. */
-  label: string | { lead: string; list: string };
+  /** A fixed provider code, for forms without a provider list. */
+  provider?: string;
+  /** The label, or a lead-in followed by the selected entry's text of the field with that role. */
+  label: string | { lead: string; role: FieldRole };
 }
 
+const number = (role: FieldRole, label: string, hint: string): FieldSpec => ({ role, label, kind: 'number', hint });
+const list = (role: FieldRole, label: string, entries: Entries): FieldSpec => ({ role, label, kind: 'list', entries });
+
 export const FORMS = {
-  pulsaPrabayar: { submit: 'pulsa_prabayar_submit', number: 'pulsa_prabayar_nomor', flow: 'prepaid', tipe: 'pulsa', label: 'Pulsa Prabayar' },
+  pulsaPrabayar: {
+    id: 'pulsa_prabayar',
+    tab: 'Pra Bayar',
+    intro: 'Isi ulang pulsa semua operator',
+    button: 'Beli',
+    fields: [number('msisdn', 'Nomor', 'Nomor Ponsel')],
+    flow: 'prepaid',
+    tipe: 'pulsa',
+    label: 'Pulsa Prabayar',
+  },
   pulsaPascabayar: {
-    submit: 'pulsa_pascabayar_submit',
-    number: 'pulsa_pascabayar_nomor',
+    id: 'pulsa_pascabayar',
+    tab: 'Pasca Bayar',
+    intro: 'Bayar tagihan ponsel pascabayar',
+    button: 'Bayar',
+    fields: [list('provider', 'Operator', POSTPAID_OPERATORS), number('msisdn', 'Nomor', 'Nomor Ponsel')],
     flow: 'bill',
     tipe: 'hp',
-    provider: { list: 'pulsa_pascabayar_jenis' },
-    label: { lead: 'Tagihan Pulsa', list: 'pulsa_pascabayar_jenis' },
+    label: { lead: 'Tagihan Pulsa', role: 'provider' },
   },
   telkom: {
-    submit: 'pulsa_telkom_submit',
-    number: 'pulsa_telkom_nomor',
+    id: 'pulsa_telkom',
+    tab: 'Telepon Rumah',
+    intro: 'Bayar tagihan telepon rumah',
+    button: 'Bayar',
+    fields: [number('kode_area', 'Kode Area', 'Contoh: 021'), number('msisdn', 'Nomor', 'Nomor Telepon')],
     flow: 'bill',
     tipe: 'telkomTelepon',
-    provider: { code: 'TELEPON' },
-    extra: { member: 'kode_area', control: 'pulsa_telkom_area' },
+    provider: 'TELEPON',
     label: 'Tagihan Telepon',
   },
-  data: { submit: 'data_prabayar_submit', number: 'data_prabayar_nomor', flow: 'prepaid', tipe: 'paket_data', label: 'Paket Data' },
+  data: {
+    id: 'data_prabayar',
+    tab: 'Pra Bayar',
+    intro: 'Beli paket data untuk koneksi internet',
+    button: 'Beli',
+    fields: [number('msisdn', 'Nomor', 'Nomor Ponsel')],
+    flow: 'prepaid',
+    tipe: 'paket_data',
+    label: 'Paket Data',
+  },
   plnPascabayar: {
-    submit: 'pln_pascabayar_submit',
-    number: 'pln_pascabayar_nomor',
+    id: 'pln_pascabayar',
+    tab: '',
+    intro: 'Bayar tagihan listrik pascabayar',
+    button: 'Bayar',
+    fields: [list('provider', 'Jenis', POSTPAID_ELECTRICITY), number('msisdn', 'ID Pelanggan', 'Nomor ID Pelanggan')],
     flow: 'bill',
     tipe: 'pln',
-    provider: { list: 'pln_pascabayar_jenis' },
-    label: { lead: 'Tagihan Listrik', list: 'pln_pascabayar_jenis' },
+    label: { lead: 'Tagihan Listrik', role: 'provider' },
   },
   plnToken: {
-    submit: 'pln_token_submit',
-    number: 'pln_token_nomor',
+    id: 'pln_token',
+    tab: '',
+    intro: 'Beli token listrik prabayar',
+    button: 'Beli',
+    fields: [
+      list('nominal', 'Nominal', TOKEN_FACE_VALUES),
+      number('hp_konsumen', 'No. Ponsel', 'Nomor Ponsel Anda'),
+      number('msisdn', 'No. Meter', 'Nomor Meter / ID Pelanggan'),
+    ],
     flow: 'bill',
     tipe: 'pln2',
-    provider: { code: 'PLNPRAH' },
-    nominal: 'pln_token_nominal',
-    phone: 'pln_token_hp',
+    provider: 'PLNPRAH',
     label: 'Pembelian Token Listrik',
   },
   bpjs: {
-    submit: 'bpjs_submit',
-    number: 'bpjs_nomor',
+    id: 'bpjs',
+    tab: '',
+    intro: 'Bayar angsuran BPJS per periode',
+    button: 'Bayar',
+    fields: [number('msisdn', 'ID BPJS', 'Nomor Kartu'), list('periode', 'Periode', BPJS_PERIODS)],
     flow: 'bill',
     tipe: 'pln',
     paymentTipe: 'bpjs',
-    provider: { code: 'BPJSKES' },
-    extra: { member: 'periode', control: 'bpjs_periode' },
-    label: { lead: 'Angsuran BPJS', list: 'bpjs_periode' },
+    provider: 'BPJSKES',
+    label: { lead: 'Angsuran BPJS', role: 'periode' },
   },
   speedy: {
-    submit: 'speedy_submit',
-    number: 'speedy_nomor',
+    id: 'speedy',
+    tab: '',
+    intro: 'Bayar tagihan internet jaringan fiber optik',
+    button: 'Bayar',
+    fields: [list('provider', 'Jenis', INTERNET_PROVIDERS), number('msisdn', 'ID Pelanggan', 'Nomor Speedy')],
     flow: 'bill',
     tipe: 'telkomSpeedy',
-    provider: { list: 'speedy_jenis' },
-    label: { lead: 'Tagihan Internet', list: 'speedy_jenis' },
+    label: { lead: 'Tagihan Internet', role: 'provider' },
   },
   pdam: {
-    submit: 'pdam_submit',
-    number: 'pdam_nomor',
+    id: 'pdam',
+    tab: '',
+    intro: 'Bayar tagihan air dari berbagai perusahaan PDAM',
+    button: 'Bayar',
+    fields: [list('provider', 'Jenis', WATER_COMPANIES), number('msisdn', 'ID Pelanggan', 'Nomor Pelanggan')],
     flow: 'bill',
     tipe: 'pdam',
-    provider: { list: 'pdam_jenis' },
-    label: { lead: 'Tagihan Air', list: 'pdam_jenis' },
+    label: { lead: 'Tagihan Air', role: 'provider' },
   },
-  tv: { submit: 'tv_submit', number: 'tv_nomor', flow: 'bill', tipe: 'tv', provider: { list: 'tv_jenis' }, label: { lead: 'Tagihan TV Kabel', list: 'tv_jenis' } },
+  tv: {
+    id: 'tv',
+    tab: '',
+    intro: 'Bayar tagihan tv kabel dari berbagai provider',
+    button: 'Bayar',
+    fields: [list('provider', 'Jenis', TV_PROVIDERS), number('msisdn', 'ID Pelanggan', 'Nomor Pelanggan')],
+    flow: 'bill',
+    tipe: 'tv',
+    label: { lead: 'Tagihan TV Kabel', role: 'provider' },
+  },
 } satisfies Record<string, ProductForm>;
+
+/** The product screens: title and forms, in the order shown. */
+export const PRODUCT_SCREENS = {
+  pulsa: { title: 'Pulsa', forms: [FORMS.pulsaPrabayar, FORMS.pulsaPascabayar, FORMS.telkom] },
+  data: { title: 'Paket Data', forms: [FORMS.data] },
+  pln: { title: 'Tagihan Listrik', forms: [FORMS.plnPascabayar] },
+  plntoken: { title: 'Token PLN', forms: [FORMS.plnToken] },
+  pdam: { title: 'Air PDAM', forms: [FORMS.pdam] },
+  tv: { title: 'TV Kabel', forms: [FORMS.tv] },
+  bpjs: { title: 'Angsuran BPJS', forms: [FORMS.bpjs] },
+  speedy: { title: 'Internet', forms: [FORMS.speedy] },
+} satisfies Partial<Record<PageName, { title: string; forms: ProductForm[] }>>;
+
+export type ProductPage = keyof typeof PRODUCT_SCREENS;
+
+export const controlId = (form: ProductForm, role: FieldRole) => `${form.id}_${ID_ENDING[role]}`;
+export const submitId = (form: ProductForm) => `${form.id}_submit`;
 
 /** Reads a form's controls on its screen: the value as typed, and a list's selected text. */
 export interface Controls {
@@ -106,11 +197,14 @@ export interface PaymentUser {
 
 /** The query record, the payment record and the product label of one tap, members in wire order. */
 export function buildRecords(form: ProductForm, controls: Controls, user: PaymentUser) {
-  const provider = form.provider ? ('code' in form.provider ? form.provider.code : controls.value(form.provider.list)) : undefined;
-  const nominal = form.nominal ? controls.value(form.nominal) : '';
-  const phone = form.phone ? controls.value(form.phone) : '';
-  const msisdn = controls.value(form.number);
-  const extra: ParamRecord = form.extra ? { [form.extra.member]: controls.value(form.extra.control) } : {};
+  const has = (role: FieldRole) => form.fields.some((field) => field.role === role);
+  const read = (role: FieldRole) => (has(role) ? controls.value(controlId(form, role)) : '');
+  const provider = form.provider ?? (has('provider') ? read('provider') : undefined);
+  const nominal = read('nominal');
+  const phone = read('hp_konsumen');
+  const msisdn = read('msisdn');
+  const extra: ParamRecord = {};
+  for (const role of ['kode_area', 'periode'] as const) if (has(role)) extra[role] = read(role);
   const query: ParamRecord = {
     ...(provider === undefined ? {} : { provider }),
     tipe: form.tipe,
@@ -133,27 +227,34 @@ export function buildRecords(form: ProductForm, controls: Controls, user: Paymen
     token: user.token,
     id: user.id,
   };
-  const label = typeof form.label === 'string' ? form.label : `${form.label.lead} ${controls.selectedText(form.label.list)}`;
+  const label = typeof form.label === 'string' ? form.label : `${form.label.lead} ${controls.selectedText(controlId(form, form.label.role))}`;
   return { query, payment, label };
 }
 
 /** Binds every form whose submit control is on the screen; each tap starts its own run. */
 function bindForms(apps: Apps, screen: Screen, forms: readonly ProductForm[]): void {
-  const stored = storedUser(apps);
-  const user: PaymentUser = { id: stored?.id as ParamValue, token: stored?.token as ParamValue };
+  const stored = apps.user.stored();
+  const user: PaymentUser = { id: stored?.id, token: stored?.token };
   const controls = screenControls(screen.element);
   for (const form of forms) {
-    screen.element.querySelector(`#${form.submit}`)?.addEventListener('click', () => {
-      const { query, payment, label } = buildRecords(form, controls, user);
-      void (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);
-    });
+    screen.element.querySelector(`#${submitId(form)}`)?.addEventListener(
+      'click',
+      () => {
+        const { query, payment, label } = buildRecords(form, controls, user);
+        void (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);
+      },
+      { signal: screen.signal },
+    );
   }
 }
 
-export const initPulsa = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.pulsaPrabayar, FORMS.pulsaPascabayar, FORMS.telkom]);
-export const initData = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.data]);
-export const initPln = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.plnPascabayar, FORMS.plnToken]);
-export const initBpjs = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.bpjs]);
-export const initSpeedy = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.speedy]);
-export const initPdam = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.pdam]);
-export const initTv = (apps: Apps, screen: Screen) => bindForms(apps, screen, [FORMS.tv]);
+const ELECTRICITY = [FORMS.plnPascabayar, FORMS.plnToken];
+
+export const initPulsa = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.pulsa.forms);
+export const initData = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.data.forms);
+// both electricity screens share one handler, which binds whichever of the two forms is there
+export const initPln = (apps: Apps, screen: Screen) => bindForms(apps, screen, ELECTRICITY);
+export const initBpjs = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.bpjs.forms);
+export const initSpeedy = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.speedy.forms);
+export const initPdam = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.pdam.forms);
+export const initTv = (apps: Apps, screen: Screen) => bindForms(apps, screen, PRODUCT_SCREENS.tv.forms);

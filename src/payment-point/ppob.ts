@@ -1,41 +1,61 @@
 import { html } from 'lit-html';
-import type { Apps } from '../core/apps';
-import type { ParamRecord } from '../core/form';
-import { asText, isRecord, isTrue, listEntries, type JsonRecord } from '../core/json';
-import { amountOrZero, readAmount } from '../core/money';
+import { confirmSendReport } from '../core/actions';
+import type { Apps, PreparedRequest } from '../core/apps';
+import type { ParamRecord, ParamValue } from '../core/form';
+import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../core/json';
+import { amountOrZero } from '../core/money';
+import { recordOf, successOf } from '../core/reply';
 import { getSaldo } from '../wallet/balance';
 import { cekO } from './token';
 
 export type PpobAction = 'cekharga' | 'pulsapra' | 'cekppob' | 'bayarppob';
 
-/** The reply of a payment-point request, or undefined when the channel already reported a failure. */
+/** A payment-point request; its reply is judged by `success` alone, even when it carries `access`. */
+function ppobRequest(apps: Apps, action: PpobAction, reqdata: ParamRecord): PreparedRequest {
+  return apps.prepare('ppob', (pair) => ({ action, reqdata, ...pair }));
+}
+
 async function ppob(apps: Apps, action: PpobAction, reqdata: ParamRecord): Promise<JsonRecord | undefined> {
-  const outcome = await apps.send('ppob', (pair) => ({ action, reqdata, ...pair }));
-  // these replies are judged by `success` alone, even when they carry `access`
+  const outcome = await ppobRequest(apps, action, reqdata).send();
   return outcome.kind === 'reply' ? outcome.reply : undefined;
 }
 
 export const CANCELLED_TEXT = 'Transaksi dibatalkan, mohon cek kembali saldo Anda';
 
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** An outcome code by numeric value: "2" is 2, but "2abc" and "" are no number at all. */
+export function statusCode(value: Json | undefined): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+}
+
+/** The result of a purchase or payment: whether it was handled, its outcome code and transaction number. */
+export function purchaseOf(reply: JsonRecord) {
+  const data = recordOf(reply.data) ?? {};
+  return { ...successOf(reply), status: statusCode(data.trx_status), trxId: asText(data.trx_id) };
+}
+
 /** How a purchase reply is reported; true when the transaction is done. */
 export function reportPurchase(apps: Apps, reply: JsonRecord, label: string, total: string): boolean {
-  if (!isTrue(reply.success)) {
-    void apps.dialogs.alert(`${asText(reply.msg)}. ${CANCELLED_TEXT}`, 'Transaksi Batal');
+  const purchase = purchaseOf(reply);
+  if (!purchase.ok) {
+    void apps.dialogs.alert(`${purchase.msg}. ${CANCELLED_TEXT}`, 'Transaksi Batal');
     return false;
   }
-  const data = isRecord(reply.data) ? reply.data : {};
-  const status = readAmount(data.trx_status);
-  if (status === 2) {
-    void apps.dialogs.alert(`Transaksi No.${asText(data.trx_id)} untuk ${label} dengan total ${total} telah berhasil`, 'Transaksi Berhasil');
+  if (purchase.status === 2) {
+    void apps.dialogs.alert(`Transaksi No.${purchase.trxId} untuk ${label} dengan total ${total} telah berhasil`, 'Transaksi Berhasil');
     return true;
   }
-  void apps.dialogs.alert(status === 3 ? 'Maaf saldo Anda tidak mencukupi' : CANCELLED_TEXT, 'Transaksi Batal');
+  void apps.dialogs.alert(purchase.status === 3 ? 'Maaf saldo Anda tidak mencukupi' : CANCELLED_TEXT, 'Transaksi Batal');
   return false;
 }
 
+/** A refused price list or inquiry shows the server's reason titled "Informasi". */
 function refused(apps: Apps, reply: JsonRecord): boolean {
-  if (isTrue(reply.success)) return false;
-  void apps.dialogs.alert(asText(reply.msg), 'Informasi');
+  const outcome = successOf(reply);
+  if (outcome.ok) return false;
+  void apps.dialogs.alert(outcome.msg, 'Informasi');
   return true;
 }
 
@@ -43,6 +63,9 @@ function refused(apps: Apps, reply: JsonRecord): boolean {
 export function priceOptions(reply: JsonRecord): JsonRecord[] {
   return listEntries(reply.options ?? []).flatMap(([, option]) => (isRecord(option) ? [option] : []));
 }
+
+/** A member the server sent, handed back unchanged. */
+const echo = (value: Json | undefined) => value as ParamValue;
 
 /** The prepaid flow: price list, a package chosen, confirmation, purchase, outcome, balance. */
 export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string): Promise<void> {
@@ -59,10 +82,18 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
   if (!option) return;
   const fullLabel = `${label} ${asText(option.name)}`;
   const price = apps.toMoney(amountOrZero(option.harga));
-  if (!(await apps.dialogs.confirm(`Anda akan melakukan pembelian ${fullLabel} seharga ${price}`, 'Konfirmasi Pembayaran'))) return;
-  const record: ParamRecord = { ...payment, idTransaksi: option.idTransaksi as ParamRecord[string], harga: option.harga as ParamRecord[string], nominal: option.nominal as ParamRecord[string] };
-  const bought = await ppob(apps, 'pulsapra', record);
-  if (bought && reportPurchase(apps, bought, fullLabel, price)) getSaldo(apps, () => undefined);
+  await confirmSendReport(apps, {
+    confirm: { text: `Anda akan melakukan pembelian ${fullLabel} seharga ${price}`, title: 'Konfirmasi Pembayaran' },
+    request: ppobRequest(apps, 'pulsapra', { ...payment, idTransaksi: echo(option.idTransaksi), harga: echo(option.harga), nominal: echo(option.nominal) }),
+    report(reply) {
+      if (reportPurchase(apps, reply, fullLabel, price)) getSaldo(apps, () => undefined);
+    },
+  });
+}
+
+/** The bill quote of an inquiry: who, how much, the fee, and the identifier to send back. */
+export function quoteOf(inquiry: JsonRecord): JsonRecord {
+  return recordOf(inquiry.response) ?? {};
 }
 
 /** The confirmation of a bill: who, how much, the fee and the total in bold. */
@@ -93,14 +124,17 @@ export function billConfirmation(apps: Apps, label: string, quote: JsonRecord) {
 export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string): Promise<void> {
   const inquiry = await ppob(apps, 'cekppob', query);
   if (!inquiry || refused(apps, inquiry)) return;
-  const quote = isRecord(inquiry.response) ? inquiry.response : {};
+  const quote = quoteOf(inquiry);
   const { total, text, body } = billConfirmation(apps, label, quote);
-  if (!(await apps.dialogs.confirm(text, 'Konfirmasi Pembayaran', body))) return;
-  const record: ParamRecord = { ...payment, idTransaksi: quote.idTransaksi as ParamRecord[string], harga: quote.harga as ParamRecord[string], admin: quote.admin as ParamRecord[string] };
-  const paid = await ppob(apps, 'bayarppob', record);
-  if (!paid || !reportPurchase(apps, paid, label, apps.toMoney(total))) return;
-  const data = isRecord(paid.data) ? paid.data : {};
-  getSaldo(apps, () => {
-    if (query.tipe === 'pln2') cekO(apps, asText(data.trx_id));
+  await confirmSendReport(apps, {
+    confirm: { text, title: 'Konfirmasi Pembayaran', body },
+    request: ppobRequest(apps, 'bayarppob', { ...payment, idTransaksi: echo(quote.idTransaksi), harga: echo(quote.harga), admin: echo(quote.admin) }),
+    report(reply) {
+      if (!reportPurchase(apps, reply, label, apps.toMoney(total))) return;
+      const { trxId } = purchaseOf(reply);
+      getSaldo(apps, () => {
+        if (query.tipe === 'pln2') cekO(apps, trxId);
+      });
+    },
   });
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import type { ScreenLayout } from './types';
+import type { ScreenLayout } from '../core/pages';
 
 /** The start screen: the splash picture filling the screen, nothing else. */
 export const indexLayout: ScreenLayout = {

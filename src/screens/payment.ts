@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import type { ScreenLayout } from './types';
+import type { PageName, ScreenLayout } from '../core/pages';
 
-const TILE_ROWS: readonly (readonly [label: string, page: string, icon: string])[][] = [
+const TILE_ROWS: readonly (readonly [label: string, page: PageName, icon: string])[][] = [
   [
     ['Pulsa Telepon', 'pulsa', 'phone-portrait-outline'],
     ['Data Internet', 'data', 'wifi-outline'],
@@ -18,13 +18,22 @@ const TILE_ROWS: readonly (readonly [label: string, page: string, icon: string])
   ],
 ];
 
+const SHORTCUTS = [
+  ['News', 'post'],
+  ['Payment', 'payment'],
+  ['Product', 'product'],
+] as const satisfies readonly (readonly [label: string, page: PageName])[];
+
 /** The shortcut row of the home, news and catalogue screens. */
-export function shortcutRow(current: 'post' | 'payment' | 'product') {
-  const entry = (label: string, page: typeof current) =>
-    html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
-      ${label}
-    </button>`;
-  return html`<nav class="shortcut-row">${entry('News', 'post')}${entry('Payment', 'payment')}${entry('Product', 'product')}</nav>`;
+export function shortcutRow(current: (typeof SHORTCUTS)[number][1]) {
+  return html`<nav class="shortcut-row">
+    ${SHORTCUTS.map(
+      ([label, page]) =>
+        html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
+          ${label}
+        </button>`,
+    )}
+  </nav>`;
 }
 
 export const paymentLayout: ScreenLayout = {

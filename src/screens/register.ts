@@ -1,24 +1,22 @@
 import { html } from 'lit-html';
+import type { ScreenLayout } from '../core/pages';
+import { form, inputField } from './fields';
 import { accountTabs, logo } from './frame';
-import type { ScreenLayout } from './types';
-
-const field = (label: string, id: string, type: string, placeholder: string, autocomplete: string) =>
-  html`<label class="field">
-    <span class="field-label">${label}</span>
-    <input id=${id} type=${type} placeholder=${placeholder} autocomplete=${autocomplete} />
-  </label>`;
 
 export const registerLayout: ScreenLayout = {
   backLink: false,
   render: () => html`<ion-content class="ion-padding account-screen">
     ${accountTabs('register')} ${logo()}
-    <form id="index_register" class="account-form" @submit=${(event: Event) => event.preventDefault()}>
-      ${field('Nama', 'register_fullname', 'text', 'Nama Lengkap Anda', 'name')}
-      ${field('Username', 'register_username', 'text', 'Username', 'username')}
-      ${field('Email', 'register_email', 'email', 'Email', 'email')}
-      ${field('Password', 'register_password', 'password', 'Password', 'new-password')}
-      ${field('Ulangi', 'register_repassword', 'password', 'Ulangi Password', 'new-password')}
-    </form>
+    ${form(
+      [
+        inputField({ id: 'register_fullname', label: 'Nama', placeholder: 'Nama Lengkap Anda', autocomplete: 'name' }),
+        inputField({ id: 'register_username', label: 'Username', placeholder: 'Username', autocomplete: 'username' }),
+        inputField({ id: 'register_email', label: 'Email', type: 'email', placeholder: 'Email', autocomplete: 'email' }),
+        inputField({ id: 'register_password', label: 'Password', type: 'password', placeholder: 'Password', autocomplete: 'new-password' }),
+        inputField({ id: 'register_repassword', label: 'Ulangi', type: 'password', placeholder: 'Ulangi Password', autocomplete: 'new-password' }),
+      ],
+      'index_register',
+    )}
     <ion-button class="form-to-data" expand="block">Register</ion-button>
   </ion-content>`,
 };

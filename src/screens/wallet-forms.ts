@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
+import type { ScreenLayout } from '../core/pages';
+import { form, inputField, listField, type Options } from './fields';
 import { navbar } from './frame';
-import type { ScreenLayout } from './types';
 
 /** Bank accounts a top-up can be paid into: the code the server expects, and the name shown. */
-export const TOPUP_BANKS: readonly (readonly [code: string, name: string])[] = [
+export const TOPUP_BANKS: Options = [
   ['BCA', 'Bank BCA'],
   ['MANDIRI', 'Bank Mandiri'],
   ['BRI', 'Bank BRI'],
@@ -11,25 +12,14 @@ export const TOPUP_BANKS: readonly (readonly [code: string, name: string])[] = [
   ['BSI', 'Bank Syariah Indonesia (BSI)'],
 ];
 
-const input = (label: string, id: string, type: string, placeholder: string, mode?: string) =>
-  html`<label class="field">
-    <span class="field-label">${label}</span>
-    <input id=${id} type=${type} placeholder=${placeholder} inputmode=${mode ?? 'text'} autocomplete="off" />
-  </label>`;
-
 export const depositLayout: ScreenLayout = {
   backLink: true,
   render: () => html`${navbar('Tambah Deposit', { backLink: true })}
     <ion-content class="ion-padding form-screen">
-      <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
-        <label class="field">
-          <span class="field-label">Transfer ke Bank</span>
-          <select id="deposit_bank">
-            ${TOPUP_BANKS.map(([code, name]) => html`<option value=${code}>${name}</option>`)}
-          </select>
-        </label>
-        ${input('Jumlah Deposit', 'deposit_nominal', 'text', 'Contoh: 100000', 'numeric')}
-      </form>
+      ${form([
+        listField({ id: 'deposit_bank', label: 'Transfer ke Bank', options: TOPUP_BANKS }),
+        inputField({ id: 'deposit_nominal', label: 'Jumlah Deposit', placeholder: 'Contoh: 100000', inputmode: 'numeric' }),
+      ])}
       <ion-button id="deposit_submit" expand="block">Buat Deposit</ion-button>
     </ion-content>`,
 };
@@ -39,12 +29,12 @@ function transferLayout(page: 'transfer' | 'transferpoint', title: string): Scre
     backLink: true,
     render: () => html`${navbar(title, { backLink: true })}
       <ion-content class="ion-padding form-screen">
-        <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
-          ${input('Username Penerima', `${page}_tujuan`, 'text', 'Username penerima')}
-          ${input('Jumlah', `${page}_nominal`, 'text', 'Contoh: 50000', 'numeric')}
-          ${input('Catatan', `${page}_catatan`, 'text', 'Catatan (boleh kosong)')}
-          ${input('Berita', `${page}_berita`, 'text', 'Berita untuk penerima (boleh kosong)')}
-        </form>
+        ${form([
+          inputField({ id: `${page}_tujuan`, label: 'Username Penerima', placeholder: 'Username penerima' }),
+          inputField({ id: `${page}_nominal`, label: 'Jumlah', placeholder: 'Contoh: 50000', inputmode: 'numeric' }),
+          inputField({ id: `${page}_catatan`, label: 'Catatan', placeholder: 'Catatan (boleh kosong)' }),
+          inputField({ id: `${page}_berita`, label: 'Berita', placeholder: 'Berita untuk penerima (boleh kosong)' }),
+        ])}
         <ion-button id=${`${page}_submit`} expand="block">Kirim</ion-button>
       </ion-content>`,
   };

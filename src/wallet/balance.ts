@@ -1,9 +1,6 @@
 import type { Apps } from '../core/apps';
 import { amountOrZero } from '../core/money';
 
-/** The two balances every display is marked with. */
-export const BALANCE_MARKERS = ['saldo', 'point_cash'] as const;
-
 /**
  * The balance refresh: asks for both balances and writes them into every display at once. The
  * callback runs only after an authorised reply has been shown.
@@ -17,9 +14,8 @@ export function getSaldo(apps: Apps, callback?: () => void): void {
 export async function refreshBalances(apps: Apps): Promise<boolean> {
   const outcome = await apps.send('saldoku', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply') return false;
-  for (const marker of BALANCE_MARKERS) {
-    const text = apps.toMoney(amountOrZero(outcome.reply[marker]));
-    for (const display of document.querySelectorAll<HTMLElement>(`.${marker}`)) display.textContent = text;
-  }
+  const { reply } = outcome;
+  // each balance falls back to zero on its own
+  apps.shell.showBalances({ saldo: apps.toMoney(amountOrZero(reply.saldo)), point_cash: apps.toMoney(amountOrZero(reply.point_cash)) });
   return true;
 }

@@ -69,12 +69,11 @@ describe('login', () => {
   it('a success stores the whole record, sets the identity and writes the panel name', async () => {
     const record = '{"id":3,"token":"tok","fullname":"Budi <b>Santoso</b>","extra":{"2":"b","1":"a"}}';
     const content = JSON.parse(record);
-    const { apps, storage } = await login(`{"content":${record},"_csrfKey":"k2","_csrfToken":"t2"}` as never);
+    const { apps, storage, shell } = await login(`{"content":${record},"_csrfKey":"k2","_csrfToken":"t2"}` as never);
     expect(storage.dump().userdata).toBe(record);
     expect(apps.userIdentity).toEqual(content);
     expect(apps.userdata).toEqual(content);
-    expect(document.querySelector('#panel_name .panel-name__text')?.textContent).toBe('Budi <b>Santoso</b>');
-    expect(document.querySelector('#panel_name b')).toBeNull();
+    expect(shell.identity).toEqual({ name: 'Budi <b>Santoso</b>', seller: false });
   });
 
   it('a reply without access or content tells the user and stores nothing', async () => {

@@ -199,8 +199,8 @@ describe('authorised requests and the request table', () => {
 
   it('each test-mode address is unique', async () => {
     const { apps } = testApps({ test: true });
-    expect(apps.address('/x', 'long')).not.toBe(apps.address('/x', 'long'));
-    expect(apps.address('/x', 'short')).toBe('https://srv.test/base/x?_test=true');
+    expect(apps.addressOf('saldoku')).not.toBe(apps.addressOf('saldoku'));
+    expect(apps.addressOf('login')).toBe('https://srv.test/base/api/user/login?_test=true');
   });
 
   it('a reply with access takes the offered pair, shows the not-authorised alert and opens the login screen', async () => {
@@ -245,8 +245,8 @@ describe('authorised requests and the request table', () => {
   it('takes the token pair when the request is sent, not when it was asked for', async () => {
     const { apps, http } = testApps();
     apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };
-    const first = apps.send('topup', (pair) => ({ ...pair }));
-    const second = apps.send('transfer', (pair) => ({ ...pair }));
+    const first = apps.send('mutasi', (pair) => ({ ...pair }));
+    const second = apps.send('deposit', (pair) => ({ ...pair }));
     await flush();
     http.take().reply(200, '{"success":true,"_csrfKey":"k2","_csrfToken":"t2"}');
     await first;

@@ -6,7 +6,7 @@ import { buildRecords, FORMS, screenControls, type ProductForm } from '../../src
 import { billConfirmation, reportPurchase, trxO, trxPpob } from '../../src/payment-point/ppob';
 import { cekO } from '../../src/payment-point/token';
 import { bpjsLayout, dataLayout, pdamLayout, plnLayout, plntokenLayout, pulsaLayout, speedyLayout, tvLayout } from '../../src/screens/payment-point';
-import type { ScreenLayout } from '../../src/screens/types';
+import type { ScreenLayout } from '../../src/core/pages';
 import { testApps, type TestAppsOptions } from './helpers/apps';
 import { flush } from './helpers/fake-http';
 

@@ -1,16 +1,14 @@
-import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Screen } from '../../src/core/apps';
 import { amountOrZero } from '../../src/core/money';
 import { getSaldo } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
-import type { ScreenLayout } from '../../src/screens/types';
+import type { ScreenLayout } from '../../src/core/pages';
 import { flush } from './helpers/fake-http';
 
 // lets dialogs, the raw channel's lock and its release run
 const settle = () => vi.advanceTimersByTimeAsync(5);
-import { testApps } from './helpers/apps';
+import { screenOf, testApps } from './helpers/apps';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,10 +89,8 @@ const USER = '{"id":7,"token":"usertoken","fullname":"Budi"}';
 function openForm(layout: ScreenLayout, name: string, confirmAnswer = true) {
   const env = testApps({ stored: { userdata: USER }, confirmAnswer });
   env.apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
-  const element = document.createElement('div');
-  document.body.appendChild(element);
-  render(layout.render({}), element);
-  const screen: Screen = { name, element, query: {} };
+  const screen = screenOf(layout, name);
+  const { element } = screen;
   const fill = (values: Record<string, string>) => {
     for (const [id, value] of Object.entries(values)) (element.querySelector(`#${id}`) as HTMLInputElement).value = value;
   };

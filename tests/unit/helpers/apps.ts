@@ -1,8 +1,13 @@
+import { html, render } from 'lit-html';
 import { vi } from 'vitest';
-import { Apps, type MainView, type Screen } from '../../../src/core/apps';
+import { Apps } from '../../../src/core/apps';
 import type { BusyIndicator } from '../../../src/core/busy';
 import type { DialogAnswer, DialogRequest } from '../../../src/core/dialogs';
 import { createDialogQueue } from '../../../src/core/dialogs';
+import type { Query, Screen, ScreenLayout } from '../../../src/core/pages';
+import { writeBalances } from '../../../src/core/shell/balances';
+import type { MainView } from '../../../src/core/shell/main-view';
+import type { InboxSummary, Shell } from '../../../src/core/shell/shell';
 import { memoryStorage } from '../../../src/platform/storage';
 import { fakeHttp } from './fake-http';
 
@@ -13,6 +18,43 @@ export interface TestAppsOptions {
   confirmAnswer?: boolean;
   /** Answers each dialog; by default OK (or confirmAnswer) and no choice. */
   answer?: (dialog: DialogRequest) => DialogAnswer;
+}
+
+/** A screen built from its layout into a detached element, with its own lifetime. */
+export function screenOf<D = never>(layout: ScreenLayout<D>, name = 'test', query: Query = {}): Screen<D> & { leave(): void } {
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  document.body.appendChild(element);
+  const life = new AbortController();
+  render(layout.render(query), element);
+  return {
+    name,
+    element,
+    query,
+    signal: life.signal,
+    render: (data) => render(layout.render(query, data), element),
+    leave: () => life.abort(),
+  };
+}
+
+/** The shell as features see it, recording what they set; balances are written into the document. */
+export function fakeShell() {
+  const state = { identity: undefined as { name: string; seller: boolean } | undefined, inbox: undefined as InboxSummary | undefined, inboxHeld: 0 };
+  const shell: Shell = {
+    setIdentity: (identity) => void (state.identity = identity),
+    showBalances: (balances) => writeBalances(balances),
+    setInbox: (summary) => void (state.inbox = summary),
+    hideInboxWhile: (signal) => {
+      state.inboxHeld += 1;
+      signal.addEventListener('abort', () => (state.inboxHeld -= 1));
+    },
+    onLogout: vi.fn(),
+    onOutsideLink: vi.fn(),
+    onScreenLink: vi.fn(),
+    isPanelOpen: vi.fn(async () => false),
+    closePanel: vi.fn(async () => undefined),
+  };
+  return { shell, state };
 }
 
 export function testApps(options: TestAppsOptions = {}) {
@@ -34,15 +76,19 @@ export function testApps(options: TestAppsOptions = {}) {
       return busyOn;
     },
   };
-  const opened: { name: string; query: Record<string, string | undefined> }[] = [];
+  const opened: { name: string; query: Query }[] = [];
+  const screens: (Screen<unknown> & { leave(): void })[] = [];
   const view: MainView = {
-    show: vi.fn(async (name: string, query: Record<string, string | undefined>): Promise<Screen> => {
+    show: vi.fn(async <D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>> => {
       opened.push({ name, query });
-      return { name, query, element: document.createElement('div') };
+      const screen = screenOf(layout, name, query);
+      screens.push(screen as Screen<unknown> & { leave(): void });
+      return screen;
     }),
     back: vi.fn(async () => false),
     setSwipe: vi.fn(),
   };
+  const { shell, state: shellState } = fakeShell();
   const apps = new Apps(
     { baseUrl: 'https://srv.test/base', appsId: '0123456789abcdef0123456789abcdef', moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: options.test ?? false },
     {
@@ -57,9 +103,14 @@ export function testApps(options: TestAppsOptions = {}) {
           return true;
         },
       },
+      shell,
       createMainView: () => view,
     },
   );
+  // every page the tests open gets an empty layout unless a test defines its own
+  apps.definePages(
+    (['login', 'payment', 'profile', 'inbox'] as const).map((page) => ({ page, layout: async () => ({ backLink: true, render: () => html`` }) })),
+  );
   apps.init(undefined, 'now');
-  return { apps, http, storage, shown, busyLog, view, opened, copied };
+  return { apps, http, storage, shown, busyLog, view, opened, copied, shell: shellState, screens };
 }

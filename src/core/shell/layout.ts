@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { DeploymentConfig } from '../core/config';
-import { asText, type Json } from '../core/json';
+import type { DeploymentConfig } from '../config';
+import type { PageName } from '../pages';
 
-const entry = (label: string, page: string) =>
+const entry = (label: string, page: PageName) =>
   html`<ion-item button detail="false" lines="none" class="panel-entry" data-open=${page}><ion-label>${label}</ion-label></ion-item>`;
 
 const outsideLink = (id: string, label: string, url: string) =>
@@ -17,7 +17,7 @@ export function shellLayout(config: DeploymentConfig): TemplateResult {
       <ion-content class="panel">
         <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
         <div id="panel_name" class="panel-name"></div>
-        <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open="deposit">
+        <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open=${'deposit' satisfies PageName}>
           <ion-label>Saldo</ion-label>
           <span id="panel_saldo" slot="end" class="balance saldo"></span>
         </ion-item>
@@ -63,7 +63,7 @@ export function shellLayout(config: DeploymentConfig): TemplateResult {
       <div class="main-stack"><ion-nav id="main_view" animated="false" swipe-gesture="false"></ion-nav></div>
       <ion-footer id="toolbar_bottom" hidden>
         <ion-toolbar>
-          <a class="inbox-link" data-open="inbox">
+          <a class="inbox-link" href="#" data-open=${'inbox' satisfies PageName}>
             <span class="inbox-icon"><ion-icon name="bag-handle-outline"></ion-icon><ion-badge id="inbox_badge" color="danger" hidden></ion-badge></span>
             <span>Inbox: <span id="inbox_total"></span></span>
           </a>
@@ -73,22 +73,10 @@ export function shellLayout(config: DeploymentConfig): TemplateResult {
   </ion-app>`;
 }
 
-/** Shown instead of the app when config.json is missing or malformed. */
-export function configErrorLayout(problems: string[]): TemplateResult {
-  return html`<div class="config-error" role="alert">
-    <h1>Aplikasi belum dapat dijalankan</h1>
-    <p>Konfigurasi aplikasi (config.json) tidak dapat dibaca:</p>
-    <ul>
-      ${problems.map((problem) => html`<li>${problem}</li>`)}
-    </ul>
-    <p>Hubungi pengelola aplikasi.</p>
-  </div>`;
-}
-
 /** The user's name at the top of the side panel, with the button that opens the profile. */
-export function panelNameTemplate(fullname: Json | undefined): TemplateResult {
-  return html`<span class="panel-name__text">${asText(fullname)}</span>
-    <ion-button fill="clear" size="small" class="panel-name__edit" data-open="profile" aria-label="Ubah profil"
+export function panelNameTemplate(fullname: string): TemplateResult {
+  return html`<span class="panel-name__text">${fullname}</span>
+    <ion-button fill="clear" size="small" class="panel-name__edit" data-open=${'profile' satisfies PageName} aria-label="Ubah profil"
       ><ion-icon slot="icon-only" name="create-outline"></ion-icon
     ></ion-button>`;
 }

@@ -1,0 +1,13 @@
+import { definePage } from '../core/pages';
+import { loginLayout } from '../screens/login';
+import { registerLayout } from '../screens/register';
+import { initLogin } from './login';
+import { initProfile } from './profile';
+import { initRegister } from './register';
+
+// the sign-in layouts are part of the first load; every other layout loads when first opened
+export const ACCOUNT_PAGES = [
+  definePage({ page: 'register', layout: async () => registerLayout, init: initRegister }),
+  definePage({ page: 'profile', layout: () => import('../screens/profile').then((m) => m.profileLayout), init: initProfile }),
+  definePage({ page: 'login', layout: async () => loginLayout, init: initLogin }),
+];

@@ -1,0 +1,43 @@
+import { isRecord, members, orderedRecord, type Json, type JsonRecord } from './json';
+
+/**
+ * The logged-in user as the server sent it at login; members not listed here are kept as received.
+ * `id` and `token` travel in requests, so they are texts or numbers when present.
+ */
+export interface UserRecord extends JsonRecord {
+  id?: string | number;
+  token?: string | number;
+  fullname?: Json;
+  username?: Json;
+  email?: Json;
+  ponsel?: Json;
+  alamat?: Json;
+  kota?: Json;
+  roles?: Json;
+}
+
+/** One line of the cart: the product id, the cart fields of its card, its key and its quantity. */
+export interface CartItem extends JsonRecord {
+  id: string | number;
+  idata: string;
+  qty: number;
+}
+
+/** The cart: items by key, in the order they were first added. */
+export type CartMap = Record<string, CartItem>;
+
+const isIdentifier = (value: Json | undefined) => value === undefined || typeof value === 'string' || typeof value === 'number';
+
+/** A record that can be the user; anything else (null, a list, an id that is a record) is nobody. */
+export function asUser(value: Json | undefined): UserRecord | null {
+  if (!isRecord(value) || !isIdentifier(value.id) || !isIdentifier(value.token)) return null;
+  return value as UserRecord;
+}
+
+/** A stored cart; what is not a record of item records reads as no cart, and stray members are dropped. */
+export function asCart(value: Json | undefined): CartMap | null {
+  if (!isRecord(value)) return null;
+  // keys are kept in the order the cart was filled, whatever they look like
+  const items = members(value).filter(([, item]) => isRecord(item) && isIdentifier(item.id) && typeof item.idata === 'string');
+  return orderedRecord(items) as CartMap;
+}

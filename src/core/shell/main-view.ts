@@ -1,0 +1,76 @@
+import { menuController } from '@ionic/core/components';
+import { render } from 'lit-html';
+import type { Query, Screen, ScreenLayout } from '../pages';
+import { PANEL_MENU_ID } from './shell';
+
+/** The navigation stack of the shell, as the application object drives it. */
+export interface MainView {
+  /** Builds a screen from its layout and shows it on top. */
+  show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>>;
+  /** Acts as a tap on the top screen's back link; false when it has none. */
+  back(): Promise<boolean>;
+  /** Turns the side panel's swipe and the back swipe on or off. */
+  setSwipe(panel: boolean, backPage: boolean): void;
+}
+
+interface Entry {
+  element: HTMLElement;
+  life: AbortController;
+}
+
+/** The navigation stack over ion-nav: screens are plain elements built from their layouts. */
+export class IonicMainView implements MainView {
+  /** The screens on the stack, kept here so the top is known while a transition is still running. */
+  private readonly stack: Entry[] = [];
+
+  constructor(private readonly nav: HTMLIonNavElement) {
+    nav.animated = false;
+    nav.swipeGesture = false;
+    // back links pop the stack wherever they sit in a screen
+    nav.addEventListener('click', (event) => {
+      if ((event.target as Element).closest('.back-link')) this.pop();
+    });
+  }
+
+  private pop(): void {
+    if (this.stack.length < 2) return;
+    this.stack.pop()?.life.abort();
+    void this.nav.pop();
+  }
+
+  async show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>> {
+    const element = document.createElement('div');
+    element.className = 'ion-page';
+    element.dataset.page = name;
+    const life = new AbortController();
+    const screen: Screen<D> = {
+      name,
+      element,
+      query,
+      signal: life.signal,
+      render: (data) => render(layout.render(query, data), element),
+    };
+    render(layout.render(query), element);
+    // handlers run as soon as the screen is in place, not after the transition has finished
+    const entered = new Promise<void>((resolve) => element.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
+    const entry = { element, life };
+    // nothing can lead back past a screen without a back link, so it starts a fresh stack
+    if (layout.backLink) this.stack.push(entry);
+    else for (const left of this.stack.splice(0, this.stack.length, entry)) left.life.abort();
+    const shown = layout.backLink ? this.nav.push(element) : this.nav.setRoot(element);
+    await Promise.race([entered, shown]);
+    return screen;
+  }
+
+  async back(): Promise<boolean> {
+    const link = this.stack.at(-1)?.element.querySelector<HTMLElement>('.back-link');
+    if (!link || this.stack.length < 2) return false;
+    link.click();
+    return true;
+  }
+
+  setSwipe(panel: boolean, backPage: boolean): void {
+    void menuController.swipeGesture(panel, PANEL_MENU_ID);
+    this.nav.swipeGesture = backPage;
+  }
+}

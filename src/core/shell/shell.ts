@@ -1,0 +1,130 @@
+import { menuController } from '@ionic/core/components';
+import { render } from 'lit-html';
+import type { DeploymentConfig } from '../config';
+import { writeBalances, type BalanceTexts } from './balances';
+import { panelNameTemplate, shellLayout } from './layout';
+
+export const PANEL_MENU_ID = 'panel';
+
+
+export interface InboxSummary {
+  count: number;
+  /** The total, already in money form. */
+  total: string;
+}
+
+/** What features change in the frame around the screens; none of them touches its markup. */
+export interface Shell {
+  /** The panel's name line with its edit button, and whether the seller section shows. */
+  setIdentity(identity: { name: string; seller: boolean }): void;
+  /** Writes every balance display on every screen and in the panel at once. */
+  showBalances(balances: BalanceTexts): void;
+  /** The Inbox bar: shown with count and total while the cart holds items. */
+  setInbox(summary: InboxSummary): void;
+  /** Keeps the Inbox bar hidden until the signal aborts (while the cart screen is open). */
+  hideInboxWhile(signal: AbortSignal): void;
+  onLogout(handler: () => void): void;
+  onOutsideLink(handler: (url: string) => void): void;
+  /** Controls marked with a page name open that screen. */
+  onScreenLink(handler: (page: string) => void): void;
+  isPanelOpen(): Promise<boolean>;
+  closePanel(): Promise<void>;
+}
+
+/** The shell as rendered into the page: side panel, main view and Inbox bar. */
+export class IonicShell implements Shell {
+  readonly nav: HTMLIonNavElement;
+  private readonly root: HTMLElement;
+  private inbox: InboxSummary = { count: 0, total: '' };
+  private inboxHolds = 0;
+
+  constructor(root: HTMLElement, config: DeploymentConfig) {
+    render(shellLayout(config), root);
+    const nav = root.querySelector('ion-nav');
+    if (!nav) throw new Error('shell layout incomplete');
+    this.root = root;
+    this.nav = nav;
+  }
+
+  private byId<T extends HTMLElement>(id: string): T | null {
+    return this.root.querySelector<T>(`#${id}`);
+  }
+
+  setIdentity({ name, seller }: { name: string; seller: boolean }): void {
+    const panelName = this.byId('panel_name');
+    if (panelName) render(panelNameTemplate(name), panelName);
+    const section = this.byId('panel_penjual');
+    if (section) section.hidden = !seller;
+  }
+
+  showBalances(balances: BalanceTexts): void {
+    writeBalances(balances);
+  }
+
+  setInbox(summary: InboxSummary): void {
+    this.inbox = summary;
+    this.drawInbox();
+  }
+
+  hideInboxWhile(signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this.inboxHolds += 1;
+    this.drawInbox();
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.inboxHolds -= 1;
+        this.drawInbox();
+      },
+      { once: true },
+    );
+  }
+
+  private drawInbox(): void {
+    const bar = this.byId('toolbar_bottom');
+    const badge = this.byId('inbox_badge');
+    const total = this.byId('inbox_total');
+    if (badge) {
+      badge.textContent = String(this.inbox.count);
+      badge.hidden = this.inbox.count <= 0;
+    }
+    if (total) total.textContent = this.inbox.total;
+    if (bar) bar.hidden = this.inbox.count <= 0 || this.inboxHolds > 0;
+  }
+
+  onLogout(handler: () => void): void {
+    this.byId('panel_logout')?.addEventListener('click', () => {
+      void this.closePanel();
+      handler();
+    });
+  }
+
+  onOutsideLink(handler: (url: string) => void): void {
+    for (const link of this.root.querySelectorAll<HTMLElement>('#panel [data-ext-url]')) {
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        void this.closePanel();
+        handler(link.dataset.extUrl ?? '');
+      });
+    }
+  }
+
+  onScreenLink(handler: (page: string) => void): void {
+    this.root.addEventListener('click', (event) => {
+      const target = (event.target as Element).closest<HTMLElement>('[data-open]');
+      if (!target) return;
+      event.preventDefault();
+      // every panel entry closes the panel when chosen
+      if (target.closest('ion-menu')) void this.closePanel();
+      handler(target.dataset.open ?? '');
+    });
+  }
+
+  isPanelOpen(): Promise<boolean> {
+    return menuController.isOpen(PANEL_MENU_ID);
+  }
+
+  async closePanel(): Promise<void> {
+    await menuController.close(PANEL_MENU_ID);
+  }
+}

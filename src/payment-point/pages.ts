@@ -1,0 +1,19 @@
+import { definePage, lazyInit } from '../core/pages';
+import type { ProductPage } from './forms';
+
+const forms = () => import('./forms');
+type ProductInit = 'initPulsa' | 'initData' | 'initPln' | 'initPdam' | 'initTv' | 'initBpjs' | 'initSpeedy';
+
+const product = (page: ProductPage, init: ProductInit) =>
+  definePage({ page, layout: () => import('../screens/payment-point').then((m) => m.PRODUCT_LAYOUTS[page]), init: lazyInit(forms, init) });
+
+export const PAYMENT_POINT_PAGES = [
+  product('pulsa', 'initPulsa'),
+  product('data', 'initData'),
+  product('pln', 'initPln'),
+  product('plntoken', 'initPln'),
+  product('pdam', 'initPdam'),
+  product('tv', 'initTv'),
+  product('bpjs', 'initBpjs'),
+  product('speedy', 'initSpeedy'),
+];

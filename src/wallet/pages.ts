@@ -1,0 +1,12 @@
+import { definePage, lazyInit } from '../core/pages';
+import { initPayment } from './payment';
+
+const transfers = () => import('./transfers');
+const forms = () => import('../screens/wallet-forms');
+
+export const WALLET_PAGES = [
+  definePage({ page: 'payment', layout: () => import('../screens/payment').then((m) => m.paymentLayout), init: initPayment }),
+  definePage({ page: 'deposit', layout: () => forms().then((m) => m.depositLayout), init: lazyInit(transfers, 'initDeposit') }),
+  definePage({ page: 'transfer', layout: () => forms().then((m) => m.transferSaldoLayout), init: lazyInit(transfers, 'initTransfer') }),
+  definePage({ page: 'transferpoint', layout: () => forms().then((m) => m.transferpointLayout), init: lazyInit(transfers, 'initTransferPoint') }),
+];
