@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { findSession, issuePair, sameText, type Session, type TokenPair } from './sessions';
+import { findSession, issuePair, sameText, spendPair, useSession, type Session, type TokenPair } from './sessions';
 import { isUserId, userById, type UserRow } from './users';
 
 /** Every endpoint of the server contract lives under this path. */
@@ -18,6 +18,8 @@ export interface SandboxContext {
   now(): number;
   /** How long an electricity token takes to arrive after its purchase. */
   tokenDelayMs: number;
+  /** How long a session may stay unused before it ends. */
+  sessionIdleMs: number;
 }
 
 /** Registering a module of endpoints is one entry in the server's list. */
@@ -47,32 +49,50 @@ export function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A record without a prototype: a member named `__proto__` or `constructor` is a member like any other. */
+export const emptyRecord = (): Params => Object.create(null) as Params;
+
 /** The request's members as given (body, or query for GET), pair included. */
 export function rawParams(request: FastifyRequest): Params {
   const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
-  return isRecord(source) ? source : {};
+  return isRecord(source) ? source : emptyRecord();
+}
+
+export interface Need {
+  /** Refuse a session bound to nobody. */
+  user?: boolean;
+  /**
+   * The request moves money (a top-up, a transfer, a purchase): its pair is spent by it, so the same
+   * request sent again is refused instead of moving the money again.
+   */
+  movesMoney?: boolean;
 }
 
 /**
- * Checks the request's pair. Refuses (by throwing AccessDenied) a missing, unknown or too-old pair,
- * and with `{ user: true }` also a session bound to nobody.
+ * Checks the request's pair. Refuses (by throwing AccessDenied) a missing, unknown or too-old pair or
+ * a session left unused too long, with `{ user: true }` also a session bound to nobody, and with
+ * `{ movesMoney: true }` a pair that has already carried a money request. An admitted request counts
+ * as use of its session.
  */
-export function admit(ctx: SandboxContext, request: FastifyRequest, need: { user: true }): Caller & { user: UserRow };
-export function admit(ctx: SandboxContext, request: FastifyRequest, need?: { user?: boolean }): Caller;
-export function admit(ctx: SandboxContext, request: FastifyRequest, need: { user?: boolean } = {}): Caller {
+export function admit(ctx: SandboxContext, request: FastifyRequest, need: Need & { user: true }): Caller & { user: UserRow };
+export function admit(ctx: SandboxContext, request: FastifyRequest, need?: Need): Caller;
+export function admit(ctx: SandboxContext, request: FastifyRequest, need: Need = {}): Caller {
   const members = rawParams(request);
-  const session = findSession(ctx.db, members._csrfKey, members._csrfToken);
+  const session = findSession(ctx, members._csrfKey, members._csrfToken);
   if (!session) throw new AccessDenied();
   const user = session.userId === null ? null : (userById(ctx.db, session.userId) ?? null);
   if (need.user && !user) throw new AccessDenied();
-  const params: Params = {};
+  // the window is there for overlapping requests, not for the same money request sent twice
+  if (need.movesMoney && !spendPair(ctx.db, session.pairId)) throw new AccessDenied();
+  useSession(ctx, session.id);
+  const params = emptyRecord();
   for (const [name, value] of Object.entries(members)) if (!IGNORED.has(name)) params[name] = value;
   return { session, user, params };
 }
 
 /** The reply with the session's next pair added as its last members. */
 export function withPair<T extends object>(ctx: SandboxContext, caller: Caller, reply: T): T & TokenPair {
-  return { ...reply, ...issuePair(ctx.db, caller.session.id) };
+  return { ...reply, ...issuePair(ctx, caller.session.id) };
 }
 
 /** A member as text; anything that is not a text (absent, a list, a record) reads as empty. */

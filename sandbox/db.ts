@@ -8,6 +8,39 @@ export type Db = Database.Database;
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
+interface AddedColumn {
+  table: string;
+  column: string;
+  definition: string;
+  /** What the rows that existed before get instead of the default. */
+  fill?: (db: Db) => void;
+}
+
+/** Columns that came after the first databases were made: CREATE TABLE IF NOT EXISTS leaves those tables as they were. */
+const ADDED_COLUMNS: readonly AddedColumn[] = [
+  {
+    table: 'sessions',
+    column: 'last_used_at',
+    definition: 'INTEGER NOT NULL DEFAULT 0',
+    // counted as used now, so that an upgrade logs nobody out
+    fill: (db) => db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now()),
+  },
+  { table: 'session_pairs', column: 'spent', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))' },
+];
+
+/** Brings tables made by an earlier version up to the schema's columns; runs before the schema, whose indexes may need them. */
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition, fill } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    // no columns at all: the table does not exist yet, and the schema creates it whole
+    if (columns.length === 0 || columns.some((c) => c.name === column)) continue;
+    db.transaction(() => {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      fill?.(db);
+    }).immediate();
+  }
+}
+
 /** The data folder the server and the settle command share: `SANDBOX_DATA`, or sandbox/data. */
 export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.SANDBOX_DATA ? resolve(env.SANDBOX_DATA) : fileURLToPath(new URL('./data', import.meta.url));
@@ -23,6 +56,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    addMissingColumns(db);
     db.exec(SCHEMA);
     // user_version counts the data steps a database has had, so later starts keep their data:
     // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),

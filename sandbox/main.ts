@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dataDirFromEnv } from './db';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEFAULT_APP_KEY, DEFAULT_TOKEN_DELAY_MS, startSandbox } from './server';
+import { DEFAULT_APP_KEY, DEFAULT_SESSION_IDLE_MINUTES, DEFAULT_TOKEN_DELAY_MS, startSandbox } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -11,6 +11,7 @@ const port = Number(process.env.SANDBOX_PORT ?? 8100);
 const dataDir = dataDirFromEnv();
 const appKey = process.env.SANDBOX_APP_KEY ?? DEFAULT_APP_KEY;
 const tokenDelayMs = Number(process.env.SANDBOX_TOKEN_DELAY_MS ?? DEFAULT_TOKEN_DELAY_MS);
+const sessionIdleMinutes = Number(process.env.SANDBOX_SESSION_IDLE_MIN ?? DEFAULT_SESSION_IDLE_MINUTES);
 
 function fail(message: string): never {
   console.error(message);
@@ -23,9 +24,12 @@ if (!/^[0-9a-f]{32}$/.test(appKey)) fail('SANDBOX_APP_KEY must be 32 lowercase h
 if (!Number.isSafeInteger(tokenDelayMs) || tokenDelayMs < 0) {
   fail(`SANDBOX_TOKEN_DELAY_MS must be a whole number of milliseconds, not "${process.env.SANDBOX_TOKEN_DELAY_MS}".`);
 }
+if (!Number.isSafeInteger(sessionIdleMinutes) || sessionIdleMinutes < 1) {
+  fail(`SANDBOX_SESSION_IDLE_MIN must be a whole number of minutes, at least 1, not "${process.env.SANDBOX_SESSION_IDLE_MIN}".`);
+}
 if (!existsSync(join(distDir, 'index.html'))) fail(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`);
 
-const sandbox = await startSandbox({ port, dataDir, distDir, appKey, tokenDelayMs }).catch((error: NodeJS.ErrnoException) =>
+const sandbox = await startSandbox({ port, dataDir, distDir, appKey, tokenDelayMs, sessionIdleMinutes }).catch((error: NodeJS.ErrnoException) =>
   fail(error.code === 'EADDRINUSE' ? `Port ${port} is in use; set SANDBOX_PORT to another one.` : String(error.stack)),
 );
 

@@ -17,19 +17,24 @@ CREATE TABLE IF NOT EXISTS users (
   created_at  TEXT NOT NULL
 );
 
+-- last_used_at (milliseconds since the epoch) ends a session left unused too long.
 CREATE TABLE IF NOT EXISTS sessions (
-  id         INTEGER PRIMARY KEY,
-  user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
 
 -- AUTOINCREMENT so ids never repeat: the id is the issue order the acceptance window relies on.
+-- spent: the pair has carried a request that moves money and carries no other.
 CREATE TABLE IF NOT EXISTS session_pairs (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
   csrf_key   TEXT NOT NULL UNIQUE,
   csrf_token TEXT NOT NULL,
-  issued_at  TEXT NOT NULL
+  issued_at  TEXT NOT NULL,
+  spent      INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS session_pairs_by_session ON session_pairs (session_id, id);
 

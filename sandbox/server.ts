@@ -27,11 +27,14 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** How long an electricity token takes to arrive after its purchase (5000 ms unless told). */
   tokenDelayMs?: number;
-  /** The clock behind quote expiry and token readiness (`Date.now` unless told). */
+  /** The clock behind quote expiry, token readiness, idle sessions and the login throttle (`Date.now` unless told). */
   now?: () => number;
+  /** How long a session may stay unused before it ends (30 minutes unless told). */
+  sessionIdleMinutes?: number;
 }
 
 export const DEFAULT_TOKEN_DELAY_MS = 5000;
+export const DEFAULT_SESSION_IDLE_MINUTES = 30;
 
 export interface Sandbox {
   /** `http://127.0.0.1:PORT` */
@@ -56,6 +59,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     note: options.quiet ? () => {} : (line) => console.info(line),
     now: options.now ?? Date.now,
     tokenDelayMs: options.tokenDelayMs ?? DEFAULT_TOKEN_DELAY_MS,
+    sessionIdleMs: (options.sessionIdleMinutes ?? DEFAULT_SESSION_IDLE_MINUTES) * 60_000,
   };
   // no logger: request bodies carry passwords and the token pair
   const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } });

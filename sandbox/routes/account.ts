@@ -2,15 +2,24 @@ import { admit, rawParams, SERVER, text, withPair, type Params, type RouteModule
 import { queueVerificationMail } from '../mail';
 import { hashPassword, verifyPassword } from '../passwords';
 import { bindSession, openSession } from '../sessions';
+import { FailureThrottle } from '../throttle';
 import { createUser, emailTaken, profileOf, userByAccount, userByToken, usernameTaken } from '../users';
 
 export const UNKNOWN_APP_KEY = 'Kunci aplikasi tidak dikenal';
 export const WRONG_LOGIN = 'Username atau password salah.';
 export const UNVERIFIED = ['Akun Anda belum diverifikasi.', 'Silakan buka tautan verifikasi yang kami kirim ke email Anda.'];
+export const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login yang gagal. Silakan coba lagi setelah 1 menit.';
+
+/** Failed logins allowed per account within LOGIN_WINDOW_MS; after them even the right password waits. */
+export const LOGIN_LIMIT = 5;
+export const LOGIN_WINDOW_MS = 60_000;
+
+export const FULLNAME_LIMIT = 100;
 
 export const REGISTER_MESSAGES = {
   key: UNKNOWN_APP_KEY,
   fullname: 'Nama lengkap harus diisi.',
+  fullnameLong: `Nama lengkap paling banyak ${FULLNAME_LIMIT} karakter.`,
   username: 'Username harus 3-30 karakter berupa huruf, angka, garis bawah (_) atau titik (.).',
   usernameTaken: 'Username sudah dipakai.',
   email: 'Alamat email tidak valid.',
@@ -45,6 +54,7 @@ export function checkIdentity(ctx: SandboxContext, params: Params, fields: Ident
   const failures: string[] = [];
   if (params.key !== ctx.appKey) failures.push(REGISTER_MESSAGES.key);
   if (fields.fullname === '') failures.push(REGISTER_MESSAGES.fullname);
+  else if (fields.fullname.length > FULLNAME_LIMIT) failures.push(REGISTER_MESSAGES.fullnameLong);
   if (!USERNAME.test(fields.username)) failures.push(REGISTER_MESSAGES.username);
   else if (usernameTaken(ctx.db, fields.username, ownerId)) failures.push(REGISTER_MESSAGES.usernameTaken);
   if (fields.email.length > 254 || !EMAIL.test(fields.email)) failures.push(REGISTER_MESSAGES.email);
@@ -72,22 +82,28 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export const accountRoutes: RouteModule = (app, ctx) => {
+  const failedLogins = new FailureThrottle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => ctx.now());
+
   // The handshake stands outside the pair check: it is where a pair comes from.
   app.post(`${SERVER}/user/index/token`, async (request, reply) => {
     const params = rawParams(request);
     if (params.key !== ctx.appKey) return reply.code(403).send({ messages: [UNKNOWN_APP_KEY] });
     const token = text(params.token);
     const user = token === '' ? undefined : userByToken(ctx.db, token);
-    return openSession(ctx.db, user?.id ?? null);
+    return openSession(ctx, user?.id ?? null);
   });
 
   app.post(`${SERVER}/api/user/login`, async (request) => {
     const caller = admit(ctx, request);
     const account = text(caller.params.account).trim();
     const user = account === '' ? undefined : userByAccount(ctx.db, account);
+    // an account's name and address share one count; an unknown name is counted in any case as well
+    const attempt = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    if (!failedLogins.take(attempt)) return withPair(ctx, caller, { access: false, messages: [TOO_MANY_LOGINS] });
     // verified even for an unknown account, so a miss takes as long as a wrong password
     const matches = await verifyPassword(text(caller.params.password), user?.password);
     if (!user || !matches) return withPair(ctx, caller, { access: false, messages: [WRONG_LOGIN] });
+    failedLogins.forgive(attempt);
     if (user.verified !== 1) return withPair(ctx, caller, { access: false, messages: UNVERIFIED });
     bindSession(ctx.db, caller.session.id, user.id);
     return withPair(ctx, caller, { content: profileOf(user) });

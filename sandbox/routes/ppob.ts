@@ -1,17 +1,19 @@
-import { admit, isOwnRequest, isRecord, SERVER, text, withPair, type RouteModule } from '../contract';
+import { admit, emptyRecord, isOwnRequest, isRecord, rawParams, SERVER, text, withPair, type RouteModule } from '../contract';
 import { inquire, pay, PPOB_MESSAGES, priceList, tokenStatus, TRX_BALANCE_LOW, UNKNOWN_TRX } from '../ppob';
 
-const ACTIONS = new Set(['cekharga', 'cekppob', 'pulsapra', 'bayarppob']);
+/** The actions that buy or pay; the price inquiries move no money. */
+const PAYMENTS = new Set(['pulsapra', 'bayarppob']);
+const ACTIONS = new Set(['cekharga', 'cekppob', ...PAYMENTS]);
 
 export const ppobRoutes: RouteModule = (app, ctx) => {
   app.post(`${SERVER}/api/site/ppob`, async (request) => {
-    const caller = admit(ctx, request, { user: true });
+    const action = text(rawParams(request).action);
+    const paying = PAYMENTS.has(action);
+    const caller = admit(ctx, request, { user: true, movesMoney: paying });
     const refuse = (msg: string) => withPair(ctx, caller, { success: false, msg });
-    const action = text(caller.params.action);
-    const record = isRecord(caller.params.reqdata) ? caller.params.reqdata : {};
+    const record = isRecord(caller.params.reqdata) ? caller.params.reqdata : emptyRecord();
     if (!ACTIONS.has(action)) return refuse(PPOB_MESSAGES.unknownAction);
     // a payment also carries the user token, as the wallet's money requests do
-    const paying = action === 'pulsapra' || action === 'bayarppob';
     if (!isOwnRequest(caller.user, record, paying)) return refuse(PPOB_MESSAGES.notAllowed);
     const now = ctx.now();
 

@@ -1,5 +1,6 @@
 import { admit, SERVER, text, withPair, type Params, type RouteModule, type SandboxContext } from '../contract';
 import { hashPassword } from '../passwords';
+import { endOtherSessions } from '../sessions';
 import { isUserId, updateProfile, userById, type ProfileChange, type UserRow } from '../users';
 import { checkIdentity, checkPassword, identityOf } from './account';
 
@@ -58,8 +59,11 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     // checked again right before writing: another request may have taken the name while the password hashed
     const failures = ctx.db.transaction(() => {
       const again = checkProfile(ctx, caller.params, caller.user);
-      if (again.failures.length === 0) updateProfile(ctx.db, caller.user.id, { ...again.change, passwordHash });
-      return again.failures;
+      if (again.failures.length > 0) return again.failures;
+      updateProfile(ctx.db, caller.user.id, { ...again.change, passwordHash });
+      // whoever else is logged in with the old password is logged out; the session that changed it stays
+      if (passwordHash !== undefined) endOtherSessions(ctx.db, caller.user.id, caller.session.id);
+      return [];
     }).immediate();
     if (failures.length > 0) return refuse(failures);
     return withPair(ctx, caller, { status: true, data: savedProfile(userById(ctx.db, caller.user.id)!) });

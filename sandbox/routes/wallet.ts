@@ -81,7 +81,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post(`${SERVER}/api/site/topup`, async (request) => {
-    const caller = admit(ctx, request, { user: true });
+    const caller = admit(ctx, request, { user: true, movesMoney: true });
     const refuse = (msg: string) => withPair(ctx, caller, { success: false, msg });
     if (!isOwnRequest(caller.user, caller.params, false)) return refuse(WALLET_MESSAGES.notAllowed);
     const jumlah = wholeAmount(caller.params.jumlah);
@@ -96,7 +96,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
 
   for (const kind of TRANSFERS) {
     app.post(`${SERVER}/api/site/${kind.path}`, async (request) => {
-      const caller = admit(ctx, request, { user: true });
+      const caller = admit(ctx, request, { user: true, movesMoney: true });
       const refuse = (msg: string) => withPair(ctx, caller, { success: false, msg });
       if (!isOwnRequest(caller.user, caller.params, true)) return refuse(WALLET_MESSAGES.notAllowed);
       const amount = wholeAmount(caller.params.jumlah);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REGISTER_MESSAGES as M } from '../../sandbox/routes/account';
+import { LOGIN_WINDOW_MS, REGISTER_MESSAGES as M, TOO_MANY_LOGINS, WRONG_LOGIN } from '../../sandbox/routes/account';
 import { DEMO_ACCOUNTS, demoAccount } from '../../sandbox/seed';
-import { ACCESS_REPLY, Client, sessionOf, startTemp, type Reply, type TempSandbox } from './harness';
+import { ACCESS_REPLY, anonymous, Client, makeUser, sessionOf, startTemp, type Encoding, type Reply, type TempSandbox } from './harness';
 
 let sandbox: TempSandbox;
 beforeAll(async () => {
@@ -110,6 +110,7 @@ describe('registration', () => {
     ['a wrong key', { key: 'nope' }, [M.key]],
     ['no key', { key: undefined }, [M.key]],
     ['an empty full name', { fullname: '   ' }, [M.fullname]],
+    ['a 101-character full name', { fullname: 'n'.repeat(101) }, [M.fullnameLong]],
     ['a two-letter user name', { username: 'ab' }, [M.username]],
     ['a 31-letter user name', { username: 'a'.repeat(31) }, [M.username]],
     ['a user name with a space', { username: 'citra l' }, [M.username]],
@@ -181,6 +182,22 @@ describe('registration', () => {
   });
 });
 
+describe('a member named __proto__', () => {
+  /** A record whose one member is named __proto__, as a hostile client can send it. */
+  const protoMember = (hidden: Reply): Reply =>
+    Object.defineProperty({}, '__proto__', { value: hidden, enumerable: true, writable: true, configurable: true });
+
+  it.each<Encoding>(['json', 'text', 'form'])('in a %s body is no source of members', async (as) => {
+    const username = `proto_${as}`;
+    const hidden = { key: sandbox.appKey, fullname: 'Proto', username, email: `${username}@solvora.test`, password: 'rahasia1', repassword: 'rahasia1' };
+    const client = await freshClient();
+    const reply = await client.call('/api/user/register', protoMember(hidden), { as });
+    expect(reply).toEqual({ status: false, messages: [M.key, M.fullname, M.username, M.email, M.password], ...client.pair });
+    expect(storedUser(username)).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('key');
+  });
+});
+
 describe('stored passwords', () => {
   it('are salted scrypt hashes, never the text typed', async () => {
     await (await freshClient()).call('/api/user/register', {
@@ -199,5 +216,65 @@ describe('stored passwords', () => {
     }
     // same password, different salt
     expect(fajar).not.toBe(budi);
+  });
+});
+
+describe('failed logins', () => {
+  let clocked: TempSandbox;
+  /** The sandbox's clock, still unless a test moves it; only ever forward, so no test sees another's failures age. */
+  let clock = Date.now();
+  beforeAll(async () => {
+    clocked = await startTemp({ now: () => clock });
+  });
+  afterAll(() => clocked.dispose());
+
+  let users = 0;
+  const freshUser = () => makeUser(clocked, `masuk${++users}`);
+  const attempt = async (account: string, password: string) => (await anonymous(clocked)).login(account, password);
+  const THROTTLED = { access: false, messages: [TOO_MANY_LOGINS] };
+  const WRONG = { access: false, messages: [WRONG_LOGIN] };
+
+  it('after five a minute refuse even the right password, until the minute has passed', async () => {
+    const user = await freshUser();
+    for (let i = 0; i < 5; i++) expect(await attempt(user.username, 'salah')).toMatchObject(WRONG);
+    const client = await anonymous(clocked);
+    const refused = await client.login(user.username, user.password);
+    expect(refused).toEqual({ ...THROTTLED, ...client.pair });
+    expect(sessionOf(clocked, client.pair!)?.user_id).toBeNull();
+
+    clock += LOGIN_WINDOW_MS - 1;
+    expect(await attempt(user.username, user.password)).toMatchObject(THROTTLED);
+    clock += 1;
+    expect(await attempt(user.username, user.password)).toMatchObject({ content: { username: user.username } });
+  });
+
+  it('count the user name in any case and the e-mail address as one account, and no other', async () => {
+    const [user, other] = [await freshUser(), await freshUser()];
+    const spellings = [user.username, user.username.toUpperCase(), `${user.username}@test.invalid`, `${user.username.toUpperCase()}@TEST.INVALID`, user.username];
+    for (const account of spellings) expect(await attempt(account, 'salah')).toMatchObject(WRONG);
+    expect(await attempt(`${user.username}@Test.Invalid`, user.password)).toMatchObject(THROTTLED);
+    expect(await attempt(other.username, other.password)).toMatchObject({ content: { username: other.username } });
+  });
+
+  it('count an unknown name in any case', async () => {
+    for (let i = 0; i < 5; i++) expect(await attempt(i % 2 === 0 ? 'siapa_ini' : 'SIAPA_INI', 'salah')).toMatchObject(WRONG);
+    expect(await attempt('Siapa_Ini', 'salah')).toMatchObject(THROTTLED);
+  });
+
+  it('below the limit let the right password in, which starts the count again', async () => {
+    const user = await freshUser();
+    for (let i = 0; i < 4; i++) await attempt(user.username, 'salah');
+    expect(await attempt(user.username, user.password)).toMatchObject({ content: { username: user.username } });
+    for (let i = 0; i < 4; i++) expect(await attempt(user.username, 'salah')).toMatchObject(WRONG);
+    expect(await attempt(user.username, user.password)).toMatchObject({ content: { username: user.username } });
+  });
+
+  it('sent all at once get no more than five password checks', async () => {
+    const user = await freshUser();
+    const clients = await Promise.all(Array.from({ length: 12 }, () => anonymous(clocked)));
+    const replies = await Promise.all(clients.map((client) => client.login(user.username, 'salah')));
+    const messages = replies.map((reply) => (reply.messages as string[]).join());
+    expect(messages.filter((m) => m === WRONG_LOGIN)).toHaveLength(5);
+    expect(messages.filter((m) => m === TOO_MANY_LOGINS)).toHaveLength(7);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTER_MESSAGES as M } from '../../sandbox/routes/account';
 import { PROFILE_MESSAGES as P } from '../../sandbox/routes/profile';
-import { ACCESS_REPLY, anonymous, loggedIn, makeUser, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
+import { ACCESS_REPLY, anonymous, Client, loggedIn, makeUser, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
 
 let sandbox: TempSandbox;
 beforeAll(async () => {
@@ -55,6 +55,13 @@ describe('profile update', () => {
     expect(stored(user.id).username).toBe(user.username.toUpperCase());
   });
 
+  it('takes a full name of 100 characters, counted without the spaces around it', async () => {
+    const user = await freshUser();
+    const fullname = `${'Nama '.repeat(19)}Akhir`;
+    expect(fullname).toHaveLength(100);
+    expect(await update(user, record(user, { fullname: `  ${fullname} ` }))).toMatchObject({ status: true, data: { fullname } });
+  });
+
   it('changes the password only when one is sent', async () => {
     const user = await freshUser();
     const { password: hashBefore } = stored(user.id);
@@ -72,6 +79,7 @@ describe('profile update', () => {
   it.each<[string, (user: TestUser, other: TestUser) => Reply, string[]]>([
     ['a wrong key', () => ({ key: 'nope' }), [M.key]],
     ['an empty full name', () => ({ fullname: ' ' }), [M.fullname]],
+    ['a 101-character full name', () => ({ fullname: 'n'.repeat(101) }), [M.fullnameLong]],
     ['a user name with a space', () => ({ username: 'citra l' }), [M.username]],
     ['the user name of another user in other case', (_u, other) => ({ username: other.username.toUpperCase() }), [M.usernameTaken]],
     ['an invalid e-mail', () => ({ email: 'citra@' }), [M.email]],
@@ -138,5 +146,38 @@ describe('profile update', () => {
     expect(replies.map((r) => r.status).sort()).toEqual([false, true]);
     expect(replies.find((r) => r.status === false)).toMatchObject({ messages: [M.usernameTaken] });
     expect(sandbox.db.prepare("SELECT COUNT(*) AS n FROM users WHERE username = 'rebutan'").get()).toEqual({ n: 1 });
+  });
+});
+
+describe('a password change', () => {
+  /** Another session of the user, opened as the app does at start with the user token. */
+  async function otherSession(user: TestUser): Promise<Client> {
+    const client = new Client(sandbox);
+    await client.handshake(user.token);
+    return client;
+  }
+
+  it.each<[string, Reply, boolean]>([
+    ['with a new password ends the other sessions of the user', { password: 'ganti-sandi', repassword: 'ganti-sandi' }, false],
+    ['without one keeps them', {}, true],
+  ])('%s, never the one that made it nor those of other users', async (_case, change, othersStay) => {
+    const [user, bystander] = [await freshUser(), await freshUser()];
+    const others = [await otherSession(user), await loggedIn(sandbox, user.username, user.password)];
+    const bystanders = [bystander.client, await otherSession(bystander)];
+
+    expect(await update(user, record(user, change))).toMatchObject({ status: true });
+    for (const client of others) {
+      const reply = await client.call('/api/site/saldoku');
+      if (othersStay) expect(reply).toMatchObject({ saldo: '0' });
+      else expect(reply).toEqual(ACCESS_REPLY);
+    }
+    for (const client of [user.client, ...bystanders]) expect(await client.call('/api/site/saldoku')).toMatchObject({ saldo: '0' });
+  });
+
+  it('that is refused ends nothing', async () => {
+    const user = await freshUser();
+    const other = await otherSession(user);
+    expect(await update(user, record(user, { password: 'abcdef', repassword: 'abcdeg' }))).toMatchObject({ status: false });
+    expect(await other.call('/api/site/saldoku')).toMatchObject({ saldo: '0' });
   });
 });

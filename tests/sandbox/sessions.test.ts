@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../../sandbox/seed';
 import type { TokenPair } from '../../sandbox/sessions';
-import { ACCESS_REPLY, Client, pairOf, send, sessionOf, startTemp, type Encoding, type TempSandbox } from './harness';
+import { ACCESS_REPLY, Client, makeUser, pairOf, send, sessionOf, startTemp, type Encoding, type TempSandbox } from './harness';
 
 let sandbox: TempSandbox;
 beforeAll(async () => {
@@ -133,5 +133,85 @@ describe('pair acceptance', () => {
     const { status, body } = await send(`${sandbox.baseUrl}${PROBE}?_test=true&tes=0.123`, { ...pair });
     expect(status).toBe(200);
     expect(body).toMatchObject({ status: false });
+  });
+});
+
+describe('idle sessions', () => {
+  const MINUTE = 60_000;
+  let clocked: TempSandbox;
+  /** The sandbox's clock, still unless a test moves it, and only ever forward. */
+  let clock = Date.now();
+  beforeAll(async () => {
+    clocked = await startTemp({ now: () => clock });
+  });
+  afterAll(() => clocked.dispose());
+
+  const sessionRows = (id: number) => ({
+    sessions: clocked.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE id = ?').get(id),
+    pairs: clocked.db.prepare('SELECT COUNT(*) AS n FROM session_pairs WHERE session_id = ?').get(id),
+  });
+
+  it.each([
+    ['29 minutes 59 seconds', 30 * MINUTE - 1_000, true],
+    ['30 minutes', 30 * MINUTE, false],
+  ])('left unused for %s: accepted %s, and a refused one is deleted with its pairs', async (_case, idle, accepted) => {
+    const client = new Client(clocked);
+    const pair = await client.handshake();
+    const id = sessionOf(clocked, pair)!.id;
+    clock += idle;
+    const reply = await client.call(PROBE);
+    if (accepted) {
+      expect(reply).toMatchObject({ status: false });
+      expect(sessionRows(id)).toEqual({ sessions: { n: 1 }, pairs: { n: 2 } });
+    } else {
+      expect(reply).toEqual(ACCESS_REPLY);
+      expect(sessionRows(id)).toEqual({ sessions: { n: 0 }, pairs: { n: 0 } });
+    }
+  });
+
+  it('counts every accepted request as use, so a session in use does not end', async () => {
+    const user = await makeUser(clocked, 'dipakai');
+    for (let i = 0; i < 4; i++) {
+      clock += 20 * MINUTE;
+      expect(await user.client.call('/api/site/saldoku')).toMatchObject({ saldo: '0' });
+    }
+    clock += 30 * MINUTE;
+    expect(await user.client.call('/api/site/saldoku')).toEqual(ACCESS_REPLY);
+  });
+
+  it('does not count a refused request as use', async () => {
+    const client = new Client(clocked);
+    await client.handshake();
+    clock += 20 * MINUTE;
+    // a session bound to nobody is refused by the wallet
+    expect(await client.call('/api/site/saldoku')).toEqual(ACCESS_REPLY);
+    clock += 10 * MINUTE;
+    expect(await client.call(PROBE)).toEqual(ACCESS_REPLY);
+  });
+
+  it('sweeps sessions left unused when another session opens, without waiting for their pairs to come back', async () => {
+    const [idle, busy] = [new Client(clocked), new Client(clocked)];
+    const idleId = sessionOf(clocked, await idle.handshake())!.id;
+    const busyId = sessionOf(clocked, await busy.handshake())!.id;
+    clock += 20 * MINUTE;
+    await busy.call(PROBE);
+    clock += 10 * MINUTE;
+    await new Client(clocked).handshake();
+    expect(sessionRows(idleId).sessions).toEqual({ n: 0 });
+    expect(sessionRows(busyId).sessions).toEqual({ n: 1 });
+  });
+
+  it('ends after the idle time the sandbox was started with', async () => {
+    const quick = await startTemp({ now: () => clock, sessionIdleMinutes: 5 });
+    try {
+      const client = new Client(quick);
+      await client.handshake();
+      clock += 4 * MINUTE;
+      expect(await client.call(PROBE)).toMatchObject({ status: false });
+      clock += 5 * MINUTE;
+      expect(await client.call(PROBE)).toEqual(ACCESS_REPLY);
+    } finally {
+      await quick.dispose();
+    }
   });
 });

@@ -166,6 +166,33 @@ describe('data folder', () => {
     }
   });
 
+  it('gives a database from before idle sessions and spent pairs those columns, keeping its sessions', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      const first = await startTemp({ dataDir });
+      const client = new Client(first);
+      const budi = first.db.prepare("SELECT id, token FROM users WHERE username = 'budi'").get() as { id: number; token: string };
+      await client.handshake(budi.token);
+      await first.close();
+      const old = new Database(databaseFile(dataDir));
+      old.exec('DROP INDEX sessions_by_last_use; ALTER TABLE sessions DROP COLUMN last_used_at; ALTER TABLE session_pairs DROP COLUMN spent;');
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      // the session from before counts as used at the upgrade and goes on, on the new server
+      const again = new Client(second);
+      again.pair = client.pair;
+      expect(await again.call('/api/site/saldoku')).toMatchObject({ saldo: '500000' });
+      const transfer = { jumlah: '1000', tujuan: 'sari', token: budi.token, id: budi.id };
+      const pair = again.pair!;
+      expect(await again.call('/api/site/transfer', transfer, { pair })).toMatchObject({ success: true });
+      expect(await again.call('/api/site/transfer', transfer, { pair })).toMatchObject({ access: false });
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('creates a data folder that does not exist yet', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
     const sandbox = await startTemp({ dataDir: join(parent, 'a', 'b') });
