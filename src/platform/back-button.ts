@@ -1,14 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The device's back button. */
 export interface BackButton {
   onBack(handler: () => void): void;
 }
 
 /**
- * In a browser the Escape key stands in for the device's back button, and a `backbutton` event on
- * the document (what phone web views raise) works too. Escape inside an open dialog is the dialog's.
+ * On a phone the native layer passes the hardware back button on only to a listener of the App
+ * plugin. In a browser the Escape key stands in for it, and a `backbutton` event on the document
+ * (what phone web views raise) works too. Escape inside an open dialog is the dialog's.
  */
 export const browserBackButton: BackButton = {
   onBack(handler) {
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+      return;
+    }
     document.addEventListener('backbutton', () => handler());
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;

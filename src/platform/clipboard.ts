@@ -54,6 +54,11 @@ export const browserClipboard: Clipboard = {
         // refused (no permission, page not focused): the selection way may still work
       }
     }
-    return copyBySelection(element);
+    try {
+      return copyBySelection(element);
+    } catch {
+      // some controls (a number entry) have no selection to remember or restore
+      return false;
+    }
   },
 };

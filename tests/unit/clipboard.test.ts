@@ -68,3 +68,15 @@ describe('copy to clipboard', () => {
     expect(await browserClipboard.copyToClipboard(token)).toBe(false);
   });
 });
+
+describe('copy from a control without a selection', () => {
+  it('a number entry gives false instead of an error', async () => {
+    withoutClipboardApi();
+    document.execCommand = vi.fn(() => true);
+    const entry = document.createElement('input');
+    entry.type = 'number';
+    entry.value = '12';
+    document.body.appendChild(entry);
+    await expect(browserClipboard.copyToClipboard(entry)).resolves.toBe(false);
+  });
+});

@@ -154,6 +154,8 @@ describe('outcome rules', () => {
     ['done, status as text', '{"success":true,"data":{"trx_status":"2","trx_id":"56"}}', 'Transaksi Berhasil', 'Transaksi No.56 untuk Pulsa Prabayar X dengan total Rp 10.750 telah berhasil', true],
     ['balance too low', '{"success":true,"data":{"trx_status":3}}', 'Transaksi Batal', 'Maaf saldo Anda tidak mencukupi', false],
     ['another status', '{"success":true,"data":{"trx_status":1}}', 'Transaksi Batal', 'Transaksi dibatalkan, mohon cek kembali saldo Anda', false],
+    ['a status that is no number', '{"success":true,"data":{"trx_status":"2abc","trx_id":57}}', 'Transaksi Batal', 'Transaksi dibatalkan, mohon cek kembali saldo Anda', false],
+    ['an empty status', '{"success":true,"data":{"trx_status":"","trx_id":58}}', 'Transaksi Batal', 'Transaksi dibatalkan, mohon cek kembali saldo Anda', false],
     ['no status', '{"success":true}', 'Transaksi Batal', 'Transaksi dibatalkan, mohon cek kembali saldo Anda', false],
     ['refused with msg', '{"success":false,"msg":"Produk gangguan"}', 'Transaksi Batal', 'Produk gangguan. Transaksi dibatalkan, mohon cek kembali saldo Anda', false],
     ['refused without msg', '{"success":false,"data":{"trx_status":2}}', 'Transaksi Batal', '. Transaksi dibatalkan, mohon cek kembali saldo Anda', false],

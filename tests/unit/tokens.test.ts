@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readJson } from '../../src/core/json';
+import { formEncode } from '../../src/core/form';
+import { readJson, writeJson } from '../../src/core/json';
 import { isDenied, pairParams, rotate, type RotationRule, type TokenPair } from '../../src/core/tokens';
 
 const old: TokenPair = { _csrfKey: 'k0', _csrfToken: 't0' };
@@ -15,6 +16,7 @@ describe('token rotation', () => {
     ['R2 keeps the pair on access', 'R2', '{"access":null,"_csrfKey":"k1","_csrfToken":"t1"}', old],
     ['R3 takes the whole reply', 'R3', '{"_csrfKey":"k1","_csrfToken":"t1","other":1}', { _csrfKey: 'k1', _csrfToken: 't1' }],
     ['R3 of a reply without a pair leaves it empty', 'R3', '{}', {}],
+    ['a half sent as null stays null', 'R1', '{"_csrfKey":"k1","_csrfToken":null}', { _csrfKey: 'k1', _csrfToken: null }],
   ])('%s', (_case, rule, reply, pair) => {
     expect(rotate(rule, old, readJson(reply))).toEqual(pair);
   });
@@ -35,5 +37,11 @@ describe('token rotation', () => {
   it('an absent half is left out of the request', () => {
     expect(pairParams({ _csrfKey: 'k' })).toEqual({ _csrfKey: 'k' });
     expect(pairParams(null)).toEqual({});
+  });
+
+  it('a null half travels as an empty form value and as JSON null, never as the text "null"', () => {
+    const pair = rotate('R3', null, readJson('{"_csrfKey":null,"_csrfToken":"t"}'));
+    expect(formEncode({ ...pairParams(pair) })).toBe('_csrfKey=&_csrfToken=t');
+    expect(writeJson(pairParams(pair))).toBe('{"_csrfKey":null,"_csrfToken":"t"}');
   });
 });

@@ -1,0 +1,133 @@
+import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOT_BUILT_TEXT } from '../../src/core/apps';
+import type { DeploymentConfig } from '../../src/core/config';
+import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
+import { IonicMainView } from '../../src/core/shell/main-view';
+import { IonicShell } from '../../src/core/shell/shell';
+import { testApps } from './helpers/apps';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+/** A stand-in for ion-nav: pages are children, the top one last. */
+function fakeNav(): HTMLIonNavElement {
+  const nav = document.createElement('div') as unknown as HTMLIonNavElement;
+  const enter = (page: HTMLElement) => page.dispatchEvent(new Event('ionViewWillEnter'));
+  Object.assign(nav, {
+    push: async (page: HTMLElement) => void (nav.append(page), enter(page)),
+    setRoot: async (page: HTMLElement) => void (nav.replaceChildren(page), enter(page)),
+    pop: async () => void nav.lastElementChild?.remove(),
+  });
+  document.body.append(nav);
+  return nav;
+}
+
+const layout = (backLink: boolean): ScreenLayout<{ rows: string[] }> => ({
+  backLink,
+  render: (_query, data) =>
+    html`${backLink ? html`<button class="back-link">Kembali</button>` : ''}
+      <input id="typed" />
+      <ul>
+        ${(data?.rows ?? []).map((row) => html`<li>${row}</li>`)}
+      </ul>`,
+});
+
+describe('screen lifetime', () => {
+  it('what a screen ties to its signal stops when the screen is popped, not before', async () => {
+    const view = new IonicMainView(fakeNav());
+    await view.show('payment', layout(false), {});
+    const screen = await view.show('deposit', layout(true), {});
+    const onResize = vi.fn();
+    const onTimer = vi.fn();
+    window.addEventListener('resize', onResize, { signal: screen.signal });
+    screenTimeout(screen.signal, onTimer, 1000);
+    window.dispatchEvent(new Event('resize'));
+    expect(onResize).toHaveBeenCalledTimes(1);
+    screen.element.querySelector<HTMLElement>('.back-link')?.click();
+    expect(screen.signal.aborted).toBe(true);
+    window.dispatchEvent(new Event('resize'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([onResize.mock.calls.length, onTimer.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a screen without a back link starts a fresh stack and ends the screens under it', async () => {
+    const view = new IonicMainView(fakeNav());
+    const home = await view.show('payment', layout(false), {});
+    const form = await view.show('deposit', layout(true), {});
+    const login = await view.show('login', layout(false), {});
+    expect([home.signal.aborted, form.signal.aborted, login.signal.aborted]).toEqual([true, true, false]);
+    expect(await view.back()).toBe(false);
+  });
+
+  it('renders again from data and keeps what the user typed', async () => {
+    const view = new IonicMainView(fakeNav());
+    const screen = await view.show('mutasi', layout(false), {});
+    screen.element.querySelector<HTMLInputElement>('#typed')!.value = 'masih ada';
+    screen.render({ rows: ['satu', 'dua'] });
+    expect([...screen.element.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['satu', 'dua']);
+    expect(screen.element.querySelector<HTMLInputElement>('#typed')!.value).toBe('masih ada');
+  });
+});
+
+describe('pages not built yet', () => {
+  it.each<[string, (apps: ReturnType<typeof testApps>['apps']) => Promise<unknown>]>([
+    ['a known page without a layout', (apps) => apps.open('mutasi')],
+    ['a control naming no page', (apps) => apps.openLink('tidak-ada')],
+  ])('%s says so and opens nothing', async (_case, open) => {
+    const { apps, shown, opened } = testApps();
+    expect(await open(apps)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([{ kind: 'alert', title: 'Informasi', text: NOT_BUILT_TEXT }]);
+    expect(opened).toEqual([]);
+  });
+});
+
+const CONFIG: DeploymentConfig = {
+  baseUrl: 'https://srv.test',
+  appsId: '0123456789abcdef0123456789abcdef',
+  test: false,
+  originServer: 'https://origin.test',
+  staticUrl: ['upload.test', 'static.test'],
+  listingServer: 'https://listing.test',
+  regionServer: 'https://region.test',
+  contact: { phone: '0800', website: 'https://web.test', email: 'cs@web.test' },
+  links: { join: 'https://join.test', belanja: 'https://shop.test', associate: 'https://assoc.test' },
+};
+
+describe('the shell', () => {
+  it('writes the panel name as text, and shows the seller section for sellers only', () => {
+    const shell = new IonicShell(document.body.appendChild(document.createElement('div')), CONFIG);
+    shell.setIdentity({ name: 'Budi <b>Santoso</b>', seller: true });
+    expect(document.querySelector('#panel_name .panel-name__text')?.textContent).toBe('Budi <b>Santoso</b>');
+    expect(document.querySelector('#panel_name b')).toBeNull();
+    expect(document.querySelector<HTMLElement>('#panel_penjual')?.hidden).toBe(false);
+    shell.setIdentity({ name: '', seller: false });
+    expect(document.querySelector<HTMLElement>('#panel_penjual')?.hidden).toBe(true);
+  });
+
+  it('shows the Inbox bar while the cart holds items, except while a screen holds it hidden', () => {
+    const shell = new IonicShell(document.body.appendChild(document.createElement('div')), CONFIG);
+    const bar = () => document.querySelector<HTMLElement>('#toolbar_bottom')!;
+    shell.setInbox({ count: 2, total: 'Rp 5.000' });
+    expect([bar().hidden, document.querySelector('#inbox_badge')?.textContent, document.querySelector('#inbox_total')?.textContent]).toEqual([
+      false,
+      '2',
+      'Rp 5.000',
+    ]);
+    const cartScreen = new AbortController();
+    shell.hideInboxWhile(cartScreen.signal);
+    shell.setInbox({ count: 3, total: 'Rp 6.000' });
+    expect(bar().hidden).toBe(true);
+    cartScreen.abort();
+    expect(bar().hidden).toBe(false);
+    shell.setInbox({ count: 0, total: 'Rp 0' });
+    expect([bar().hidden, document.querySelector<HTMLElement>('#inbox_badge')?.hidden]).toEqual([true, true]);
+  });
+});
