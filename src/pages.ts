@@ -1,5 +1,5 @@
 import { ACCOUNT_PAGES } from './account/pages';
-import type { PageDefinition } from './core/pages';
+import type { PageDefinition } from './core/page-table';
 import { PAYMENT_POINT_PAGES } from './payment-point/pages';
 import { WALLET_PAGES } from './wallet/pages';
 

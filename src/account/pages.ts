@@ -1,4 +1,4 @@
-import { definePage } from '../core/pages';
+import { definePage } from '../core/page-table';
 import { loginLayout } from '../screens/login';
 import { registerLayout } from '../screens/register';
 import { initLogin } from './login';

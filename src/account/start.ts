@@ -1,5 +1,5 @@
 import type { Apps } from '../core/apps';
-import type { PageDefinition } from '../core/pages';
+import type { PageDefinition } from '../core/page-table';
 import { PAGE_NAMES } from '../core/pages';
 import { extUrl } from '../core/shell/navigation';
 import type { Platform } from '../platform';

@@ -2,16 +2,15 @@ import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { BusyIndicator } from './busy';
-import { Cart, refreshInbox } from './cart';
+import { Cart, cartSummary } from './cart';
 import type { DeploymentConfig } from './config';
 import type { Dialogs } from './dialogs';
 import { appendQuery, formEncode, type ParamRecord } from './form';
 import { isRecord, orderedRecord, readJson, type Json, type JsonRecord } from './json';
 import { UiLock } from './lock';
 import type { MoneyFormat } from './money';
-import type { PageDefinition, PageName, Query, Screen, ScreenLayout } from './pages';
-import { isPageName } from './pages';
-import type { UserRecord } from './records';
+import { isPageName, type PageName, type Query, type Screen, type ScreenLayout } from './pages';
+import type { CartMap, UserRecord } from './records';
 import {
   fillPath,
   longTestSuffix,
@@ -143,7 +142,7 @@ export class Apps extends Tovi {
     this.clipboard = deps.clipboard;
     this.shell = deps.shell;
     // the Inbox bar follows every change of the cart
-    this.cart.onChange((cart) => refreshInbox(this, cart));
+    this.cart.onChange((cart) => this.refreshInbox(cart));
   }
 
   /** The stored user, kept equal to the last value stored under `userdata`. */
@@ -203,7 +202,7 @@ export class Apps extends Tovi {
   }
 
   /** Makes the pages' layouts known; a page without one says so when it is opened. */
-  definePages(pages: readonly PageDefinition<unknown>[]): void {
+  definePages(pages: readonly { page: PageName; layout: () => Promise<ScreenLayout<unknown>> }[]): void {
     for (const { page, layout } of pages) this.layouts.set(page, layout);
   }
 
@@ -240,6 +239,12 @@ export class Apps extends Tovi {
     if (isPageName(name)) return this.open(text as PageAddress);
     void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi');
     return Promise.resolve(undefined);
+  }
+
+  /** Recomputes the Inbox bar from a cart: the number of items and the total in rupiah. */
+  refreshInbox(cart: CartMap | null): void {
+    const { count, total } = cartSummary(cart);
+    this.shell.setInbox({ count, total: this.toMoney(total, 'Rp ') });
   }
 
   /** Restores the panel swipe and back swipe from the stored toolkit settings. */

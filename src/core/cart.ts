@@ -1,4 +1,3 @@
-import type { Apps } from './apps';
 import { members, orderedRecord, type Json } from './json';
 import { amountOrZero, readAmount } from './money';
 import type { CartItem, CartMap } from './records';
@@ -127,8 +126,3 @@ function without(cart: CartMap, key: string): CartMap {
   return orderedRecord(members(cart).filter(([name]) => name !== key)) as CartMap;
 }
 
-/** Recomputes the Inbox bar from a cart: the number of items and the total in rupiah. */
-export function refreshInbox(apps: Apps, cart: CartMap | null): void {
-  const { count, total } = cartSummary(cart);
-  apps.shell.setInbox({ count, total: apps.toMoney(total, 'Rp ') });
-}

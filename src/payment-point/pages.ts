@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/pages';
+import { definePage, lazyInit } from '../core/page-table';
 import type { ProductPage } from './forms';
 
 const forms = () => import('./forms');

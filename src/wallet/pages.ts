@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/pages';
+import { definePage, lazyInit } from '../core/page-table';
 import { initPayment } from './payment';
 
 const transfers = () => import('./transfers');
