@@ -12,7 +12,12 @@ export function createBusyIndicator(host: HTMLElement = document.body): BusyIndi
   element.hidden = true;
   element.setAttribute('role', 'progressbar');
   element.setAttribute('aria-label', 'Memuat');
-  element.innerHTML = '<div class="busy-indicator__box"><div class="busy-indicator__spinner"></div></div>';
+  const box = document.createElement('div');
+  box.className = 'busy-indicator__box';
+  const spinner = document.createElement('div');
+  spinner.className = 'busy-indicator__spinner';
+  box.appendChild(spinner);
+  element.appendChild(box);
   host.appendChild(element);
   return {
     element,

@@ -1,0 +1,186 @@
+import { html } from 'lit-html';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { virtualList, type VirtualListOptions } from '../../src/core/virtual-list';
+
+// happy-dom has no layout: the scroll element gets its size here, and rows their heights through the
+// list's `measure` option (or exact estimates), which is where the library takes them from.
+const VIEWPORT = 400;
+const ROW = 40;
+
+const lists: AbortController[] = [];
+afterEach(() => {
+  lists.splice(0).forEach((controller) => controller.abort());
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+function scrollBox(height = VIEWPORT): HTMLElement {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientHeight', { configurable: true, value: height });
+  Object.defineProperty(element, 'clientWidth', { configurable: true, value: 360 });
+  // as tall as the list's spacer, so that the library can scroll to any row
+  Object.defineProperty(element, 'scrollHeight', {
+    configurable: true,
+    get: () => parseFloat(element.querySelector<HTMLElement>('.virtual-list')?.style.height ?? '0'),
+  });
+  document.body.append(element);
+  return element;
+}
+
+const numbers = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `baris ${from + i}`);
+
+function mount(host: HTMLElement, options: Partial<VirtualListOptions<string>> = {}) {
+  const controller = new AbortController();
+  lists.push(controller);
+  const list = virtualList<string>(host, {
+    items: numbers(10_000),
+    estimateSize: () => ROW,
+    row: (item) => html`<p class="item">${item}</p>`,
+    signal: controller.signal,
+    measure: false,
+    overscan: 2,
+    ...options,
+  });
+  return { list, controller };
+}
+
+const rows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.virtual-list__row')];
+const indexes = (host: HTMLElement) => rows(host).map((row) => Number(row.dataset.index));
+const texts = (host: HTMLElement) => [...host.querySelectorAll('.item')].map((item) => item.textContent);
+const offset = (row: HTMLElement | undefined) => Number(/translateY\((-?[\d.]+)px\)/.exec(row?.style.transform ?? '')?.[1]);
+const spacerHeight = (host: HTMLElement) => host.querySelector<HTMLElement>('.virtual-list')?.style.height;
+
+function scrollTo(scroller: HTMLElement, top: number) {
+  scroller.scrollTop = top;
+  scroller.dispatchEvent(new Event('scroll'));
+}
+
+describe('virtualList windowing', () => {
+  it('draws only the rows in view plus overscan out of 10 000, in a spacer as tall as the list', () => {
+    const host = scrollBox();
+    mount(host);
+    expect(indexes(host)).toEqual(Array.from({ length: VIEWPORT / ROW + 2 }, (_, i) => i));
+    expect(texts(host)[0]).toBe('baris 0');
+    expect(spacerHeight(host)).toBe(`${10_000 * ROW}px`);
+  });
+
+  it('moves the window when the host scrolls and places each row at its offset', () => {
+    const host = scrollBox();
+    mount(host);
+    scrollTo(host, 4000);
+    const drawn = indexes(host);
+    expect(drawn[0]).toBe(98);
+    expect(drawn.at(-1)).toBe(111);
+    expect(drawn).not.toContain(0);
+    expect(rows(host).map(offset)).toEqual(drawn.map((index) => index * ROW));
+    scrollTo(host, 10_000 * ROW - VIEWPORT);
+    expect(indexes(host).at(-1)).toBe(9_999);
+  });
+
+  it('follows a separate scroll element (ion-content) and starts rows below the content above the host', () => {
+    const scroller = scrollBox();
+    const host = document.createElement('div');
+    scroller.append(host);
+    // a header of 200 px above the list inside the scrolled content
+    vi.spyOn(host, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ y: 200, height: 0 }));
+    mount(host, { scrollElement: scroller });
+    expect(indexes(host).at(-1)).toBe((VIEWPORT - 200) / ROW + 1);
+    scrollTo(scroller, 200 + 50 * ROW);
+    expect(indexes(host)[0]).toBe(48);
+    expect(offset(rows(host)[0])).toBe(48 * ROW);
+  });
+
+  it('uses measured heights for rows that differ from the estimate', () => {
+    const host = scrollBox();
+    // even rows 20 px, odd rows 100 px, whatever the estimate said
+    const measure = vi.fn((row: HTMLElement) => (Number(row.dataset.index) % 2 ? 100 : 20));
+    mount(host, { measure, estimateSize: () => ROW });
+    expect(measure).toHaveBeenCalled();
+    const drawn = rows(host);
+    expect(drawn.slice(0, 4).map(offset)).toEqual([0, 20, 120, 140]);
+    // 400 px hold rows 0-7 at their measured heights, where the estimate gave 10
+    expect(indexes(host)).toEqual(Array.from({ length: 8 + 2 }, (_, i) => i));
+    // the spacer adds measured heights (also of rows measured and since dropped) to estimates for the rest
+    const measured = new Set(measure.mock.calls.map(([element]) => Number(element.dataset.index)));
+    const measuredSum = [...measured].reduce((sum, index) => sum + (index % 2 ? 100 : 20), 0);
+    expect(spacerHeight(host)).toBe(`${measuredSum + (10_000 - measured.size) * ROW}px`);
+  });
+
+  it('scrollToIndex scrolls the scroll element to the row', () => {
+    const host = scrollBox();
+    const { list } = mount(host);
+    list.scrollToIndex(500);
+    expect(host.scrollTop).toBe(500 * ROW);
+    host.dispatchEvent(new Event('scroll'));
+    expect(indexes(host)).toContain(500);
+  });
+});
+
+describe('virtualList update', () => {
+  it.each([
+    ['other items of the same length', numbers(10_000, 1_000_000), 'baris 1000000', 10_000],
+    ['fewer items than fill the view', numbers(3), 'baris 0', 3],
+    ['no items', [], undefined, 0],
+  ])('replaces the items with %s', (_label, next, first, count) => {
+    const host = scrollBox();
+    const { list } = mount(host);
+    list.update(next);
+    expect(texts(host)[0]).toBe(first);
+    expect(rows(host)).toHaveLength(Math.min(count, VIEWPORT / ROW + 2));
+    expect(spacerHeight(host)).toBe(`${count * ROW}px`);
+  });
+
+  it('measures again the rows that now show other content', () => {
+    const host = scrollBox();
+    const measure = (row: HTMLElement) => (row.textContent?.includes('panjang') ? 100 : 20);
+    const { list } = mount(host, { items: ['a', 'b', 'c'], measure });
+    expect(spacerHeight(host)).toBe('60px');
+    list.update(['panjang a', 'panjang b', 'c']);
+    expect(rows(host).map(offset)).toEqual([0, 100, 200]);
+    expect(spacerHeight(host)).toBe('220px');
+  });
+
+  it('with keys keeps a row element with its item when items are put in front', () => {
+    const host = scrollBox();
+    const { list } = mount(host, { items: ['a', 'b', 'c'], key: (item) => item });
+    const elementOfA = rows(host)[0];
+    list.update(['z', 'a', 'b', 'c']);
+    expect(texts(host)).toEqual(['z', 'a', 'b', 'c']);
+    expect(rows(host)[1]).toBe(elementOfA);
+    expect(offset(elementOfA)).toBe(ROW);
+  });
+});
+
+describe('virtualList end', () => {
+  it('after the signal aborts, scrolling and update() draw nothing new and listeners and observers are gone', () => {
+    const observed = new Set<Element>();
+    const Observer = globalThis.ResizeObserver;
+    vi.spyOn(Observer.prototype, 'observe').mockImplementation((target) => void observed.add(target));
+    vi.spyOn(Observer.prototype, 'unobserve').mockImplementation((target) => void observed.delete(target));
+    vi.spyOn(Observer.prototype, 'disconnect').mockImplementation(() => observed.clear());
+    const host = scrollBox();
+    const added = vi.spyOn(host, 'addEventListener');
+    const removed = vi.spyOn(host, 'removeEventListener');
+    const { list, controller } = mount(host, { measure: () => ROW });
+    expect(observed.size).toBeGreaterThan(0);
+
+    controller.abort();
+    const before = host.innerHTML;
+    scrollTo(host, 4000);
+    list.update(numbers(5, 700));
+    list.scrollToIndex(9_000);
+    expect(host.innerHTML).toBe(before);
+    expect(host.scrollTop).toBe(4000);
+    expect(observed.size).toBe(0);
+    const listeners = (spy: typeof added) => spy.mock.calls.map(([type, listener]) => [type, listener]);
+    expect(listeners(removed)).toEqual(expect.arrayContaining(listeners(added)));
+  });
+
+  it('draws nothing for a signal that has already aborted', () => {
+    const host = scrollBox();
+    const controller = new AbortController();
+    controller.abort();
+    virtualList(host, { items: numbers(10), estimateSize: () => ROW, row: (item) => html`${item}`, signal: controller.signal });
+    expect(host.childElementCount).toBe(0);
+  });
+});
