@@ -11,6 +11,9 @@ import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
 import { walletRoutes } from './routes/wallet';
 
+/** What the client's own page declares too: no inline script, no eval, no plugins. */
+export const CONTENT_SECURITY_POLICY = "script-src 'self' blob:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
 /** The endpoint modules; adding one is one entry here. */
@@ -66,6 +69,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   try {
     await installBodyParsers(app);
     installAccessReply(app);
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      return payload;
+    });
     if (options.distDir) await app.register(fastifyStatic, { root: resolve(options.distDir) });
     for (const routes of ROUTE_MODULES) routes(app, ctx);
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

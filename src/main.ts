@@ -13,7 +13,7 @@ import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
 import { setupIonic } from './core/ionic';
 import { IonicMainView } from './core/shell/main-view';
-import { onBackKeyDown } from './core/shell/navigation';
+import { handleBack } from './core/shell/navigation';
 import { IonicShell } from './core/shell/shell';
 import { PAGES } from './pages';
 import { browserPlatform } from './platform';
@@ -46,7 +46,8 @@ async function boot(): Promise<void> {
       http: platform.http,
       storage: platform.storage,
       dialogs: createDialogQueue(ionicPresenter),
-      busy: createBusyIndicator(document.body),
+      // inside the app element, as the dialogs are, so that every dialog stays above it
+      busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
       lifecycle: platform.lifecycle,
       clipboard: platform.clipboard,
       shell,
@@ -63,7 +64,7 @@ async function boot(): Promise<void> {
   apps.definePages(PAGES);
   window.Apps = apps;
   shell.onScreenLink((page) => void apps.openLink(page));
-  platform.backButton.onBack(() => void onBackKeyDown(apps, (reason) => platform.lifecycle.exit(reason)));
+  platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
   apps.init(() => void start(apps, platform, PAGES));
 }
 

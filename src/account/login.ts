@@ -3,6 +3,7 @@ import { controlValue } from '../core/controls';
 import { joinMessages } from '../core/json';
 import type { Screen } from '../core/pages';
 import { asUser } from '../core/records';
+import { bindRun } from '../core/runs';
 import { isObj } from '../core/values';
 import { enterApp } from './session';
 
@@ -12,12 +13,15 @@ const NO_USER_TEXT = 'Data pengguna tidak diterima dari server. Silakan coba log
 /** The login screen: panel swipes off while it shows; "Sign in" sends the two fields as typed. */
 export function initLogin(apps: Apps, screen: Screen): void {
   apps.mainView?.setSwipe(false, false);
-  const signIn = () => void submitLogin(apps, screen.element);
-  screen.element.querySelector('.form-to-data')?.addEventListener('click', signIn);
+  const signIn = bindRun(screen.element.querySelector('.form-to-data'), screen.signal, () => submitLogin(apps, screen.element));
   // the phone keyboard's "Go" key signs in like the button
-  screen.element.querySelector('#login_password')?.addEventListener('keydown', (event) => {
-    if ((event as KeyboardEvent).key === 'Enter') signIn();
-  });
+  screen.element.querySelector('#login_password')?.addEventListener(
+    'keydown',
+    (event) => {
+      if ((event as KeyboardEvent).key === 'Enter') signIn();
+    },
+    { signal: screen.signal },
+  );
 }
 
 export async function submitLogin(apps: Apps, element: HTMLElement): Promise<void> {

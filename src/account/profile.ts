@@ -1,9 +1,10 @@
-import type { Apps } from '../core/apps';
+import { UNREADABLE_TEXT, type Apps } from '../core/apps';
 import { controlValue } from '../core/controls';
 import type { ParamRecord } from '../core/form';
 import { asText, isRecord, isTrue, joinMessages, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import type { UserRecord } from '../core/records';
+import { bindRun } from '../core/runs';
 import { inArray } from '../core/values';
 import { AUTH_TROUBLE_LEAD } from './register';
 
@@ -81,9 +82,7 @@ export function initProfile(apps: Apps, screen: Screen): void {
     const value = user[member];
     if (input) input.value = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }
-  screen.element.querySelector('.form-to-data')?.addEventListener('click', () => {
-    void saveProfile(apps, screen.element, typeof id === 'number' || typeof id === 'string' ? id : '');
-  });
+  bindRun(screen.element.querySelector('.form-to-data'), screen.signal, () => saveProfile(apps, screen.element, id ?? ''));
 }
 
 function readFields(element: HTMLElement): ProfileFields {
@@ -114,6 +113,11 @@ export async function saveProfile(apps: Apps, element: HTMLElement, id: string |
   if (outcome.kind !== 'reply') return;
   if (!isTrue(outcome.reply.status)) {
     void apps.dialogs.alert(AUTH_TROUBLE_LEAD + joinMessages(outcome.reply.messages), 'Oops!');
+    return;
+  }
+  if (!isRecord(outcome.reply.data)) {
+    // a save without the saved profile must not empty the stored user
+    void apps.dialogs.alert(UNREADABLE_TEXT, 'Oops!');
     return;
   }
   apps.userIdentity = savedIdentity(apps.userIdentity ?? {}, outcome.reply.data);

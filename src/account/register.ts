@@ -2,6 +2,7 @@ import type { Apps } from '../core/apps';
 import type { Screen } from '../core/pages';
 import { isTrue, joinMessages } from '../core/json';
 import { controlValue } from '../core/controls';
+import { bindRun } from '../core/runs';
 
 export const REGISTERED_TEXT =
   'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)';
@@ -11,7 +12,7 @@ const SESSION_REFUSED_TEXT =
 
 /** The registration screen: "Register" sends the five fields as typed, with the application key. */
 export function initRegister(apps: Apps, screen: Screen): void {
-  screen.element.querySelector('.form-to-data')?.addEventListener('click', () => void submitRegistration(apps, screen.element));
+  bindRun(screen.element.querySelector('.form-to-data'), screen.signal, () => submitRegistration(apps, screen.element));
 }
 
 export async function submitRegistration(apps: Apps, element: HTMLElement): Promise<void> {

@@ -11,12 +11,14 @@ export interface MoneyAction {
 
 /**
  * Ask, send, report: the one sequence of every action that moves money. Declining sends nothing;
- * the request is the one composed before the question.
+ * the request is the one composed before the question. A request that failed on the way is always
+ * told, so the user never has to guess whether money moved.
  */
 export async function confirmSendReport(apps: Apps, action: MoneyAction): Promise<Outcome | undefined> {
   const { text, title, body } = action.confirm;
   if (!(await apps.dialogs.confirm(text, title, body))) return undefined;
   const outcome = await action.request.send();
   if (outcome.kind === 'reply') await action.report(outcome.reply);
+  if (outcome.kind === 'failed' && !outcome.told) void apps.networkAlert();
   return outcome;
 }

@@ -69,7 +69,8 @@ export interface AppsOptions {
 export type Outcome =
   | { kind: 'reply'; reply: JsonRecord }
   | { kind: 'denied'; reply: JsonRecord }
-  | { kind: 'failed' }
+  /** `told`: whether the channel has already shown the network-failure alert (the raw channel shows none). */
+  | { kind: 'failed'; told: boolean }
   | { kind: 'unreadable' };
 
 /** A request composed now and sent later (after a confirmation, say). */
@@ -192,10 +193,7 @@ export class Apps extends Tovi {
     this.events.on('complete', () => this.busy.hide());
     this.events.on('error', () => {
       this.busy.hide();
-      void this.dialogs.alert(
-        'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.',
-        'Gangguan Akses Jaringan',
-      );
+      void this.networkAlert();
     });
     if (mode === undefined) this.deps.lifecycle.ready(() => callback?.());
     else callback?.();
@@ -372,6 +370,11 @@ export class Apps extends Tovi {
     }
   }
 
+  /** The network-failure alert of the asynchronous channel. */
+  networkAlert(): Promise<void> {
+    return this.dialogs.alert('Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.', 'Gangguan Akses Jaringan');
+  }
+
   /** Shows "Authentikasi Anda tidak berlaku, mohon login kembali" and opens the login screen. */
   notAuthorised(): void {
     void this.dialogs.alert(NOT_AUTHORISED_TEXT, 'Oops!');
@@ -393,7 +396,8 @@ export class Apps extends Tovi {
     const url = this.address(route.base, route.path, route.suffix);
     return new Promise<Outcome>((resolve) => {
       const onReply = (text: string): void => resolve(this.readReply(route, text));
-      const onFailure = (): void => resolve({ kind: 'failed' });
+      // the asynchronous channel's global events have shown the network-failure alert already
+      const onFailure = (): void => resolve({ kind: 'failed', told: route.channel !== 'xhr' });
       // a raw GET carries its parameters in the query; other raw bodies take the pair once the lock is theirs
       const rawGet = route.channel === 'xhr' && route.method === 'GET';
       const done =
@@ -404,7 +408,7 @@ export class Apps extends Tovi {
             : this.xhr(url, onReply, onFailure, [], route.method, build);
       done.catch((error: unknown) => {
         console.error('request failed', route.path, error instanceof Error ? error.message : '');
-        resolve({ kind: 'failed' });
+        resolve({ kind: 'failed', told: false });
       });
     });
   }

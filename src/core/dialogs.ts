@@ -19,8 +19,14 @@ export interface DialogRequest {
 /** How a dialog was answered: OK or Cancel, or the position of the option chosen (-1 for none). */
 export type DialogAnswer = boolean | number;
 
+/** What a presenter tells the queue about the dialog it shows. */
+export interface Presented {
+  /** How the shown dialog is answered as by its cancel button (confirmations and choices have one). */
+  onCancel(cancel: () => void): void;
+}
+
 /** Shows one dialog and resolves when it is dismissed. */
-export type DialogPresenter = (dialog: DialogRequest) => Promise<DialogAnswer>;
+export type DialogPresenter = (dialog: DialogRequest, presented: Presented) => Promise<DialogAnswer>;
 
 /** A modal notice with a picture and a single button; it has no other way to close. */
 export interface Notice {
@@ -45,7 +51,14 @@ export interface Dialogs {
   notice(notice: Notice): Promise<void>;
   /** Resolves to the position of the option chosen, or undefined when the user left. */
   choose(choice: Choice): Promise<number | undefined>;
+  /**
+   * The device's back button while a dialog shows: a dialog with a cancel button is answered as by
+   * that button, one without (a notice, an outcome) stays. True when a dialog took the press.
+   */
+  back(): boolean;
 }
+
+const CANCELLABLE: ReadonlySet<DialogRequest['kind']> = new Set(['confirm', 'choice']);
 
 /**
  * Dialogs raised while another is open wait their turn, in the order raised. Flows read top to
@@ -53,10 +66,19 @@ export interface Dialogs {
  */
 export function createDialogQueue(present: DialogPresenter): Dialogs {
   let last: Promise<unknown> = Promise.resolve();
+  let current: { dialog: DialogRequest; cancel?: () => void } | undefined;
+  function show(dialog: DialogRequest): Promise<DialogAnswer> {
+    const entry: { dialog: DialogRequest; cancel?: () => void } = { dialog };
+    current = entry;
+    const done = () => {
+      if (current === entry) current = undefined;
+    };
+    return present(dialog, { onCancel: (cancel) => void (entry.cancel = cancel) }).finally(done);
+  }
   function enqueue(dialog: DialogRequest): Promise<DialogAnswer> {
     const shown = last.then(
-      () => present(dialog),
-      () => present(dialog),
+      () => show(dialog),
+      () => show(dialog),
     );
     // a presenter that fails must not stall every later dialog
     last = shown.catch(() => false);
@@ -75,6 +97,11 @@ export function createDialogQueue(present: DialogPresenter): Dialogs {
     async choose({ title, heading, options, button }) {
       const answer = await enqueue({ kind: 'choice', title, text: '', button, choice: { heading, options } });
       return typeof answer === 'number' && answer >= 0 && answer < options.length ? answer : undefined;
+    },
+    back() {
+      if (!current) return false;
+      if (CANCELLABLE.has(current.dialog.kind)) current.cancel?.();
+      return true;
     },
   };
 }

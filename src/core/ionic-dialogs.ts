@@ -2,6 +2,12 @@ import { alertController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { DialogPresenter, DialogRequest } from './dialogs';
 
+/**
+ * A fresh dialog takes no tap at first: a second tap meant for the dialog before (a double tap on
+ * OK) must not answer this one before it could be read.
+ */
+export const DIALOG_ARMING_MS = 400;
+
 function buttonsOf(dialog: DialogRequest) {
   if (dialog.kind === 'confirm') {
     return [
@@ -29,12 +35,12 @@ function choiceList(choice: NonNullable<DialogRequest['choice']>, onChoose: (ind
  * Presents queued dialogs as toolkit alerts. Alert messages are plain text, so anything richer
  * (the client's own markup, a picture, a selection list) is put into the message element itself.
  */
-export const ionicPresenter: DialogPresenter = async (dialog) => {
+export const ionicPresenter: DialogPresenter = async (dialog, presented) => {
   const alert = await alertController.create({
     header: dialog.title,
     // a blank keeps the message element for the content put in below
     message: dialog.text || ' ',
-    cssClass: `app-dialog app-dialog--${dialog.kind}${dialog.body ? ' app-dialog--rich' : ''}`,
+    cssClass: `app-dialog app-dialog--${dialog.kind}${dialog.body ? ' app-dialog--rich' : ''} dialog-arming`,
     backdropDismiss: false,
     buttons: buttonsOf(dialog),
   });
@@ -54,7 +60,17 @@ export const ionicPresenter: DialogPresenter = async (dialog) => {
     message.textContent = '';
     message.append(choiceList(dialog.choice, (index) => void alert.dismiss(index, 'choice')));
   }
+  // keys too: Enter on the button that has the focus answers the dialog like a tap
+  const holdKeys = (event: KeyboardEvent) => {
+    if (alert.classList.contains('dialog-arming') && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
+  alert.addEventListener('keydown', holdKeys, true);
+  presented.onCancel(() => void alert.dismiss(undefined, 'cancel'));
   await alert.present();
+  setTimeout(() => alert.classList.remove('dialog-arming'), DIALOG_ARMING_MS);
   const { role, data } = await alert.onDidDismiss<number>();
   if (dialog.kind === 'choice') return role === 'choice' && typeof data === 'number' ? data : -1;
   return role === 'confirm';

@@ -8,6 +8,8 @@ export class UiLock {
   private held = 0;
   private idleWaiters: (() => void)[] = [];
   private readonly blockKeys = (event: KeyboardEvent): void => {
+    // a dialog raised meanwhile stays answerable
+    if ((event.target as Element | null)?.closest?.('ion-alert')) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };

@@ -8,20 +8,36 @@ export interface ToviOptions {
   moneyFormat?: MoneyFormat;
 }
 
-/** Runs fetched script text; the platform decides how. */
-export type ScriptRunner = (source: string) => void;
+/** Runs fetched script text; the platform decides how. Settles once the script has run. */
+export type ScriptRunner = (source: string) => void | Promise<void>;
 
-const runInPage: ScriptRunner = (source) => {
-  const script = document.createElement('script');
-  script.text = source;
-  document.head.appendChild(script).remove();
-};
+/**
+ * Runs the text from a blob: address, which the page's content security policy allows, where inline
+ * script text is refused.
+ */
+const runInPage: ScriptRunner = (source) =>
+  new Promise<void>((resolve, reject) => {
+    const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const script = document.createElement('script');
+    const done = (ran: boolean) => {
+      URL.revokeObjectURL(address);
+      script.remove();
+      if (ran) resolve();
+      else reject(new Error('script did not run'));
+    };
+    script.src = address;
+    script.addEventListener('load', () => done(true), { once: true });
+    script.addEventListener('error', () => done(false), { once: true });
+    document.head.appendChild(script);
+  });
 
 /** The base utility object: value tests, list search, money and the plain raw request. */
 export class Tovi {
   baseUrl = '';
   moneyFormat: MoneyFormat = DEFAULT_MONEY_FORMAT;
   version = '0.0.0';
+  /** Scripts are run only when they come from here: the app's own origin. */
+  appOrigin: string = globalThis.location?.origin ?? '';
   plugins: string[] = [];
   log: Record<string, boolean> = {};
   protected http: HttpClient;
@@ -65,12 +81,39 @@ export class Tovi {
     return rawExchange(this.http, url, onSuccess, onFailure, handback, method, body);
   }
 
-  /** Fetches a script and runs it, then calls back; a failure does nothing. */
+  /**
+   * Fetches a script from the app's own origin and runs it, then calls back; a failure, or an
+   * address anywhere else, does nothing.
+   */
   getScript(url: string, callback?: () => void, run: ScriptRunner = runInPage): Promise<void> {
+    if (!sameOrigin(url, this.appOrigin)) {
+      console.warn('script refused: not from the app origin');
+      return Promise.resolve();
+    }
     // the base object's own raw GET, even on an object whose xhr shows the busy indicator
-    return rawExchange(this.http, url, (text) => {
-      run(text);
-      callback?.();
-    }, undefined, [], 'GET', undefined);
+    return rawExchange(
+      this.http,
+      url,
+      async (text) => {
+        try {
+          await run(text);
+        } catch {
+          return;
+        }
+        callback?.();
+      },
+      undefined,
+      [],
+      'GET',
+      undefined,
+    );
+  }
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return origin !== '' && new URL(url, globalThis.location?.href).origin === origin;
+  } catch {
+    return false;
   }
 }

@@ -20,6 +20,8 @@ export type RawBody = ParamRecord | string | undefined;
 
 export const RAW_FAILURE_DELAY_MS = 10_000;
 export const ASYNC_TIMEOUT_MS = 60_000;
+/** A raw reply that never comes would hold the whole interface under the lock; it gives up like the asynchronous channel. */
+export const RAW_TIMEOUT_MS = 60_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
@@ -44,7 +46,7 @@ export async function rawExchange(
 ): Promise<void> {
   const verb = method ?? 'GET';
   const opened = Date.now();
-  const request: HttpRequest = { method: verb, url };
+  const request: HttpRequest = { method: verb, url, timeoutMs: RAW_TIMEOUT_MS };
   if (typeof body === 'string') request.body = body;
   else if (body !== undefined) request.body = writeJson(body);
   const result = await http.send(request);

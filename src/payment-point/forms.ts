@@ -2,6 +2,7 @@ import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
 import type { ParamRecord, ParamValue } from '../core/form';
 import type { PageName, Screen } from '../core/pages';
+import { bindRun } from '../core/runs';
 import {
   BPJS_PERIODS,
   INTERNET_PROVIDERS,
@@ -231,20 +232,16 @@ export function buildRecords(form: ProductForm, controls: Controls, user: Paymen
   return { query, payment, label };
 }
 
-/** Binds every form whose submit control is on the screen; each tap starts its own run. */
+/** Binds every form whose submit control is on the screen; a tap starts a run unless one is in progress. */
 function bindForms(apps: Apps, screen: Screen, forms: readonly ProductForm[]): void {
   const stored = apps.user.stored();
   const user: PaymentUser = { id: stored?.id, token: stored?.token };
   const controls = screenControls(screen.element);
   for (const form of forms) {
-    screen.element.querySelector(`#${submitId(form)}`)?.addEventListener(
-      'click',
-      () => {
-        const { query, payment, label } = buildRecords(form, controls, user);
-        void (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);
-      },
-      { signal: screen.signal },
-    );
+    bindRun(screen.element.querySelector(`#${submitId(form)}`), screen.signal, () => {
+      const { query, payment, label } = buildRecords(form, controls, user);
+      return (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);
+    });
   }
 }
 

@@ -8,7 +8,7 @@ export interface BackButton {
 /**
  * On a phone the native layer passes the hardware back button on only to a listener of the App
  * plugin. In a browser the Escape key stands in for it, and a `backbutton` event on the document
- * (what phone web views raise) works too. Escape inside an open dialog is the dialog's.
+ * (what phone web views raise) works too; the handler decides what an open dialog or panel makes of it.
  */
 export const browserBackButton: BackButton = {
   onBack(handler) {
@@ -19,7 +19,6 @@ export const browserBackButton: BackButton = {
     document.addEventListener('backbutton', () => handler());
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (document.querySelector('ion-alert')) return;
       handler();
     });
   },

@@ -1,5 +1,11 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
+
+// pull to refresh is on the home screen only, so it loads with it
+defineRefresher();
+defineRefresherContent();
 
 const TILE_ROWS: readonly (readonly [label: string, page: PageName, icon: string])[][] = [
   [
@@ -45,6 +51,7 @@ export const paymentLayout: ScreenLayout = {
       </ion-toolbar>
     </ion-header>
     <ion-content class="home">
+      <ion-refresher slot="fixed" id="payment_refresher"><ion-refresher-content></ion-refresher-content></ion-refresher>
       ${shortcutRow('payment')}
       <img class="banner-picture" src="img/banner.svg" alt="" />
       <div class="balance-cards">

@@ -1,8 +1,9 @@
 import { confirmSendReport } from '../core/actions';
-import type { Apps } from '../core/apps';
+import { UNREADABLE_TEXT, type Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
 import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
+import { bindRun } from '../core/runs';
 import type { Screen } from '../core/pages';
 import { recordOf, successOf } from '../core/reply';
 import { getSaldo } from './balance';
@@ -12,14 +13,17 @@ export function typedAmount(apps: Apps, typed: string): string {
   return Number.isFinite(readAmount(typed)) ? apps.toMoney(typed) : typed;
 }
 
-/** The deposit a top-up registered: its number, date, the bank account to pay into and the amount. */
+/** The deposit a top-up registered (number, date, bank account to pay into, amount); none without its number. */
 export function depositOf(reply: JsonRecord) {
-  const data = recordOf(reply.data) ?? {};
-  return { id: asText(data.ed_id), date: asText(data.ed_tgl), account: asText(data.ed_pembayaran), amount: data.ed_jumlah };
+  const data = recordOf(reply.data);
+  const id = asText(data?.ed_id);
+  if (!data || id === '') return undefined;
+  return { id, date: asText(data.ed_tgl), account: asText(data.ed_pembayaran), amount: data.ed_jumlah };
 }
 
-function bindSubmit(screen: Screen, id: string, onTap: () => void): void {
-  screen.element.querySelector(`#${id}`)?.addEventListener('click', onTap, { signal: screen.signal });
+/** A tap on the form's submit control starts one run; more taps wait until it has ended. */
+function bindSubmit(screen: Screen, id: string, run: () => Promise<unknown>): void {
+  bindRun(screen.element.querySelector(`#${id}`), screen.signal, run);
 }
 
 /** The top-up form: bank, amount; the server answers with the numbered deposit to pay. */
@@ -29,7 +33,7 @@ export function initDeposit(apps: Apps, screen: Screen): void {
     const jumlah = controlValue(screen.element, 'deposit_nominal');
     const bank = selectedText(screen.element, 'deposit_bank');
     const pembayaran = controlValue(screen.element, 'deposit_bank');
-    void confirmSendReport(apps, {
+    return confirmSendReport(apps, {
       confirm: {
         title: 'Konfirmasi Deposit',
         text: `Anda akan menambah deposit ke ${bank} sebesar ${typedAmount(apps, jumlah)}? Klik OK untuk melanjutkan.`,
@@ -42,6 +46,11 @@ export function initDeposit(apps: Apps, screen: Screen): void {
           return;
         }
         const deposit = depositOf(reply);
+        if (!deposit) {
+          // the only place the account and the exact amount are shown: never with empty parts
+          void apps.dialogs.alert(UNREADABLE_TEXT, 'Oops!');
+          return;
+        }
         void apps.dialogs.alert(
           `Tanggal ${deposit.date}, mohon segera transfer uang ke ${deposit.account} sebesar ${apps.toMoney(deposit.amount)} agar saldo Anda bertambah!`,
           `Deposit No.${deposit.id} Dibuat`,
@@ -70,7 +79,7 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
     const ket2 = valueOf('catatan');
     const ket3 = valueOf('berita');
     const amount = typedAmount(apps, jumlah);
-    void confirmSendReport(apps, {
+    return confirmSendReport(apps, {
       confirm: {
         title: 'Konfirmasi Transfer',
         text: `Anda akan mengirim/transfer ${kind.what} Anda kepada ${tujuan} sebesar ${amount}? Klik OK untuk melanjutkan.`,

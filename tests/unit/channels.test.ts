@@ -27,7 +27,8 @@ describe('raw channel', () => {
     const sent = http.take();
     expect(sent.request).toMatchObject({ method: 'POST', url: 'https://srv.test/x', body: '{"b":1,"a":"x"}' });
     expect(sent.request.contentType).toBeUndefined();
-    expect(sent.request.timeoutMs).toBeUndefined();
+    // a reply that never comes must not hold the interface forever
+    expect(sent.request.timeoutMs).toBe(60_000);
     sent.reply(status, 'ok');
     await done;
     expect(success).toHaveBeenCalledWith('ok', [], expect.objectContaining({ status }));
@@ -265,9 +266,10 @@ describe('authorised requests and the request table', () => {
 describe('script loading', () => {
   it('fetches with a plain raw GET, without the busy indicator, then runs the text and calls back', async () => {
     const { apps, http, busyLog } = testApps();
+    apps.appOrigin = 'https://srv.test';
     const ran: string[] = [];
     const callback = vi.fn();
-    const done = apps.getScript('https://srv.test/viewer.js', callback, (source) => ran.push(source));
+    const done = apps.getScript('https://srv.test/viewer.js', callback, (source) => void ran.push(source));
     await flush();
     const sent = http.take();
     expect([sent.request.method, sent.request.url, sent.request.body]).toEqual(['GET', 'https://srv.test/viewer.js', undefined]);
@@ -280,11 +282,37 @@ describe('script loading', () => {
 
   it('a failure does nothing', async () => {
     const { apps, http } = testApps();
+    apps.appOrigin = 'https://srv.test';
     const callback = vi.fn();
     const done = apps.getScript('https://srv.test/viewer.js', callback, () => callback());
     await flush();
     http.take().reply(404, 'missing');
     await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another origin', 'https://cdn.test/viewer.js'],
+    ['the same host on another port', 'https://srv.test:8443/viewer.js'],
+    ['a data address', 'data:text/javascript,alert(1)'],
+  ])('a script from %s is neither fetched nor run', async (_case, url) => {
+    const { apps, http } = testApps();
+    apps.appOrigin = 'https://srv.test';
+    const run = vi.fn();
+    await apps.getScript(url, vi.fn(), run);
+    expect([http.sent.length, run.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a script that does not run does not call back', async () => {
+    const { apps, http } = testApps();
+    apps.appOrigin = 'https://srv.test';
+    const callback = vi.fn();
+    const done = apps.getScript('https://srv.test/viewer.js', callback, async () => {
+      throw new Error('refused');
+    });
+    await flush();
+    http.take().reply(200, 'x');
     await done;
     expect(callback).not.toHaveBeenCalled();
   });

@@ -13,3 +13,16 @@ export async function onBackKeyDown(apps: Apps, exit: (reason: string) => void):
     exit('Aplikasi telah ditutup.');
   }
 }
+
+/**
+ * One back press does one thing: it answers an open dialog (as its cancel button would, or not at
+ * all), or else closes the side panel, or else goes back a screen or asks before leaving.
+ */
+export async function handleBack(apps: Apps, exit: (reason: string) => void): Promise<void> {
+  if (apps.dialogs.back()) return;
+  if (await apps.shell.isPanelOpen()) {
+    await apps.shell.closePanel();
+    return;
+  }
+  await onBackKeyDown(apps, exit);
+}

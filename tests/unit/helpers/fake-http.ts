@@ -6,7 +6,10 @@ export interface PendingRequest {
   fail(kind?: 'network' | 'timeout'): void;
 }
 
-/** An HTTP client that hands every request to the test, which then answers it. */
+/**
+ * An HTTP client that hands every request to the test, which then answers it. Like the real one it
+ * gives up on a request with a time-out once that time has passed unanswered.
+ */
 export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: HttpRequest[]; take(): PendingRequest } {
   const pending: PendingRequest[] = [];
   const sent: HttpRequest[] = [];
@@ -16,6 +19,7 @@ export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: Http
     send(request) {
       sent.push(request);
       return new Promise<HttpResult>((resolve) => {
+        if (request.timeoutMs !== undefined) setTimeout(() => resolve({ kind: 'timeout' }), request.timeoutMs);
         pending.push({
           request,
           reply: (status, text) =>
