@@ -1,5 +1,3 @@
-import { parseTree, type Node } from 'jsonc-parser';
-
 export type Json = null | boolean | number | string | Json[] | JsonRecord;
 export interface JsonRecord {
   [member: string]: Json | undefined;
@@ -21,38 +19,155 @@ function define(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function build(node: Node): Json {
-  switch (node.type) {
-    case 'object': {
-      const record: JsonRecord = {};
-      const order: string[] = [];
-      for (const property of node.children ?? []) {
-        const [nameNode, valueNode] = property.children ?? [];
-        if (!nameNode || !valueNode) continue;
-        const name = String(nameNode.value);
-        if (!Object.hasOwn(record, name)) order.push(name);
-        define(record, name, build(valueNode));
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_RECORD = 0x7b;
+const CLOSE_RECORD = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+/** Position kept for an open record, where lists keep the index of their current entry. */
+const IN_RECORD = -1;
+
+/** Position of the quote closing the string that opens at `start` (the text is valid JSON). */
+function stringEnd(text: string, start: number): number {
+  let end = text.indexOf('"', start + 1);
+  // a quote after an odd run of backslashes is escaped
+  while (text.charCodeAt(end - 1) === BACKSLASH) {
+    let run = 1;
+    while (text.charCodeAt(end - 1 - run) === BACKSLASH) run++;
+    if (run % 2 === 0) break;
+    end = text.indexOf('"', end + 1);
+  }
+  // never met in text JSON.parse took, but a walk past the end must stop rather than start over
+  return end < 0 ? text.length : end;
+}
+
+/** A member name from the text: a plain slice unless it holds an escape. */
+function nameAt(text: string, start: number, end: number): string {
+  for (let i = start + 1; i < end; i++) {
+    if (text.charCodeAt(i) === BACKSLASH) return JSON.parse(text.slice(start, end + 1)) as string;
+  }
+  return text.slice(start + 1, end);
+}
+
+function finishRecord(record: JsonRecord, text: string, spans: number[], from: number, to: number): void {
+  const names: string[] = [];
+  for (let k = from; k < to; k += 2) names.push(nameAt(text, spans[k] as number, spans[k + 1] as number));
+  // a repeated name keeps its first position, as on a plain object
+  const order = Object.keys(record).length === names.length ? names : [...new Set(names)];
+  Object.defineProperty(record, ORDER, { value: order, enumerable: false, configurable: true });
+}
+
+/**
+ * Walks valid JSON text beside the value JSON.parse built from it and records the received member
+ * order on each record holding a name that starts with a digit: only there can a plain object
+ * differ from the received order (array-index names go first); elsewhere Object.keys is that order.
+ * The walk keeps its own stack, so any depth JSON.parse reads is walked too.
+ * The value of a repeated name is walked against the surviving value too; the survivor's own walk
+ * comes later and sets the final order of everything it reaches.
+ */
+function attachOrder(text: string, root: JsonRecord | Json[]): void {
+  // per open container, innermost last; a null target is a part that did not survive into the value
+  const targets: (JsonRecord | Json[] | null)[] = [];
+  const positions: number[] = [];
+  const numbered: boolean[] = [];
+  // start and end of each name read in the open records, cut back when a record closes
+  const spans: number[] = [];
+  const spanStarts: number[] = [];
+  let spanTop = 0;
+  let depth = -1;
+  let nameStart = 0;
+  let nameEnd = 0;
+  let expectName = false;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    switch (code) {
+      case QUOTE: {
+        const end = stringEnd(text, i);
+        if (expectName) {
+          expectName = false;
+          if (targets[depth] !== null) {
+            nameStart = i;
+            nameEnd = end;
+            spans[spanTop++] = i;
+            spans[spanTop++] = end;
+            const first = text.charCodeAt(i + 1);
+            // an escape may stand for a digit
+            if ((first >= DIGIT_0 && first <= DIGIT_9) || first === BACKSLASH) numbered[depth] = true;
+          }
+        }
+        i = end;
+        break;
       }
-      Object.defineProperty(record, ORDER, { value: order, enumerable: false });
-      return record;
+      case OPEN_RECORD:
+      case OPEN_LIST: {
+        let child: Json | undefined;
+        if (depth < 0) child = root;
+        else {
+          const parent = targets[depth];
+          if (parent) {
+            const position = positions[depth] as number;
+            child = position === IN_RECORD
+              ? (parent as JsonRecord)[nameAt(text, nameStart, nameEnd)]
+              : (parent as Json[])[position];
+          }
+        }
+        depth++;
+        if (code === OPEN_RECORD) {
+          targets[depth] = isRecord(child) ? child : null;
+          positions[depth] = IN_RECORD;
+          numbered[depth] = false;
+          spanStarts[depth] = spanTop;
+          expectName = true;
+        } else {
+          targets[depth] = Array.isArray(child) ? child : null;
+          positions[depth] = 0;
+        }
+        break;
+      }
+      case COMMA: {
+        const position = positions[depth] as number;
+        if (position === IN_RECORD) expectName = true;
+        else positions[depth] = position + 1;
+        break;
+      }
+      case CLOSE_RECORD: {
+        const target = targets[depth] as JsonRecord | null;
+        const from = spanStarts[depth] as number;
+        if (target) {
+          if (numbered[depth]) finishRecord(target, text, spans, from, spanTop);
+          // left by an earlier, overwritten member of the same name
+          else if ((target as Ordered)[ORDER] !== undefined) delete (target as Ordered)[ORDER];
+        }
+        spanTop = from;
+        targets[depth] = null;
+        depth--;
+        expectName = false;
+        break;
+      }
+      case CLOSE_LIST:
+        targets[depth] = null;
+        depth--;
+        break;
     }
-    case 'array':
-      return (node.children ?? []).map(build);
-    default:
-      return node.value as Json;
   }
 }
 
 /** Reads JSON text keeping member order; undefined when the text is not JSON. */
 export function readJson(text: string): Json | undefined {
+  let value: Json;
   try {
-    // the platform parser is the strict judge of what JSON is
-    JSON.parse(text);
+    // the platform parser is the strict judge of what JSON is, and reads without recursing
+    value = JSON.parse(text) as Json;
   } catch {
     return undefined;
   }
-  const tree = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
-  return tree ? build(tree) : undefined;
+  if (typeof value === 'object' && value !== null) attachOrder(text, value);
+  return value;
 }
 
 /** Member names of a record: the received order where known, then members added since. */
@@ -86,22 +201,79 @@ export function orderedRecord(entries: Iterable<readonly [string, Json | undefin
   return record;
 }
 
-/** JSON text with members in their kept order; absent members are left out. */
+function scalarText(value: unknown): string {
+  return value === undefined ? 'null' : (JSON.stringify(value) ?? 'null');
+}
+
+/** A container being written: its member names (none for a list) and the next one to write. */
+interface Writing {
+  container: object;
+  names: string[] | null;
+  next: number;
+  wrote: boolean;
+}
+
+/** Depth from which writing watches for a value holding itself; shallower values cannot loop forever. */
+const CYCLE_WATCH_DEPTH = 1000;
+
+/**
+ * JSON text with members in their kept order; absent members are left out. Written with its own
+ * stack, so a value as deep as any the server sends is written too; a value holding itself throws.
+ */
 export function writeJson(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (value === null || typeof value !== 'object') {
-    return JSON.stringify(value) ?? 'null';
+  if (value === null || typeof value !== 'object') return scalarText(value);
+  const stack: Writing[] = [];
+  // the open containers, kept only once the stack is deep, where a value holding itself shows
+  let open: Set<object> | null = null;
+  let text = '';
+  let item: unknown = value;
+  for (;;) {
+    if (item !== null && typeof item === 'object') {
+      if (open === null && stack.length >= CYCLE_WATCH_DEPTH) open = new Set(stack.map((frame) => frame.container));
+      if (open !== null) {
+        if (open.has(item)) throw new TypeError('writeJson: the value holds itself');
+        open.add(item);
+      }
+      const list = Array.isArray(item);
+      text += list ? '[' : '{';
+      stack.push({ container: item, names: list ? null : memberNames(item), next: 0, wrote: false });
+    } else {
+      text += scalarText(item);
+    }
+    // the next item to write, closing containers that are done
+    let found = false;
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1] as Writing;
+      if (top.names === null) {
+        const list = top.container as unknown[];
+        if (top.next < list.length) {
+          if (top.next > 0) text += ',';
+          // a hole reads as undefined and is written as null
+          item = list[top.next++];
+          found = true;
+          break;
+        }
+        text += ']';
+      } else {
+        const record = top.container as Record<string, unknown>;
+        while (top.next < top.names.length) {
+          const name = top.names[top.next++] as string;
+          const member = record[name];
+          if (member === undefined || typeof member === 'function') continue;
+          text += `${top.wrote ? ',' : ''}${JSON.stringify(name)}:`;
+          top.wrote = true;
+          item = member;
+          found = true;
+          break;
+        }
+        if (found) break;
+        text += '}';
+      }
+      stack.pop();
+      open?.delete(top.container);
+    }
+    if (!found) return text;
   }
-  if (Array.isArray(value)) {
-    return `[${value.map((item) => (item === undefined ? 'null' : writeJson(item))).join(',')}]`;
-  }
-  const parts: string[] = [];
-  for (const name of memberNames(value)) {
-    const member = (value as Record<string, unknown>)[name];
-    if (member === undefined || typeof member === 'function') continue;
-    parts.push(`${JSON.stringify(name)}:${writeJson(member)}`);
-  }
-  return `{${parts.join(',')}}`;
 }
 
 const TOKEN_MEMBERS = new Set(['_csrfKey', '_csrfToken']);

@@ -1,5 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { joinMessages, listEntries, members, numberedEntries, orderedRecord, readJson, writeJson } from '../../src/core/json';
+import {
+  isRecord,
+  joinMessages,
+  listEntries,
+  memberNames,
+  members,
+  numberedEntries,
+  orderedRecord,
+  readJson,
+  writeJson,
+  type Json,
+} from '../../src/core/json';
+
+/** Member names of the record at `path` in the value read from `text`. */
+function namesAt(text: string, ...path: (string | number)[]): string[] {
+  let value: Json | undefined = readJson(text);
+  for (const step of path) value = Array.isArray(value) ? value[step as number] : isRecord(value) ? value[step] : undefined;
+  if (!isRecord(value)) throw new Error(`no record at ${path.join('.')}`);
+  return memberNames(value);
+}
 
 describe('order-keeping JSON reader', () => {
   it('keeps the received member order, whole-number names included', () => {
@@ -30,6 +49,125 @@ describe('order-keeping JSON reader', () => {
     value.gone = undefined;
     expect(writeJson(value)).toBe('{"2":"b","1":"a","z":"c"}');
     expect(writeJson(orderedRecord([['5', 1], ['4', 2]]))).toBe('{"5":1,"4":2}');
+  });
+});
+
+describe('order-keeping JSON reader, harder replies', () => {
+  it.each<[string, string, (string | number)[], string[]]>([
+    ['a nested record', '{"a":{"z":1,"10":2,"2":3}}', ['a'], ['z', '10', '2']],
+    ['a record inside a list', '[1,{"x":[]},{"5":0,"b":0,"0":0}]', [2], ['5', 'b', '0']],
+    ['a record inside a list inside a record', '{"l":[[{"9":0,"8":0}]]}', ['l', 0, 0], ['9', '8']],
+    ['a record beside strings holding brackets and quotes', '{"s":"}],{\\"1\\":","r":{"2":0,"1":0}}', ['r'], ['2', '1']],
+    ['a record after a string ending in an escaped backslash', '{"s":"x\\\\","r":{"2":0,"1":0}}', ['r'], ['2', '1']],
+    ['a record after strings ending in escaped backslashes and quotes', '{"s":"x\\\\","t":"\\\\\\"","r":{"2":0,"1":0}}', ['r'], ['2', '1']],
+    ['names beyond the array-index range', '{"4294967295":0,"4294967294":0,"a":0}', [], ['4294967295', '4294967294', 'a']],
+    ['names written with escapes', '{"\\u0032":0,"a":0,"\\u0031":0}', [], ['2', 'a', '1']],
+    ['a record under an escaped name', '{"a\\"{":{"3":0,"1":0}}', ['a"{'], ['3', '1']],
+    ['a record under a __proto__ member', '{"__proto__":{"2":0,"1":0}}', ['__proto__'], ['2', '1']],
+  ])('keeps whole-number names in received order in %s', (_, text, path, names) => {
+    expect(namesAt(text, ...path)).toEqual(names);
+  });
+
+  it('keeps both orders when the same record appears at many depths and places', () => {
+    const text = '{"3":[{"1":{"b":0,"0":0}},{"a":{"7":0,"6":0}}],"1":{"y":0,"2":0,"x":0}}';
+    expect(writeJson(readJson(text))).toBe(text);
+  });
+
+  it.each<[string, string, string]>([
+    ['a whole-number name', '{"1":"a","b":1,"1":"c"}', '{"1":"c","b":1}'],
+    ['an ordinary name', '{"b":1,"a":2,"b":3}', '{"b":3,"a":2}'],
+    ['a record replaced by one without whole-number names', '{"k":{"b":1,"c":2,"1":3},"k":{"c":4,"b":5}}', '{"k":{"c":4,"b":5}}'],
+    ['a record replaced by one in another order', '{"k":{"1":0,"a":1},"k":{"a":2,"1":3}}', '{"k":{"a":2,"1":3}}'],
+    ['records inside a replaced list', '{"k":[{"1":0,"a":1}],"k":[{"a":2,"1":3},{"0":0}]}', '{"k":[{"a":2,"1":3},{"0":0}]}'],
+    ['a list replaced by a record', '{"k":[{"2":0}],"k":{"2":1,"1":0}}', '{"k":{"2":1,"1":0}}'],
+  ])('a repeated member takes its first position and last value: %s', (_, text, written) => {
+    expect(writeJson(readJson(text))).toBe(written);
+  });
+
+  it('a member named __proto__ among whole-number names stays an ordinary member in place', () => {
+    const value = readJson('{"2":1,"__proto__":{"polluted":true},"1":2}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(writeJson(value)).toBe('{"2":1,"__proto__":{"polluted":true},"1":2}');
+  });
+
+  it.each<[string, Json]>([
+    ['"a\\"b\\\\c\\/d\\n\\t\\u00e9"', 'a"b\\c/d\n\té'],
+    ['"\\ud83d\\ude00 é 😀"', '😀 é 😀'],
+    // a lone surrogate is valid JSON text, read as it is
+    ['"\\ud800"', '\ud800'],
+    ['["\\\\",{"\\\\":"\\\\\\""}]', ['\\', { '\\': '\\"' }]],
+    ['{"😀":{"\\ud83d\\ude00":1}}', { '😀': { '😀': 1 } }],
+  ])('reads escapes and surrogate pairs in %s', (text, value) => {
+    expect(readJson(text)).toEqual(value);
+  });
+
+  it.each([
+    ['a trailing comma in a list', '[1,]'],
+    ['a block comment', '{"a":1 /* c */}'],
+    ['single quotes', "{'a':1}"],
+    ['a leading zero', '{"a":01}'],
+    ['a bare tab in a string', '"a\tb"'],
+    ['a bare line break in a name', '{"a\nb":1}'],
+    ['an unknown escape', '"\\x41"'],
+    ['a short unicode escape', '"\\u12"'],
+    ['text cut in a record', '{"a":{"b":1}'],
+    ['text cut in a string', '["abc'],
+    ['text cut after a name', '{"a"'],
+    ['only blanks', ' \n\t'],
+    ['NaN', 'NaN'],
+    ['Infinity', '-Infinity'],
+    ['a number with a bare point', '1.'],
+    ['a plus sign', '+1'],
+    ['a closing bracket too many', '[1]]'],
+    ['a missing colon', '{"a" 1}'],
+    ['a byte-order mark', '\ufeff{}'],
+  ])('%s is not JSON', (_, text) => {
+    expect(readJson(text)).toBeUndefined();
+  });
+
+  it.each([2_000, 100_000])('reads and writes back a reply nested %i levels deep', (depth) => {
+    const text = `${'{"1":['.repeat(depth)}{"2":0,"0":0}${']}'.repeat(depth)}`;
+    const read = readJson(text);
+    let value = read;
+    let levels = 0;
+    while (isRecord(value) && Object.hasOwn(value, '1')) {
+      const list: Json | undefined = value['1'];
+      value = Array.isArray(list) ? list[0] : undefined;
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(isRecord(value) && memberNames(value)).toEqual(['2', '0']);
+    expect(writeJson(read)).toBe(text);
+  });
+
+  it('an invalid reply nested deep is still not JSON', () => {
+    expect(readJson(`${'['.repeat(100_000)}1,${']'.repeat(100_000)}`)).toBeUndefined();
+  });
+});
+
+describe('writeJson', () => {
+  it('writes a hole in a list as null, so the text reads back', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    expect(writeJson([, 1])).toBe('[null,1]');
+  });
+
+  it('writes a value used twice side by side, and throws on a value holding itself', () => {
+    const shared = { a: 1 };
+    expect(writeJson({ x: shared, y: [shared] })).toBe('{"x":{"a":1},"y":[{"a":1}]}');
+    const looped: Record<string, unknown> = {};
+    looped.self = { back: looped };
+    expect(() => writeJson(looped)).toThrow(TypeError);
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, 'null'],
+    [Number.NaN, 'null'],
+    [[undefined, () => 1], '[null,null]'],
+    [{ a: undefined, f: () => 1, b: null }, '{"b":null}'],
+  ])('writes %j as %s', (value, text) => {
+    expect(writeJson(value)).toBe(text);
   });
 });
 
