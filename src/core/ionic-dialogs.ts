@@ -69,6 +69,8 @@ export const ionicPresenter: DialogPresenter = async (dialog, presented) => {
   };
   alert.addEventListener('keydown', holdKeys, true);
   presented.onCancel(() => void alert.dismiss(undefined, 'cancel'));
+  // marked as soon as it starts to go, so whoever looks for the dialog on top skips this one
+  alert.addEventListener('ionAlertWillDismiss', () => alert.classList.add('dialog-leaving'), { once: true });
   await alert.present();
   setTimeout(() => alert.classList.remove('dialog-arming'), DIALOG_ARMING_MS);
   const { role, data } = await alert.onDidDismiss<number>();

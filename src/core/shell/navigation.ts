@@ -20,7 +20,7 @@ export async function onBackKeyDown(apps: Apps, exit: (reason: string) => void):
  */
 export async function handleBack(apps: Apps, exit: (reason: string) => void): Promise<void> {
   if (apps.dialogs.back()) return;
-  if (await apps.shell.isPanelOpen()) {
+  if (apps.shell.isPanelOpen()) {
     await apps.shell.closePanel();
     return;
   }

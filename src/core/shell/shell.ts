@@ -27,7 +27,8 @@ export interface Shell {
   onOutsideLink(handler: (url: string) => void): void;
   /** Controls marked with a page name open that screen. */
   onScreenLink(handler: (page: string) => void): void;
-  isPanelOpen(): Promise<boolean>;
+  /** Whether the side panel is open, or opening or closing: known at once, so a key press sees it. */
+  isPanelOpen(): boolean;
   closePanel(): Promise<void>;
 }
 
@@ -120,8 +121,9 @@ export class IonicShell implements Shell {
     });
   }
 
-  isPanelOpen(): Promise<boolean> {
-    return menuController.isOpen(PANEL_MENU_ID);
+  isPanelOpen(): boolean {
+    // the toolkit's own state settles only after its animation; the class is there from its start
+    return this.root.querySelector(`ion-menu[menu-id="${PANEL_MENU_ID}"]`)?.classList.contains('show-menu') ?? false;
   }
 
   async closePanel(): Promise<void> {

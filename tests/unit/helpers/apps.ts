@@ -51,7 +51,7 @@ export function fakeShell() {
     onLogout: vi.fn(),
     onOutsideLink: vi.fn(),
     onScreenLink: vi.fn(),
-    isPanelOpen: vi.fn(async () => false),
+    isPanelOpen: vi.fn(() => false),
     closePanel: vi.fn(async () => undefined),
   };
   return { shell, state };
