@@ -227,7 +227,12 @@ export class Apps extends Tovi {
       return undefined;
     }
     const screen = await this.mainView.show(name, await load(), query);
-    for (const handler of this.handlers.get(name) ?? []) await handler(name, screen);
+    try {
+      for (const handler of this.handlers.get(name) ?? []) await handler(name, screen);
+    } finally {
+      // its controls are bound now: the screen is ready for the user (and says so to assistive technology)
+      screen.element.removeAttribute('aria-busy');
+    }
     return screen;
   }
 

@@ -14,11 +14,11 @@ import {
 
 const session = e2eSession();
 
-async function openLogin(): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
-  const { page, context, errors } = await newPage(session.browser);
+async function openLogin(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(session.browser);
   await page.goto(session.sandbox.url);
   await waitForScreen(page, 'login');
-  return { page, errors, close: () => context.close() };
+  return { page, errors };
 }
 
 async function fillRegistration(page: Page, fields: Record<string, string>): Promise<void> {
@@ -29,7 +29,7 @@ async function fillRegistration(page: Page, fields: Record<string, string>): Pro
 
 describe('login', () => {
   it('wrong credentials show the server\'s messages titled "Oops!" and keep the fields', async () => {
-    const { page, close } = await openLogin();
+    const { page } = await openLogin();
     await signIn(page, 'budi', 'salah');
     await expectDialog(page, 'Oops!', 'Username atau password salah. ');
     const login = screen(page, 'login');
@@ -39,20 +39,18 @@ describe('login', () => {
     // the refusal's new pair is taken: a second try is still answered on its merits
     await signIn(page, 'budi', 'salah lagi');
     await expectDialog(page, 'Oops!', 'Username atau password salah. ');
-    await close();
   });
 
   it('empty fields still send the request, and the refusal is shown', async () => {
-    const { page, close } = await openLogin();
+    const { page } = await openLogin();
     const sent = page.waitForRequest((request) => request.url().includes('/api/user/login'));
     await screen(page, 'login').getByRole('button', { name: 'Sign in', exact: true }).click();
     expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ account: '', password: '' });
     expect((await nextDialog(page)).title).toBe('Oops!');
-    await close();
   });
 
   it('a successful login stores the whole user record and writes the panel name', async () => {
-    const { page, close, errors } = await openLogin();
+    const { page, errors } = await openLogin();
     const reply = page.waitForResponse((response) => response.url().includes('/api/user/login'));
     await signIn(page, 'budi', 'budi123');
     const body = await (await reply).text();
@@ -62,24 +60,22 @@ describe('login', () => {
     expect(JSON.parse(content)).toMatchObject({ username: 'budi', fullname: 'Budi Santoso', roles: [2] });
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
     expect(errors).toEqual([]);
-    await close();
   });
 
   it('the tab bars move between login and register, a new screen each time', async () => {
-    const { page, close } = await openLogin();
+    const { page } = await openLogin();
     await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
     await waitForScreen(page, 'register');
     await page.locator('ion-nav .ion-page[data-page="login"]').waitFor({ state: 'detached' });
     await screen(page, 'register').getByRole('button', { name: 'Login', exact: true }).click();
     await waitForScreen(page, 'login');
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
-    await close();
   });
 });
 
 describe('registration', () => {
   it('registers, refuses login until verified, and signs in after the mailed link is opened', async () => {
-    const { page, close } = await openLogin();
+    const { page } = await openLogin();
     await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
     await waitForScreen(page, 'register');
     await expect(screen(page, 'register').locator('#register_fullname').getAttribute('placeholder')).resolves.toBe('Nama Lengkap Anda');
@@ -118,11 +114,10 @@ describe('registration', () => {
     await signIn(page, 'dewi', 'dewi123');
     await page.waitForFunction(() => localStorage.getItem('userdata') !== null);
     expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ username: 'dewi', fullname: 'Dewi Lestari' });
-    await close();
   });
 
   it('a refused registration shows the lead-in and the server\'s messages, and keeps the fields', async () => {
-    const { page, close } = await openLogin();
+    const { page } = await openLogin();
     await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
     await waitForScreen(page, 'register');
     await fillRegistration(page, {
@@ -138,6 +133,5 @@ describe('registration', () => {
     expect(refused.text).toMatch(/Ulangi password tidak sama dengan password\. $/);
     await answerDialog(page);
     await expect(screen(page, 'register').locator('#register_repassword').inputValue()).resolves.toBe('rahasia2');
-    await close();
   });
 });

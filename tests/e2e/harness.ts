@@ -1,9 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { startSandbox } from '../../sandbox/server';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startSandbox, type SandboxOptions } from '../../sandbox/server';
 import { findChromium } from './chromium';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -33,25 +33,68 @@ export async function freshSandbox(
   };
 }
 
-/**
- * One sandbox and one browser for a test file, started before its tests and closed after them.
- * Tests reach them through the returned object once the file's tests run.
- */
-export function e2eSession(options: Partial<Parameters<typeof startSandbox>[0]> = {}): {
+/** The sandbox's clock when a test drives it: it stands still until told to move. */
+export interface SandboxClock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export interface E2eSession {
   readonly sandbox: Sandbox;
   readonly browser: Browser;
-} {
+}
+
+export type E2eSessionOptions = Partial<SandboxOptions> & {
+  /**
+   * Gives the sandbox a clock that starts at the real time and moves only by `advance`. Quote
+   * expiry, token readiness, idle sessions and the login throttle all read it, so advance by what
+   * the test needs and no more.
+   */
+  clock?: boolean;
+};
+
+function manualClock(): SandboxClock {
+  let current = Date.now();
+  return {
+    now: () => current,
+    advance(ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new Error(`the sandbox clock only moves forward, not by ${ms}`);
+      current += ms;
+    },
+  };
+}
+
+/** Contexts opened by `newPage` in this file, closed after each test whatever its outcome. */
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * One sandbox and one browser for a test file, started before its tests and closed after them.
+ * Tests reach them through the returned object once the file's tests run; the pages a test opened
+ * are closed after it, passed or failed.
+ */
+export function e2eSession(options: E2eSessionOptions & { clock: true }): E2eSession & { readonly clock: SandboxClock };
+export function e2eSession(options?: E2eSessionOptions): E2eSession;
+export function e2eSession({ clock: wantsClock, ...options }: E2eSessionOptions = {}): E2eSession & { readonly clock: SandboxClock } {
+  if (wantsClock && options.now) throw new Error('give the session either `clock` or `now`, not both');
   let sandbox: (Sandbox & { dispose(): Promise<void> }) | undefined;
   let browser: Browser | undefined;
+  let clock: SandboxClock | undefined;
   beforeAll(async () => {
-    [sandbox, browser] = await Promise.all([freshSandbox(options), launchBrowser()]);
+    if (wantsClock) clock = manualClock();
+    [sandbox, browser] = await Promise.all([freshSandbox(clock ? { ...options, now: clock.now } : options), launchBrowser()]);
+  });
+  afterEach(async () => {
+    const contexts = [...openContexts];
+    openContexts.clear();
+    // a context the test closed itself closes again harmlessly
+    await Promise.allSettled(contexts.map((context) => context.close()));
   });
   afterAll(async () => {
     await browser?.close();
     await sandbox?.dispose();
   });
-  const ready = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the end-to-end session has not started');
+  const ready = <T>(value: T | undefined, what = 'the end-to-end session has not started'): T => {
+    if (value === undefined) throw new Error(what);
     return value;
   };
   return {
@@ -60,6 +103,9 @@ export function e2eSession(options: Partial<Parameters<typeof startSandbox>[0]> 
     },
     get browser() {
       return ready(browser);
+    },
+    get clock() {
+      return ready(clock, wantsClock ? undefined : 'this session has no clock of its own: start it with `e2eSession({ clock: true })`');
     },
   };
 }
@@ -70,9 +116,11 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
+/** A phone-sized page that fails the test on any uncaught page error; its context is closed after the test. */
 export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID' });
+  openContexts.add(context);
+  context.once('close', () => openContexts.delete(context));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -85,14 +133,17 @@ export interface ShownDialog {
   buttons: string[];
 }
 
-/** Waits for the top dialog to be fully presented and reads it. */
+/** A dialog being presented or shown: not one still being created, nor one the client marked as leaving. */
+const PRESENTED_DIALOG = 'ion-alert.app-dialog:not(.overlay-hidden):not(.dialog-leaving)';
+
+/** Waits for the top dialog to be fully presented and reads it; a dialog that is leaving is not it. */
 export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDialog> {
-  const alert = page.locator('ion-alert.app-dialog:not(.overlay-hidden)').last();
+  const alert = page.locator(PRESENTED_DIALOG).last();
   await alert.waitFor({ state: 'visible', timeout });
-  await page.waitForFunction(() => {
-    const shown = [...document.querySelectorAll('ion-alert.app-dialog')].at(-1);
+  await page.waitForFunction((selector) => {
+    const shown = [...document.querySelectorAll(selector)].at(-1);
     return shown?.classList.contains('hydrated') && getComputedStyle(shown).visibility !== 'hidden';
-  });
+  }, PRESENTED_DIALOG);
   return {
     title: (await alert.locator('.alert-title').textContent()) ?? '',
     text: (await alert.locator('.alert-message').textContent()) ?? '',
@@ -104,7 +155,7 @@ export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDia
 let answered = 0;
 export async function answerDialog(page: Page, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
   const mark = `answered-${(answered += 1)}`;
-  const alert = page.locator('ion-alert.app-dialog').last();
+  const alert = page.locator(PRESENTED_DIALOG).last();
   await alert.evaluate((element, value) => element.setAttribute('data-e2e', value), mark);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await page.locator(`ion-alert[data-e2e="${mark}"]`).waitFor({ state: 'detached' });
@@ -124,8 +175,10 @@ export function screen(page: Page, name: string) {
   return page.locator(`ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
 }
 
+/** Waits for the screen to show with its handlers run, so that its controls answer. */
 export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await screen(page, name).waitFor({ state: 'visible', timeout });
+  // a screen is busy until its handlers have run and bound its controls
+  await page.locator(`ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)`).waitFor({ state: 'visible', timeout });
 }
 
 /** The stored user as the page keeps it. */
@@ -141,12 +194,44 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
-/** Opens the app, signs in and waits for the home screen with its balances. */
-export async function signInToHome(page: Page, url: string, username: string, password: string): Promise<void> {
-  await page.goto(url);
-  await waitForScreen(page, 'login');
-  await signIn(page, username, password);
+/**
+ * Runs `enter` (a sign-in, a reload with a stored user) and waits for the home screen with its
+ * balances and with its own balance refresh answered: the second `/saldoku`, after the one that let
+ * the user in. The screen's other start-up work (the profile notice) is under way by then.
+ */
+export async function enterHome(page: Page, enter: () => Promise<unknown>): Promise<void> {
+  const refreshes = watchRequests(page, '/saldoku');
+  await enter();
   await waitForBalances(page);
+  await until(async () => refreshes.filter((request) => request.finished).length >= 2);
+}
+
+/** Opens the app, signs in and waits for the home screen with its balances (see `enterHome`). */
+export async function signInToHome(page: Page, url: string, username: string, password: string): Promise<void> {
+  await enterHome(page, async () => {
+    await page.goto(url);
+    await waitForScreen(page, 'login');
+    await signIn(page, username, password);
+  });
+}
+
+/** A new page of the session, signed in on the home screen. */
+export async function openHome(
+  session: E2eSession,
+  username = 'budi',
+  password = 'budi123',
+  options: { permissions?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await newPage(session.browser);
+  if (options.permissions) await opened.context.grantPermissions(options.permissions, { origin: session.sandbox.url });
+  await signInToHome(opened.page, session.sandbox.url, username, password);
+  return opened;
+}
+
+/** Taps a home screen tile and waits for the screen it opens. */
+export async function openTile(page: Page, label: string, name: string): Promise<void> {
+  await screen(page, 'payment').locator('.tile', { hasText: label }).click();
+  await waitForScreen(page, name);
 }
 
 /** Waits for the home screen with both balances written. */
@@ -167,6 +252,80 @@ export async function homeBalances(page: Page): Promise<{ saldo: string; point: 
 export async function openPanel(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
   await until(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()));
+}
+
+/** The saldo the side panel shows, as a number. */
+export async function saldoShown(page: Page): Promise<number> {
+  return rupiah((await page.locator('#panel_saldo').textContent()) ?? '');
+}
+
+/** Waits until the side panel shows this saldo. */
+export async function waitForSaldo(page: Page, expected: number): Promise<void> {
+  await page.waitForFunction((text) => document.querySelector('#panel_saldo')?.textContent === text, `Rp ${expected.toLocaleString('de-DE')}`);
+}
+
+export interface SeenRequest {
+  url: string;
+  body: string | null;
+  /** When the page sent it (`Date.now()` in the test). */
+  at: number;
+  /** Its reply has arrived, or it failed. */
+  finished: boolean;
+}
+
+/** Every request of the page whose address contains `path`, from now on, in the order sent; the list grows as they come. */
+export function watchRequests(page: Page, path: string): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  const byRequest = new WeakMap<Request, SeenRequest>();
+  page.on('request', (request) => {
+    if (!request.url().includes(path)) return;
+    const entry: SeenRequest = { url: request.url(), body: request.postData(), at: Date.now(), finished: false };
+    byRequest.set(request, entry);
+    seen.push(entry);
+  });
+  const finish = (request: Request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.finished = true;
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  return seen;
+}
+
+/**
+ * Waits until the page has nothing left to do: the busy indicator hidden, the raw channel's lock
+ * free and no dialog in the page. It proves nothing happened only after a step whose consequences
+ * start in the same task (a request shows the indicator and takes the lock as it is sent; a dialog
+ * is added as soon as it is asked for), so it cannot pass before they begin.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => {
+        const apps = window.Apps;
+        const indicator = document.querySelector<HTMLElement>('#busy_indicator');
+        return (
+          apps !== undefined &&
+          indicator !== null &&
+          !apps.busy.visible &&
+          !indicator.checkVisibility() &&
+          !apps.lock.isHeld &&
+          document.querySelector('ion-alert') === null
+        );
+      },
+      undefined,
+      { timeout },
+    );
+  } catch (error) {
+    const state = await page
+      .evaluate(() => ({
+        busy: window.Apps?.busy.visible,
+        locked: window.Apps?.lock.isHeld,
+        dialogs: [...document.querySelectorAll('ion-alert')].map((alert) => alert.querySelector('.alert-title')?.textContent ?? ''),
+      }))
+      .catch(() => 'unreadable');
+    throw new Error(`the page did not settle: ${JSON.stringify(state)}`, { cause: error });
+  }
 }
 
 /** Polls an asynchronous check until it holds. */

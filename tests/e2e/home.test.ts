@@ -2,41 +2,43 @@ import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
   e2eSession,
+  enterHome,
   expectDialog,
   homeBalances,
   newPage,
   nextDialog,
+  openHome,
   openPanel,
+  openTile,
   screen,
-  signInToHome,
+  settled,
   storedText,
   until,
   waitForBalances,
   waitForScreen,
+  watchRequests,
 } from './harness';
 
 const session = e2eSession();
 
 describe('home screen and start-up', () => {
   it('login opens the home screen with both balances, in the cards and the side panel', async () => {
-    const { page, context, errors } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
+    const { page, errors } = await openHome(session, 'budi', 'budi123');
     expect(await homeBalances(page)).toEqual({ saldo: 'Rp 500.000', point: 'Rp 25.000' });
     await expect(page.locator('#panel_saldo').textContent()).resolves.toBe('Rp 500.000');
     await expect(page.locator('#panel_omset').textContent()).resolves.toBe('Rp 25.000');
     const tiles = await screen(page, 'payment').locator('#box_payment .tile-label').allTextContents();
     expect(tiles).toEqual(['Pulsa Telepon', 'Data Internet', 'Token PLN', 'Tagihan Listrik', 'Transfer Point', 'Riwayat Transaksi', 'Transfer Saldo', 'Tambah Deposit']);
-    // a complete profile gets no notice
+    // a complete profile gets no notice: the check runs before the home screen's own refresh is answered
+    await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     // the panel swipe comes back with the home screen
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a restart with a stored user goes straight to the home screen, the handshake carrying the user token', async () => {
-    const { page, context } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
+    const { page } = await openHome(session, 'budi', 'budi123');
     const token = JSON.parse((await storedText(page, 'userdata')) ?? '{}').token as string;
     const handshake = page.waitForRequest((request) => request.url().includes('/user/index/token'));
     await page.reload();
@@ -44,11 +46,10 @@ describe('home screen and start-up', () => {
     await waitForBalances(page);
     expect(await screen(page, 'login').count()).toBe(0);
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
-    await context.close();
   });
 
   it('a stored user whose session has lapsed is sent to the login screen', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
@@ -60,7 +61,6 @@ describe('home screen and start-up', () => {
     await waitForScreen(page, 'login');
     // the stored user stays stored
     expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ token: 'kedaluwarsa' });
-    await context.close();
   });
 
   it('the seller section shows for the seller only', async () => {
@@ -68,8 +68,7 @@ describe('home screen and start-up', () => {
       ['sari', 'sari123', true],
       ['budi', 'budi123', false],
     ] as const) {
-      const { page, context } = await newPage(session.browser);
-      await signInToHome(page, session.sandbox.url, user, password);
+      const { page, context } = await openHome(session, user, password);
       await openPanel(page);
       expect(await page.locator('#panel_penjual').isVisible()).toBe(seller);
       await context.close();
@@ -79,8 +78,7 @@ describe('home screen and start-up', () => {
 
 describe('profile', () => {
   it('an incomplete profile gets the notice; "Mengerti" opens the profile, whose save shows the new name at once and after a restart', async () => {
-    const { page, context } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'andi', 'andi123');
+    const { page } = await openHome(session, 'andi', 'andi123');
     const notice = await nextDialog(page);
     expect(notice).toMatchObject({
       title: 'Lengkapi Profil Anda',
@@ -89,6 +87,8 @@ describe('profile', () => {
     });
     await expect(page.locator('ion-alert .dialog-picture').isVisible()).resolves.toBe(true);
     await page.keyboard.press('Escape');
+    // a dismissal would begin while the key is handled, long before the leaving alert is removed
+    expect(await page.locator('ion-alert.dialog-leaving').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
     await waitForScreen(page, 'profile');
@@ -110,39 +110,36 @@ describe('profile', () => {
     await waitForBalances(page);
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Andi Pratama Putra');
     // complete now: no notice after a restart, and the saved values come back
-    await page.reload();
-    await waitForBalances(page);
-    await page.waitForTimeout(300);
+    // the notice check runs before the home screen's own refresh is answered, so settled means decided
+    await enterHome(page, () => page.reload());
+    await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await openPanel(page);
     await page.locator('#panel_name [data-open="profile"]').click();
     await waitForScreen(page, 'profile');
     await expect.poll(() => screen(page, 'profile').locator('#profile_kota').inputValue()).toBe('Surabaya');
-    await context.close();
   });
 });
 
 describe('shell', () => {
   it('logout from the side panel clears the stored user and cart and shows the login screen', async () => {
-    const { page, context } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
+    const { page } = await openHome(session, 'budi', 'budi123');
     await page.evaluate(() => localStorage.setItem('cartdata', '[{"id":1}]'));
     await openPanel(page);
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const requests = watchRequests(page, '/server/');
     await page.locator('#panel_logout').click();
     await waitForScreen(page, 'login');
     expect(await storedText(page, 'userdata')).toBe('null');
     expect(await storedText(page, 'cartdata')).toBe('null');
-    expect(requests.filter((url) => url.includes('/server/'))).toEqual([]);
+    // anything the logout sent would have been sent on the tap
+    await settled(page);
+    expect(requests.map((request) => request.url)).toEqual([]);
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     await until(async () => !(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen())));
-    await context.close();
   });
 
   it('an outside link opens its configured address in a new window', async () => {
-    const { page, context } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
+    const { page, context } = await openHome(session, 'budi', 'budi123');
     await openPanel(page);
     const popup = context.waitForEvent('page');
     await page.locator('#panel_join').click();
@@ -152,18 +149,14 @@ describe('shell', () => {
     await expect(opened.locator('body').innerText()).resolves.toMatch(/Join/);
     // the app itself stays where it was
     expect(page.url()).toBe(`${session.sandbox.url}/`);
-    await context.close();
   });
 
   it('the back link returns to the previous screen, and the back button does the same', async () => {
-    const { page, context } = await newPage(session.browser);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
-    await screen(page, 'payment').locator('.tile', { hasText: 'Transfer Saldo' }).click();
-    await waitForScreen(page, 'transfer');
+    const { page } = await openHome(session, 'budi', 'budi123');
+    await openTile(page, 'Transfer Saldo', 'transfer');
     await screen(page, 'transfer').locator('.back-link').click();
     await waitForScreen(page, 'payment');
-    await screen(page, 'payment').locator('.tile', { hasText: 'Tambah Deposit' }).click();
-    await waitForScreen(page, 'deposit');
+    await openTile(page, 'Tambah Deposit', 'deposit');
     await page.keyboard.press('Escape');
     await waitForScreen(page, 'payment');
     await page.locator('ion-nav .ion-page[data-page="deposit"]').waitFor({ state: 'detached' });
@@ -171,6 +164,5 @@ describe('shell', () => {
     await page.keyboard.press('Escape');
     expect((await nextDialog(page)).title).toBe('Keluar Aplikasi?');
     await answerDialog(page, 'Cancel');
-    await context.close();
   });
 });

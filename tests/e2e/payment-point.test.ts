@@ -5,50 +5,36 @@ import {
   e2eSession,
   expectDialog,
   homeBalances,
-  newPage,
   nextDialog,
+  openHome,
+  type ShownDialog,
+  openTile,
   rupiah,
+  saldoShown,
   screen,
-  signInToHome,
+  settled,
+  type SeenRequest,
+  waitForSaldo,
   waitForScreen,
+  watchRequests,
 } from './harness';
 
-// long enough that the first ask after a purchase finds the token still pending
+// the token stays pending until a test moves the sandbox clock past this
 const TOKEN_DELAY_MS = 3000;
+const PENDING_TEXT = 'Klik OK untuk cek token (serial number) lagi.';
 
-const session = e2eSession({ tokenDelayMs: TOKEN_DELAY_MS });
+const session = e2eSession({ tokenDelayMs: TOKEN_DELAY_MS, clock: true });
 
-async function home(username = 'budi', password = 'budi123'): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, context } = await newPage(session.browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.sandbox.url });
-  await signInToHome(page, session.sandbox.url, username, password);
-  return { page, close: () => context.close() };
+function home(username = 'budi', password = 'budi123') {
+  return openHome(session, username, password, { permissions: ['clipboard-read', 'clipboard-write'] });
 }
 
-async function openTile(page: Page, label: string, name: string): Promise<void> {
-  await screen(page, 'payment').locator('.tile', { hasText: label }).click();
-  await waitForScreen(page, name);
-}
-
-async function saldoShown(page: Page): Promise<number> {
-  return rupiah((await page.locator('#panel_saldo').textContent()) ?? '');
-}
-
-async function waitForSaldo(page: Page, expected: number): Promise<void> {
-  await page.waitForFunction((text) => document.querySelector('#panel_saldo')?.textContent === text, `Rp ${expected.toLocaleString('de-DE')}`);
-}
-
-function ppobBodies(page: Page): URLSearchParams[] {
-  const bodies: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/site/ppob')) bodies.push(new URLSearchParams(request.postData() ?? ''));
-  });
-  return bodies;
-}
+const ppobRequests = (page: Page) => watchRequests(page, '/api/site/ppob');
+const formOf = (request: SeenRequest | undefined) => new URLSearchParams(request?.body ?? '');
 
 describe('prepaid purchase', () => {
   it('from the tile to the success alert, with the balance lowered by the package price', async () => {
-    const { page, close } = await home();
+    const { page } = await home();
     const before = rupiah((await homeBalances(page)).saldo);
     await openTile(page, 'Pulsa Telepon', 'pulsa');
     await screen(page, 'pulsa').locator('#pulsa_prabayar_nomor').fill('081234567890');
@@ -70,11 +56,10 @@ describe('prepaid purchase', () => {
     expect(done.text).toMatch(new RegExp(`^Transaksi No\\.\\d+ untuk Pulsa Prabayar Telkomsel 10\\.000 dengan total Rp ${price.toLocaleString('de-DE').replace('.', '\\.')} telah berhasil$`));
     await answerDialog(page);
     await waitForSaldo(page, before - price);
-    await close();
   });
 
   it('a purchase with too little balance is cancelled and charges nothing', async () => {
-    const { page, close } = await home('andi', 'andi123');
+    const { page } = await home('andi', 'andi123');
     await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
     await waitForScreen(page, 'profile');
     const before = await saldoShown(page);
@@ -87,30 +72,31 @@ describe('prepaid purchase', () => {
     expect((await nextDialog(page)).text).toMatch(/^Anda akan melakukan pembelian Paket Data Telkomsel Data 25 GB 30 Hari seharga Rp /);
     await answerDialog(page, 'OK');
     await expectDialog(page, 'Transaksi Batal', 'Maaf saldo Anda tidak mencukupi');
+    // a balance refresh would have been sent with the refusal, before its dialog
+    await settled(page);
     expect(await saldoShown(page)).toBe(before);
-    await close();
   });
 
   it('"Batal" on the package list sends no purchase', async () => {
-    const { page, close } = await home();
-    const bodies = ppobBodies(page);
+    const { page } = await home();
+    const sent = ppobRequests(page);
     await openTile(page, 'Pulsa Telepon', 'pulsa');
     await screen(page, 'pulsa').locator('#pulsa_prabayar_nomor').fill('081234567890');
     await screen(page, 'pulsa').locator('#pulsa_prabayar_submit').click();
     await nextDialog(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Batal', exact: true }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    expect(bodies.map((body) => body.get('action'))).toEqual(['cekharga']);
-    await close();
+    // what follows the list's answer starts in the task that removed it: a request or the next dialog
+    await settled(page);
+    expect(sent.map((request) => formOf(request).get('action'))).toEqual(['cekharga']);
   });
 });
 
 describe('bill payment', () => {
   it('a water bill is looked up, shows name, price, fee and total, and is paid with the fee', async () => {
-    const { page, close } = await home();
+    const { page } = await home();
     const before = await saldoShown(page);
-    const bodies = ppobBodies(page);
+    const sent = ppobRequests(page);
     await page.evaluate(() => window.Apps?.open('pdam'));
     await waitForScreen(page, 'pdam');
     await screen(page, 'pdam').locator('#pdam_jenis').selectOption('WABDG');
@@ -135,20 +121,18 @@ describe('bill payment', () => {
     expect(done.text).toMatch(/^Transaksi No\.\d+ untuk Tagihan Air PDAM KOTA BANDUNG dengan total Rp 75\.900 telah berhasil$/);
     await answerDialog(page);
     await waitForSaldo(page, before - 75_900);
-    expect(bodies.map((body) => body.get('action'))).toEqual(['cekppob', 'bayarppob']);
-    expect(bodies[1]?.get('reqdata[admin]')).toBe('2500');
-    await close();
+    expect(sent.map((request) => formOf(request).get('action'))).toEqual(['cekppob', 'bayarppob']);
+    expect(formOf(sent[1]).get('reqdata[admin]')).toBe('2500');
   });
 
   it('an unknown customer is refused with the server\'s reason titled "Informasi"', async () => {
-    const { page, close } = await home();
+    const { page } = await home();
     await openTile(page, 'Tagihan Listrik', 'pln');
     await screen(page, 'pln').locator('#pln_pascabayar_nomor').fill('999');
     await screen(page, 'pln').locator('#pln_pascabayar_submit').click();
     const refused = await nextDialog(page);
     expect(refused.title).toBe('Informasi');
     expect(refused.text).toMatch(/999/);
-    await close();
   });
 });
 
@@ -168,19 +152,23 @@ describe('electricity token', () => {
     await answerDialog(page);
   }
 
+  /** The pending answer, then the sandbox clock moved past the token's delay, then OK: the next ask finds it ready. */
+  async function askAgainOnceReady(page: Page): Promise<ShownDialog> {
+    expect(await nextDialog(page)).toMatchObject({ title: 'Cek Token Lagi?', text: PENDING_TEXT });
+    session.clock.advance(TOKEN_DELAY_MS);
+    await answerDialog(page, 'OK');
+    return nextDialog(page);
+  }
+
   it('a pending token is asked for again after OK, then shown; OK copies the token alone', async () => {
-    const { page, close } = await home();
-    const asks: number[] = [];
-    page.on('request', (request) => request.url().includes('/api/site/ceko') && asks.push(Date.now()));
+    const { page } = await home();
+    const asks = watchRequests(page, '/api/site/ceko');
     await buyToken(page, '32000000001');
-    await expectDialog(page, 'Cek Token Lagi?', 'Klik OK untuk cek token (serial number) lagi.');
-    let shown = await nextDialog(page, 20_000);
-    while (shown.text === 'Klik OK untuk cek token (serial number) lagi.') {
-      await answerDialog(page, 'OK');
-      shown = await nextDialog(page, 20_000);
-    }
+    const shown = await askAgainOnceReady(page);
+    // the purchase's own ask, then the one after OK
     expect(asks.length).toBeGreaterThanOrEqual(2);
-    for (let i = 1; i < asks.length; i += 1) expect(asks[i]! - asks[i - 1]!).toBeGreaterThanOrEqual(1900);
+    expect(asks).toHaveLength(2);
+    for (let i = 1; i < asks.length; i += 1) expect(asks[i]!.at - asks[i - 1]!.at).toBeGreaterThanOrEqual(1900);
     expect(shown.title).toBe('Cek Token Lagi?');
     const token = (await page.locator('ion-alert .token-number').textContent()) ?? '';
     expect(token).toMatch(/^\d{4}(-\d{4}){4}$/);
@@ -188,23 +176,20 @@ describe('electricity token', () => {
     await expect(page.locator('ion-alert small').textContent()).resolves.toBe('(Klik OK untuk copy ke clipboard)');
     await answerDialog(page, 'OK');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
-    await close();
   });
 
   it('the refund meter reports the refund and the money comes back', async () => {
-    const { page, close } = await home();
+    const { page } = await home();
+    const asks = watchRequests(page, '/api/site/ceko');
     const before = await saldoShown(page);
     await buyToken(page, '32000000009');
     await waitForSaldo(page, before - 22_500);
-    let shown = await nextDialog(page, 20_000);
-    while (shown.title === 'Cek Token Lagi?') {
-      await answerDialog(page, 'OK');
-      shown = await nextDialog(page, 20_000);
-    }
+    const shown = await askAgainOnceReady(page);
+    expect(asks).toHaveLength(2);
+    expect(asks[1]!.at - asks[0]!.at).toBeGreaterThanOrEqual(1900);
     expect(shown).toMatchObject({ title: 'Refund', text: 'Token tidak tersedia, transaksi Anda telah dikembalikan.' });
     await answerDialog(page);
     await page.evaluate(() => window.Apps?.open('payment'));
     await waitForSaldo(page, before);
-    await close();
   });
 });

@@ -7,7 +7,7 @@ const session = e2eSession();
 
 describe('start-up', () => {
   it('first launch: splash, handshake with the key and an empty token, then the login screen', async () => {
-    const { page, context, errors } = await newPage(session.browser);
+    const { page, errors } = await newPage(session.browser);
     const handshakes: { url: string; body: string | null }[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/index/token')) handshakes.push({ url: request.url(), body: request.postData() });
@@ -21,22 +21,20 @@ describe('start-up', () => {
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     expect(await page.locator('#toolbar_bottom').isVisible()).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a handshake that fails shows the network-failure alert, then "Tidak Terhubung", and the app closes', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.route('**/user/index/token*', (route) => route.abort('connectionrefused'));
     await page.goto(session.sandbox.url);
     await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
     await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
     await expect(page.locator('#app_closed').innerText()).resolves.toMatch(/tidak dapat terhubung/);
     expect(await page.locator('ion-nav').isVisible()).toBe(false);
-    await context.close();
   });
 
   it('a handshake that times out shows "Respon terlalu lama" between the two alerts', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.clock.install();
     let asked!: () => void;
     const handshakeSent = new Promise<void>((resolve) => (asked = resolve));
@@ -50,29 +48,26 @@ describe('start-up', () => {
     await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
     await expectDialog(page, 'Error!', 'Respon terlalu lama');
     await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
-    await context.close();
   });
 
   it('a missing config.json shows a clear error instead of a blank page', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await page.goto(session.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json/);
-    await context.close();
   });
 
   it('a malformed config.json names what is wrong', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, body: '{"baseUrl": 5}' }));
     await page.goto(session.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/baseUrl/);
-    await context.close();
   });
 });
 
 describe('the back button', () => {
   it('on a screen without a back link asks before leaving; Cancel keeps the app, OK closes it', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.goto(session.sandbox.url);
     await waitForScreen(page, 'login');
     await page.keyboard.press('Escape');
@@ -84,17 +79,15 @@ describe('the back button', () => {
     await nextDialog(page);
     await answerDialog(page, 'OK');
     await expect(page.locator('#app_closed').isVisible()).resolves.toBe(true);
-    await context.close();
   });
 
   it('works on the start screen while the handshake is in flight', async () => {
-    const { page, context } = await newPage(session.browser);
+    const { page } = await newPage(session.browser);
     await page.route('**/user/index/token*', () => undefined);
     await page.goto(session.sandbox.url);
     await screen(page, 'index').waitFor();
     await page.waitForFunction(() => Boolean(window.Apps));
     await page.keyboard.press('Escape');
     expect((await nextDialog(page)).title).toBe('Keluar Aplikasi?');
-    await context.close();
   });
 });

@@ -42,6 +42,8 @@ export class IonicMainView implements MainView {
     const element = document.createElement('div');
     element.className = 'ion-page';
     element.dataset.page = name;
+    // busy until the application object has run the screen's handlers
+    element.setAttribute('aria-busy', 'true');
     const life = new AbortController();
     const screen: Screen<D> = {
       name,
