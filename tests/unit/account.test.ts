@@ -76,11 +76,17 @@ describe('login', () => {
     expect(shell.identity).toEqual({ name: 'Budi <b>Santoso</b>', seller: false });
   });
 
-  it('a reply without access or content tells the user and stores nothing', async () => {
-    const { shown, storage } = await login({ status: true });
-    expect(shown).toHaveLength(1);
-    expect(shown[0]?.title).toBe('Oops!');
+  it.each<[string, object]>([
+    ['without access or content', { status: true }],
+    ['with a content that is a list', { content: [{ id: 1 }] }],
+    ['with an id that is a record', { content: { id: { n: 1 }, token: 't' } }],
+    ['with a token that is a list', { content: { id: 1, token: ['t'] } }],
+    ['with a token that is null', { content: { id: 1, token: null } }],
+  ])('a reply %s is no user: it tells the user and stores nothing', async (_case, reply) => {
+    const { shown, storage, opened } = await login(reply);
+    expect(shown).toEqual([expect.objectContaining({ kind: 'alert', title: 'Oops!' })]);
     expect(storage.dump().userdata).toBeUndefined();
+    expect(opened).toEqual([]);
   });
 });
 

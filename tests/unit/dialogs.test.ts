@@ -38,3 +38,28 @@ describe('dialog queue', () => {
     expect(shown).toEqual(['berikut']);
   });
 });
+
+describe('the back button and an open dialog', () => {
+  it.each<[string, (dialogs: ReturnType<typeof createDialogQueue>) => Promise<unknown>, boolean, unknown]>([
+    ['a confirmation is cancelled', (dialogs) => dialogs.confirm('Yakin?', 'Konfirmasi'), true, false],
+    ['a choice is left without a choice', (dialogs) => dialogs.choose({ title: 'Paket', heading: 'Pilih Paket', options: ['A'], button: 'Batal' }), true, undefined],
+    ['an outcome alert stays', (dialogs) => dialogs.alert('Berhasil', 'Transaksi Berhasil'), false, 'open'],
+    ['a notice stays', (dialogs) => dialogs.notice({ title: 'Lengkapi', text: 'x', button: 'Mengerti' }), false, 'open'],
+  ])('%s, and the press goes no further', async (_case, raise, cancelled, answer) => {
+    const cancels: (() => void)[] = [];
+    const dialogs = createDialogQueue(
+      (_dialog, presented) =>
+        new Promise((resolve) => {
+          presented.onCancel(() => resolve(false));
+          cancels.push(() => resolve(false));
+        }),
+    );
+    expect(dialogs.back()).toBe(false);
+    let settled: unknown = 'open';
+    void raise(dialogs).then((value) => (settled = value));
+    await flush();
+    expect(dialogs.back()).toBe(true);
+    await flush(20);
+    expect(settled).toBe(cancelled ? answer : 'open');
+  });
+});

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { isProfileIncomplete, isSeller, passwordsDiffer, profileRequest, savedIdentity, type ProfileFields } from '../../src/account/profile';
+import { describe, expect, it, vi } from 'vitest';
+import { isProfileIncomplete, isSeller, passwordsDiffer, profileRequest, saveProfile, savedIdentity, type ProfileFields } from '../../src/account/profile';
+import { testApps } from './helpers/apps';
+import { flush } from './helpers/fake-http';
 import { writeJson, readJson, type JsonRecord } from '../../src/core/json';
 
 const fields = (passwords: Partial<ProfileFields> = {}): ProfileFields => ({
@@ -65,4 +67,24 @@ describe('seller role and profile completeness', () => {
   ])('%s: incomplete is %s', (_case, user, incomplete) => {
     expect(isProfileIncomplete(user)).toBe(incomplete);
   });
+});
+
+describe('profile save with a malformed reply', () => {
+  it.each(['{"status":true}', '{"status":true,"data":"tersimpan"}', '{"status":true,"data":[1]}'])(
+    'a success without the saved profile (%s) keeps the stored user and says the reply was unreadable',
+    async (reply) => {
+      vi.useFakeTimers();
+      const stored = '{"id":4,"token":"t","fullname":"Lama","ponsel":"p","alamat":"a","kota":"k"}';
+      const { apps, http, storage, shown } = testApps({ stored: { userdata: stored } });
+      const form = document.createElement('div');
+      const done = saveProfile(apps, form, 4);
+      await flush();
+      http.take().reply(200, reply);
+      await done;
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+      expect(storage.dump().userdata).toBe(stored);
+      expect(shown).toEqual([{ kind: 'alert', title: 'Oops!', text: 'Balasan server tidak dapat dibaca. Silakan coba kembali.' }]);
+    },
+  );
 });

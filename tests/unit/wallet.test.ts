@@ -4,7 +4,7 @@ import { getSaldo } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
 import type { ScreenLayout } from '../../src/core/pages';
-import { flush } from './helpers/fake-http';
+import { flush, type PendingRequest } from './helpers/fake-http';
 
 // lets dialogs, the raw channel's lock and its release run
 const settle = () => vi.advanceTimersByTimeAsync(5);
@@ -189,5 +189,57 @@ describe('money forms', () => {
     ]);
     expect(shown[0]?.text).toBe('Anda akan menambah deposit ke Bank BCA sebesar Rp 100.000? Klik OK untuk melanjutkan.');
     expect(http.pending).toEqual([]);
+  });
+});
+
+describe('money forms when the reply or the way fails', () => {
+  it.each([
+    ['no deposit record', '{"success":true}'],
+    ['a deposit that is a text', '{"success":true,"data":"ok"}'],
+    ['a deposit without its number', '{"success":true,"data":{"ed_tgl":"1","ed_jumlah":5,"ed_pembayaran":"BCA"}}'],
+  ])('a top-up success with %s is unreadable, never a deposit with empty parts', async (_case, reply) => {
+    const { apps, http, screen, fill, submit, shown } = openForm(depositLayout, 'deposit');
+    initDeposit(apps, screen);
+    fill({ deposit_nominal: '100000' });
+    submit();
+    await settle();
+    http.take().reply(200, reply);
+    await settle();
+    expect(shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Oops!', text: 'Balasan server tidak dapat dibaca. Silakan coba kembali.' }]);
+  });
+
+  it.each([
+    ['no reply', (pending: PendingRequest) => pending.fail('network')],
+    ['HTTP 502', (pending: PendingRequest) => pending.reply(502, 'Bad Gateway')],
+  ])('a transfer with %s is told with the network alert once the raw channel gave up; the fields stay', async (_case, fail) => {
+    const { apps, http, screen, fill, submit, shown } = openForm(transferSaldoLayout, 'transfer');
+    initTransfer(apps, screen);
+    fill({ transfer_tujuan: 'sari', transfer_nominal: '1000' });
+    submit();
+    await settle();
+    fail(http.take());
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(shown.filter((d) => d.kind === 'alert')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(shown.filter((d) => d.kind === 'alert').map((d) => d.title)).toEqual(['Gangguan Akses Jaringan']);
+    expect((screen.element.querySelector('#transfer_tujuan') as HTMLInputElement).value).toBe('sari');
+  });
+
+  it('a burst of taps in one task asks once and sends once', async () => {
+    const { apps, http, screen, fill, submit, shown } = openForm(transferSaldoLayout, 'transfer');
+    initTransfer(apps, screen);
+    fill({ transfer_tujuan: 'sari', transfer_nominal: '1000' });
+    submit();
+    submit();
+    submit();
+    await settle();
+    expect(shown.map((d) => d.kind)).toEqual(['confirm']);
+    http.take().reply(200, '{"success":true}');
+    await settle();
+    expect(http.sent.filter((r) => r.url.includes('/transfer'))).toHaveLength(1);
+    // once the outcome has been shown, the form takes a new run
+    submit();
+    await settle();
+    expect(shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
   });
 });
