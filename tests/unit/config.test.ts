@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, parseConfig } from '../../src/core/config';
+import { validConfig } from './helpers/config';
 
-const valid = () => ({
-  baseUrl: 'https://api.example/v1/',
-  appsId: '0123456789abcdef0123456789abcdef',
-  test: false,
-  originServer: 'https://docs.example',
-  staticUrl: ['up.example', 'static.example'],
-  listingServer: 'https://listing.example',
-  regionServer: 'https://region.example',
-  contact: { phone: '0800', website: 'www.example', email: 'a@example' },
-  links: { join: 'https://a.example', belanja: 'https://b.example', associate: 'https://c.example' },
-});
+const valid = validConfig;
 
 describe('config.json', () => {
   it('accepts a complete configuration and drops a trailing "/" from the base address', () => {

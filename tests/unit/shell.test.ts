@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOT_BUILT_TEXT } from '../../src/core/apps';
-import type { DeploymentConfig } from '../../src/core/config';
+import { parseConfig, type DeploymentConfig } from '../../src/core/config';
+import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
 import { IonicMainView } from '../../src/core/shell/main-view';
 import { IonicShell } from '../../src/core/shell/shell';
@@ -89,17 +90,7 @@ describe('pages not built yet', () => {
   });
 });
 
-const CONFIG: DeploymentConfig = {
-  baseUrl: 'https://srv.test',
-  appsId: '0123456789abcdef0123456789abcdef',
-  test: false,
-  originServer: 'https://origin.test',
-  staticUrl: ['upload.test', 'static.test'],
-  listingServer: 'https://listing.test',
-  regionServer: 'https://region.test',
-  contact: { phone: '0800', website: 'https://web.test', email: 'cs@web.test' },
-  links: { join: 'https://join.test', belanja: 'https://shop.test', associate: 'https://assoc.test' },
-};
+const CONFIG: DeploymentConfig = parseConfig(validConfig());
 
 describe('the shell', () => {
   it('writes the panel name as text, and shows the seller section for sellers only', () => {
