@@ -226,7 +226,15 @@ export class Apps extends Tovi {
       void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi');
       return undefined;
     }
-    const screen = await this.mainView.show(name, await load(), query);
+    let layout: ScreenLayout<unknown>;
+    try {
+      layout = await load();
+    } catch {
+      // the screen's module could not be fetched (a web app without network)
+      void this.networkAlert();
+      return undefined;
+    }
+    const screen = await this.mainView.show(name, layout, query);
     try {
       for (const handler of this.handlers.get(name) ?? []) await handler(name, screen);
     } finally {

@@ -15,7 +15,16 @@ export function definePage<D = never>(definition: PageDefinition<D>): PageDefini
   return definition as unknown as PageDefinition<unknown>;
 }
 
-/** A handler whose module loads the first time its screen opens. */
+/** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
 export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
-  return async (apps, screen) => (await load())[name](apps, screen);
+  return async (apps, screen) => {
+    let module: Record<K, InitHandler<D>>;
+    try {
+      module = await load();
+    } catch {
+      void apps.networkAlert();
+      return;
+    }
+    await module[name](apps, screen);
+  };
 }

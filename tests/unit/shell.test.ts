@@ -122,3 +122,14 @@ describe('the shell', () => {
     expect([bar().hidden, document.querySelector<HTMLElement>('#inbox_badge')?.hidden]).toEqual([true, true]);
   });
 });
+
+describe('screens whose code cannot be fetched', () => {
+  it('a layout that does not load shows the network alert and opens nothing', async () => {
+    const { apps, shown, opened } = testApps();
+    apps.definePages([{ page: 'mutasi', layout: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }]);
+    expect(await apps.open('mutasi')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.map((dialog) => dialog.title)).toEqual(['Gangguan Akses Jaringan']);
+    expect(opened).toEqual([]);
+  });
+});
