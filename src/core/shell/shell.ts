@@ -6,7 +6,6 @@ import { panelNameTemplate, shellLayout } from './layout';
 
 export const PANEL_MENU_ID = 'panel';
 
-
 export interface InboxSummary {
   count: number;
   /** The total, already in money form. */
