@@ -23,19 +23,6 @@ function wholeQty(value: Json | undefined): number {
 }
 
 /**
- * The key of an item: Base64 of the product id followed by its field values, one byte per
- * character. Text outside Latin-1 is keyed by its UTF-8 bytes under a prefix Base64 never has,
- * so equal values still give equal keys and no such key can meet a Latin-1 one.
- */
-export function itemKey(id: string | number, values: readonly string[]): string {
-  const text = String(id) + values.join('');
-  if (![...text].some((char) => char.charCodeAt(0) > 0xff)) return btoa(text);
-  let bytes = '';
-  for (const byte of new TextEncoder().encode(text)) bytes += String.fromCharCode(byte);
-  return `u:${btoa(bytes)}`;
-}
-
-/**
  * The one owner of the cart. Every operation reads the stored cart, changes it and writes it back
  * at once, then tells its listeners (the Inbox bar among them).
  */

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PageName } from '../core/pages';
 
 /** The header of a screen with a navigation bar: back link or menu button, and a plain-text title. */
 export function navbar(title: string, options: { backLink?: boolean; menu?: boolean; menuEnd?: boolean } = {}): TemplateResult {
@@ -28,4 +29,22 @@ export function accountTabs(current: 'login' | 'register'): TemplateResult {
       ? html`<button type="button" class="tab active" aria-current="page">${label}</button>`
       : html`<button type="button" class="tab" data-open=${page}>${label}</button>`;
   return html`<nav class="tabbar" role="tablist">${tab('login', 'Login')}${tab('register', 'Register')}</nav>`;
+}
+
+const SHORTCUTS = [
+  ['News', 'post'],
+  ['Payment', 'payment'],
+  ['Product', 'product'],
+] as const satisfies readonly (readonly [label: string, page: PageName])[];
+
+/** The shortcut row of the home, news and catalogue screens. */
+export function shortcutRow(current: (typeof SHORTCUTS)[number][1]) {
+  return html`<nav class="shortcut-row">
+    ${SHORTCUTS.map(
+      ([label, page]) =>
+        html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
+          ${label}
+        </button>`,
+    )}
+  </nav>`;
 }

@@ -2,6 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
+import { shortcutRow } from './frame';
 
 // pull to refresh is on the home screen only, so it loads with it
 defineRefresher();
@@ -23,24 +24,6 @@ const TILE_ROWS: readonly (readonly [label: string, page: PageName, icon: string
     ['Tambah Deposit', 'deposit', 'wallet-outline'],
   ],
 ];
-
-const SHORTCUTS = [
-  ['News', 'post'],
-  ['Payment', 'payment'],
-  ['Product', 'product'],
-] as const satisfies readonly (readonly [label: string, page: PageName])[];
-
-/** The shortcut row of the home, news and catalogue screens. */
-export function shortcutRow(current: (typeof SHORTCUTS)[number][1]) {
-  return html`<nav class="shortcut-row">
-    ${SHORTCUTS.map(
-      ([label, page]) =>
-        html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
-          ${label}
-        </button>`,
-    )}
-  </nav>`;
-}
 
 export const paymentLayout: ScreenLayout = {
   backLink: false,

@@ -10,6 +10,9 @@ import { trxO, trxPpob } from '../../src/payment-point/ppob';
 import { retrieveToken } from '../../src/payment-point/token';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
 import { PRODUCT_LAYOUTS } from '../../src/screens/payment-point';
+import { getProducts } from '../../src/market/catalogue';
+import { initInbox } from '../../src/market/inbox';
+import { inboxLayout } from '../../src/screens/inbox';
 import { refreshBalances } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { screenOf, testApps } from './helpers/apps';
@@ -39,6 +42,17 @@ function productRecords(form: (typeof FORMS)[keyof typeof FORMS], page: keyof ty
   return buildRecords(form, screenControls(screenOf(PRODUCT_LAYOUTS[page]).element), USER);
 }
 
+const QUOTE_REPLY = '{"ongkir":5000,"vendor":{"2":{"provider":"JNE REG","asal":"Jakarta","tujuan":"Bandung","remarks":"1 hari","cost":5000}},"quote_id":"q1"}';
+
+/** Opens the cart screen with one item and taps "Bayar" once its quote has arrived. */
+function payFromInbox(apps: Apps): void {
+  apps.cart.add({ id: '1', title: 'Kopi', price: '1000', data_vid: '2', idata: 'a', qty: 1 });
+  const screen = screenOf(inboxLayout, 'inbox');
+  initInbox(apps, screen);
+  // the quote is answered within the first simulated second; pay after it
+  setTimeout(() => screen.element.querySelector<HTMLElement>('#bayar')?.click(), 1500);
+}
+
 /** Every request the client sends, started the way the client starts it, after the good replies it needs first. */
 const OPERATIONS: [string, (apps: Apps) => unknown, string[]][] = [
   ['login', (apps) => submitLogin(apps, document.body), []],
@@ -53,9 +67,16 @@ const OPERATIONS: [string, (apps: Apps) => unknown, string[]][] = [
   ['ppob cekppob', (apps) => { const r = productRecords(FORMS.pdam, 'pdam'); return trxPpob(apps, r.query, r.payment, r.label); }, []],
   ['ppob bayarppob', (apps) => { const r = productRecords(FORMS.plnToken, 'plntoken'); return trxPpob(apps, r.query, r.payment, r.label); }, [QUOTE]],
   ['ceko', (apps) => retrieveToken(apps, 81), []],
+  ['products', (apps) => getProducts(apps), []],
+  ['ongkir', (apps) => initInbox(apps, screenOf(inboxLayout, 'inbox')), []],
+  ['beli', (apps) => payFromInbox(apps), [QUOTE_REPLY]],
   // requests whose screens come later: the shared channel and reader must already hold
   ...(Object.keys(REQUESTS) as RequestName[])
-    .filter((name) => REQUESTS[name].channel !== 'address' && !['login', 'register', 'profile', 'saldoku', 'topup', 'transfer', 'transferpoint', 'ppob', 'ceko'].includes(name))
+    .filter(
+      (name) =>
+        REQUESTS[name].channel !== 'address' &&
+        !['login', 'register', 'profile', 'saldoku', 'topup', 'transfer', 'transferpoint', 'ppob', 'ceko', 'products', 'ongkir', 'beli'].includes(name),
+    )
     .map((name): [string, (apps: Apps) => unknown, string[]] => [name, (apps) => apps.send(name, {}, { id: 5 }), []]),
 ];
 

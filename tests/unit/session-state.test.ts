@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logOut } from '../../src/account/session';
-import { cartSummary, itemKey } from '../../src/core/cart';
+import { cartSummary } from '../../src/core/cart';
 import type { CartItem } from '../../src/core/records';
 import { testApps } from './helpers/apps';
 
@@ -73,21 +73,6 @@ describe('the cart owner', () => {
     ['a price that is no number counts nothing', { price: 'gratis', qty: 3 }, 0],
   ])('total: %s', (_case, fields, total) => {
     expect(cartSummary({ k: item('k', fields) }).total).toBe(total);
-  });
-
-  it.each<[string | number, string[], string]>([
-    ['12', ['A', 'x'], btoa('12Ax')],
-    [1, ['2A', 'x'], btoa('12Ax')],
-    ['7', ['Kopi ñ'], btoa('7Kopi ñ')],
-  ])('item key of %j %j', (id, values, key) => {
-    expect(itemKey(id, values)).toBe(key);
-  });
-
-  it('text outside Latin-1 gets a key of its own that equal values repeat', () => {
-    const key = itemKey('7', ['Kopi ☕']);
-    expect(key).toBe(itemKey('7', ['Kopi ☕']));
-    expect(key).not.toBe(itemKey('7', ['Kopi ']));
-    expect(key.startsWith('u:')).toBe(true);
   });
 });
 

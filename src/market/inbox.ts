@@ -1,0 +1,192 @@
+import { confirmSendReport } from '../core/actions';
+import type { Apps } from '../core/apps';
+import { itemRate, itemSubtotal } from '../core/cart';
+import { asText, isRecord, members, orderedRecord, type JsonRecord } from '../core/json';
+import { amountOrZero, readAmount } from '../core/money';
+import type { Screen } from '../core/pages';
+import type { CartItem, CartMap, UserRecord } from '../core/records';
+import { successOf } from '../core/reply';
+import { oneRunAtATime } from '../core/runs';
+import { isDenied } from '../core/tokens';
+import type { DeliveryMember, InboxData, ItemLine } from '../screens/inbox';
+
+const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
+/** Item members that say who sells and what it weighs; they are no remarks for the buyer. */
+const NOT_REMARKS = new Set(['transaction', 'vat', 'weight', 'vid']);
+
+export const EMPTY_CART_TEXT = 'Inbox Anda masih kosong. Pilih produk lalu tekan Beli untuk menambahkannya.';
+export const NO_QUOTE_TEXT = 'Ongkos kirim belum dihitung. Periksa kota penerima dan koneksi Anda; ongkos kirim dihitung ulang sekarang.';
+export const QUOTE_PENDING_TEXT = 'Ongkos kirim sedang dihitung. Mohon tunggu sebentar lalu tekan Bayar kembali.';
+
+/** The remarks of an item: its `data_` members but the seller's own, "Nama Wakif: Budi", joined with ", ". */
+export function remarksOf(item: CartItem): string {
+  return members(item)
+    .filter(([name]) => name.startsWith('data_') && !NOT_REMARKS.has(name.slice(5)))
+    .map(([name, value]) => `${name.slice(5).replace(/_/g, ' ')}: ${asText(value)}`)
+    .join(', ');
+}
+
+/** What the quote request needs per item, in cart order: the seller (0 for none) and the weight of all units. */
+export function shippingLists(cart: CartMap): { vids: number[]; kgs: number[] } {
+  const items = members(cart).map(([, item]) => item as CartItem);
+  return {
+    vids: items.map((item) => {
+      const vid = Math.trunc(readAmount(item.data_vid));
+      return Number.isFinite(vid) ? vid : 0;
+    }),
+    kgs: items.map((item) => {
+      const weight = readAmount(item.data_weight);
+      return Number.isFinite(weight) ? weight * amountOrZero(item.qty) : 0;
+    }),
+  };
+}
+
+/** The shipping text of a quote: every vendor entry as "JNE REG (Jakarta - Bandung, 2 hari). ". */
+export function shippingText(quote: JsonRecord): string {
+  const vendor = isRecord(quote.vendor) ? quote.vendor : {};
+  return members(vendor)
+    .flatMap(([, entry]) => (isRecord(entry) ? [`${asText(entry.provider)} (${asText(entry.asal)} - ${asText(entry.tujuan)}, ${asText(entry.remarks)}). `] : []))
+    .join('');
+}
+
+/** A quote the cart can be paid with: one that names its shipping cost as a number. */
+export function isQuote(reply: JsonRecord): boolean {
+  return typeof reply.ongkir === 'number' && Number.isFinite(reply.ongkir);
+}
+
+/** The cart as it is bought: every item under its key, then the quote as received and the delivery details. */
+export function purchasedCart(cart: CartMap, quote: JsonRecord, order: JsonRecord): JsonRecord {
+  const dataongkir = orderedRecord([...members(quote), ['orderinfo', order]]);
+  return orderedRecord([...members(cart), ['dataongkir', dataongkir]]);
+}
+
+/** What the checkout pays: the items at their rates, and the quote's shipping cost. */
+export function checkoutAmount(cart: CartMap, quote: JsonRecord): number {
+  return members(cart).reduce((sum, [, item]) => sum + itemSubtotal(item as CartItem), 0) + amountOrZero(quote.ongkir);
+}
+
+function deliveryOf(apps: Apps, user: UserRecord | null): Record<DeliveryMember, string> {
+  const order = (apps.order ??= { tujuan: {} });
+  if (!isRecord(order.tujuan)) order.tujuan = {};
+  const tujuan = order.tujuan as JsonRecord;
+  const values = {} as Record<DeliveryMember, string>;
+  for (const member of DELIVERY) {
+    let value = asText(tujuan[member]);
+    // a field left empty is filled again from the profile
+    if (value === '') {
+      value = asText(user?.[member]);
+      tujuan[member] = value;
+    }
+    values[member] = value;
+  }
+  return values;
+}
+
+/** The cart screen: delivery details, the items with their quantities, the shipping quote, the total and "Bayar". */
+export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
+  apps.shell.hideInboxWhile(screen.signal);
+  // quotes answered out of order: only the newest request may become the last quote
+  let requested = 0;
+  let quote: { seq: number; reply: JsonRecord } | undefined;
+  let pending = false;
+  let view: InboxData;
+
+  const show = (change: Partial<InboxData>) => {
+    view = { ...view, ...change };
+    screen.render(view);
+  };
+
+  async function requestQuote(cart: CartMap, itemTotal: number): Promise<void> {
+    const seq = (requested += 1);
+    pending = true;
+    const { vids, kgs } = shippingLists(cart);
+    const tujuan = view.delivery.kota;
+    const outcome = await apps.send('ongkir', (pair) => ({ tujuan, vids, kgs, ...pair }));
+    if (seq !== requested || screen.signal.aborted) return;
+    pending = false;
+    if (outcome.kind !== 'reply') return;
+    const { reply } = outcome;
+    if (!isQuote(reply)) {
+      // a city the server cannot deliver to: no shipping cost, and say why
+      quote = undefined;
+      show({ shipping: asText(reply.msg), ongkir: '0', total: apps.toMoney(itemTotal) });
+      return;
+    }
+    quote = { seq, reply };
+    show({ shipping: shippingText(reply), ongkir: apps.toMoney(reply.ongkir), total: apps.toMoney(itemTotal + amountOrZero(reply.ongkir)) });
+  }
+
+  function renderCart(cart: CartMap, withQuote: boolean): void {
+    const lines: ItemLine[] = [];
+    let itemTotal = 0;
+    for (const [key, value] of members(cart)) {
+      const item = value as CartItem;
+      const subtotal = itemSubtotal(item);
+      itemTotal += subtotal;
+      lines.push({
+        key,
+        title: asText(item.title),
+        remarks: remarksOf(item),
+        unitPrice: apps.toMoney(item.price, itemRate(item) === 1 ? 'Rp ' : '$ '),
+        qty: asText(item.qty),
+        subtotal: apps.toMoney(subtotal),
+      });
+    }
+    show({ delivery: deliveryOf(apps, apps.user.stored()), lines, time: new Date().toString(), total: apps.toMoney(itemTotal) });
+    if (withQuote) void requestQuote(cart, itemTotal);
+  }
+
+  const pay = oneRunAtATime(async () => {
+    const cart = apps.cart.stored();
+    if (members(cart).length === 0) {
+      await apps.dialogs.alert(EMPTY_CART_TEXT, 'Informasi');
+      return;
+    }
+    if (pending) {
+      await apps.dialogs.alert(QUOTE_PENDING_TEXT, 'Informasi');
+      return;
+    }
+    if (!quote || quote.seq !== requested) {
+      // the newest quote failed or the city was refused: ask again, and pay once it is there
+      renderCart(cart, true);
+      await apps.dialogs.alert(NO_QUOTE_TEXT, 'Informasi');
+      return;
+    }
+    const amount = checkoutAmount(cart, quote.reply);
+    const cartdata = purchasedCart(cart, quote.reply, structuredClone(apps.order ?? { tujuan: {} }) as JsonRecord);
+    const total = apps.toMoney(amount);
+    await confirmSendReport(apps, {
+      confirm: { text: `Anda akan melakukan pembelian sebesar ${total}? Klik OK untuk melanjutkan.`, title: 'Konfirmasi Pembelian' },
+      request: apps.prepare('beli', (pair) => ({ jumlah: amount, cartdata, ...pair })),
+      report(reply) {
+        const outcome = successOf(reply);
+        if (!outcome.ok) {
+          void apps.dialogs.alert(`${outcome.msg}. Transaksi dibatalkan, mohon cek kembali saldo Anda`, 'Transaksi Batal');
+          if (isDenied(reply)) apps.notAuthorised();
+          return;
+        }
+        void apps.dialogs.alert(`Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil');
+        renderCart(apps.cart.empty(), false);
+        void apps.open('payment');
+      },
+    });
+  });
+
+  view = {
+    delivery: { fullname: '', ponsel: '', alamat: '', kota: '' },
+    lines: [],
+    time: '',
+    shipping: '',
+    ongkir: '0',
+    total: '',
+    onDelivery: (member, value) => {
+      const order = (apps.order ??= { tujuan: {} });
+      (order.tujuan as JsonRecord)[member] = value;
+      // a new city is a new quote
+      if (member === 'kota') renderCart(apps.cart.stored(), true);
+    },
+    onStep: (key, by) => renderCart(apps.cart.step(key, by), true),
+    onPay: pay,
+  };
+  renderCart(apps.cart.stored(), true);
+}

@@ -1,0 +1,16 @@
+import { definePage, lazyInit } from '../core/page-table';
+import type { CatalogueData } from '../screens/catalogue';
+import type { InboxData } from '../screens/inbox';
+
+const catalogue = () => import('./catalogue');
+const layouts = () => import('../screens/catalogue');
+
+export const MARKET_PAGES = [
+  definePage<CatalogueData>({ page: 'product', layout: () => layouts().then((m) => m.productLayout), init: lazyInit(catalogue, 'initProduct') }),
+  definePage<CatalogueData>({ page: 'book', layout: () => layouts().then((m) => m.bookLayout), init: lazyInit(catalogue, 'initBook') }),
+  definePage<InboxData>({
+    page: 'inbox',
+    layout: () => import('../screens/inbox').then((m) => m.inboxLayout),
+    init: lazyInit(() => import('./inbox'), 'initInbox'),
+  }),
+];

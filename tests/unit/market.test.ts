@@ -1,0 +1,294 @@
+import { html, render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
+import type { CartItem, CartMap } from '../../src/core/records';
+import { addCart, cartItem, itemKey } from '../../src/market/cart-items';
+import { cardsOf, getProducts } from '../../src/market/catalogue';
+import { checkoutAmount, initInbox, purchasedCart, remarksOf, shippingLists, shippingText } from '../../src/market/inbox';
+import { attributeRecord, attributeRows, bookPricePrefix, partialData, productOf, shownProducts, type Product } from '../../src/market/products';
+import { attributeField } from '../../src/screens/attribute-fields';
+import { inboxLayout } from '../../src/screens/inbox';
+import { screenOf, testApps } from './helpers/apps';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+});
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(5);
+
+const product = (fields: Partial<JsonRecord>): Product => productOf({ id: 1, title: 'Kopi', description: 'Kopi Gayo', price: 1000, ...fields });
+const rows = (...list: [type: number | string, label: string, value: string][]) =>
+  JSON.stringify(Object.fromEntries(list.map(([type, label, value], index) => [String(index + 1), { type, label, value }])));
+
+describe('catalogue', () => {
+  it.each<[string, string, string[]]>([
+    ['an empty filter shows all but "-"', '', ['Kopi Gayo', 'Batik Tulis', 'Madu Hutan']],
+    ['capitals select the same cards', 'BATIK', ['Batik Tulis']],
+    ['the description is searched too', 'lebah', ['Madu Hutan']],
+    ['an attribute value or the price is not searched', '125000', []],
+    ['"-" never shows, whatever the filter', '-', []],
+  ])('filter: %s', (_case, filter, titles) => {
+    const list = [
+      product({ title: 'Kopi Gayo', description: 'Arabika' }),
+      product({ title: '-', description: 'kosong' }),
+      product({ title: 'Batik Tulis', description: 'Motif parang', data: rows([0, 'Ukuran', '125000']) }),
+      product({ title: 'Madu Hutan', description: 'Dari lebah liar', price: 125000 }),
+    ];
+    expect(shownProducts(list, filter).map((p) => p.title)).toEqual(titles);
+  });
+
+  it('fields of every row kind, in row order, names with underscores and the user name prefilled', () => {
+    const record = attributeRecord(
+      rows([0, 'Ukuran', 'S, M,L'], [1, 'Catatan', 'tanpa gula'], ['2', 'Jumlah Pack', '2'], [3, 'Cerita', 'panjang'], [5, 'weight', '0.25'], [7, 'Aneh', 'x'], [1, 'Nama Wakif', 'lama'], [1, 'Nama', 'lama'], [1, 'nama', 'tetap']),
+    );
+    const fields = partialData(attributeRows(record), { id: 1, fullname: 'Budi Santoso' });
+    expect(fields).toEqual([
+      { kind: 'choice', name: 'data_Ukuran', label: 'Ukuran', choices: ['S', ' M', 'L'] },
+      { kind: 'text', name: 'data_Catatan', label: 'Catatan', value: 'tanpa gula' },
+      { kind: 'number', name: 'data_Jumlah_Pack', label: 'Jumlah Pack', value: '2' },
+      { kind: 'hidden', name: 'data_weight', label: 'weight', value: '0.25' },
+      { kind: 'text', name: 'data_Nama_Wakif', label: 'Nama Wakif', value: 'Budi Santoso' },
+      { kind: 'text', name: 'data_Nama', label: 'Nama', value: 'Budi Santoso' },
+      { kind: 'text', name: 'data_nama', label: 'nama', value: 'tetap' },
+    ]);
+    // without a stored user the stored value stays
+    expect(partialData(attributeRows(attributeRecord(rows([1, 'Nama', 'lama']))), null)).toEqual([{ kind: 'text', name: 'data_Nama', label: 'Nama', value: 'lama' }]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['empty', '', 0],
+    ['not JSON', '{rusak', 0],
+    ['a list of rows', JSON.stringify([{ type: 1, label: 'A', value: '' }, { type: 5, label: 'vid', value: '2' }]), 2],
+  ])('attribute data %s gives %s rows', (_case, data, count) => {
+    expect(product({ data: data as string }).rows).toHaveLength(count);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a factor of 15000', '15000', '$ '],
+    ['a factor of 1', '1', 'Rp '],
+    ['a factor that is no number', 'USD', 'Rp '],
+    ['no factor', undefined, 'Rp '],
+  ])('book price prefix with %s', (_case, ckurs, prefix) => {
+    const data = JSON.stringify(ckurs === undefined ? { '1': { type: 5, label: 'ckurs', value: '15000' } } : { '1': { type: 1, label: 'A', value: '' }, ckurs });
+    expect(bookPricePrefix(product({ data }))).toBe(prefix);
+  });
+
+  it('a picture is the first web address of the list; anything else is none', () => {
+    expect(product({ images: '["https://img.test/a.svg","https://img.test/b.svg"]' }).picture).toBe('https://img.test/a.svg');
+    for (const images of [null, '', '[]', '["javascript:alert(1)"]', 'rusak']) expect(product({ images }).picture).toBe('');
+  });
+
+  it('the second reply of two catalogue requests replaces the list of the first', async () => {
+    const { apps, http } = testApps();
+    const first = getProducts(apps);
+    const second = getProducts(apps);
+    await settle();
+    http.take().reply(200, { '0': { id: 1, title: 'Lama' } });
+    http.take().reply(200, { '1': { id: 3, title: 'Baru B' }, '0': { id: 2, title: 'Baru A' }, _csrfKey: 'k', _csrfToken: 't' });
+    await Promise.all([first, second]);
+    const cards = cardsOf(apps, { page: 'product', prefix: () => 'Rp ' }, '');
+    expect(cards.map((card) => card.product.title)).toEqual(['Baru A', 'Baru B']);
+  });
+});
+
+describe('cart items', () => {
+  it.each<[string, [string | number, string[]], [string | number, string[]], boolean]>([
+    ['equal id and values', ['7', ['Kopi', 'S']], [7, ['Kopi', 'S']], true],
+    ['another choice', ['7', ['Kopi', 'S']], ['7', ['Kopi', 'M']], false],
+    ['ids and titles that join to the same text', [1, ['2A', 'x']], [12, ['A', 'x']], false],
+    ['values that join to the same text', ['1', ['ab', 'c']], ['1', ['a', 'bc']], false],
+  ])('keys: %s', (_case, [idA, valuesA], [idB, valuesB], same) => {
+    expect(itemKey(idA, valuesA) === itemKey(idB, valuesB)).toBe(same);
+  });
+
+  it('keys text outside Latin-1 as Base64 of its UTF-8 bytes', () => {
+    const key = itemKey('7', ['Kopi ☕', 'ñ']);
+    expect(key).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(new TextDecoder().decode(Uint8Array.from(atob(key), (c) => c.charCodeAt(0)))).toBe('["7","Kopi ☕","ñ"]');
+  });
+
+  it('a cart item holds the id, the cart fields in order, the key and the quantity', () => {
+    const item = cartItem('7', [['title', 'Kopi'], ['images', ''], ['price', '1000'], ['data_Ukuran', 'S']], 1);
+    expect(writeJson(item)).toBe(`{"id":"7","title":"Kopi","images":"","price":"1000","data_Ukuran":"S","idata":"${itemKey('7', ['Kopi', '', '1000', 'S'])}","qty":1}`);
+  });
+
+  it('adding a card twice gives one line of quantity 2, another choice a second line; the bar follows and OK opens the Inbox', async () => {
+    const { apps, shown, shell, opened } = testApps();
+    apps.definePages([{ page: 'inbox', layout: async () => inboxLayout }]);
+    const list = document.createElement('div');
+    const fields = partialData(attributeRows(attributeRecord(rows([0, 'Ukuran', 'S,M,L'], [5, 'vid', '2']))), null);
+    render(
+      html`<article data-product-id="8"><input type="hidden" data-cart-field name="title" value="Lain" /></article>
+        <article data-product-id="9">
+          <input type="hidden" data-cart-field name="title" value="Batik" />
+          <input type="hidden" data-cart-field name="images" value="" />
+          <input type="hidden" data-cart-field name="price" value="125000" />
+          ${fields.map(attributeField)}
+        </article>`,
+      list,
+    );
+    const card = list.querySelector('[data-product-id="9"]')!;
+    await addCart(apps, list, '9', 1);
+    await addCart(apps, list, '9', 1);
+    card.querySelector('select')!.value = 'M';
+    await addCart(apps, list, '9', 1);
+    const cart = apps.cart.stored();
+    expect(Object.values(cart).map((item) => [item.data_Ukuran, item.qty])).toEqual([['S', 2], ['M', 1]]);
+    expect(shell.inbox).toEqual({ count: 2, total: 'Rp 375.000' });
+    expect(shown.map((dialog) => dialog.title)).toEqual(['Inbox', 'Inbox', 'Inbox']);
+    expect(opened.map((screen) => screen.name)).toEqual(['inbox', 'inbox', 'inbox']);
+  });
+});
+
+const item = (key: string, fields: Partial<CartItem> = {}): CartItem => ({ id: '1', title: key, price: '1000', idata: key, qty: 1, ...fields });
+
+describe('cart screen', () => {
+  it.each<[string, Partial<CartItem>, string]>([
+    ['names with blanks', { data_Nama_Wakif: 'Budi', data_Ukuran: 'S' }, 'Nama Wakif: Budi, Ukuran: S'],
+    ['the seller\'s own members are left out, the factor is not', { data_transaction: 'Transaksi Penjualan', data_vat: '1', data_weight: '2', data_vid: '3', data_ckurs: '2' }, 'ckurs: 2'],
+    ['no data members', {}, ''],
+  ])('remarks: %s', (_case, fields, remarks) => {
+    expect(remarksOf(item('a', fields))).toBe(remarks);
+  });
+
+  it('the quote lists: seller and weight × quantity per item, 0 where unknown', () => {
+    const cart: CartMap = {
+      a: item('a', { data_vid: '12', data_weight: '0.25', qty: 4 }),
+      b: item('b', { data_vid: 'toko', data_weight: 'berat', qty: 2 }),
+      c: item('c', { qty: 1 }),
+    };
+    expect(shippingLists(cart)).toEqual({ vids: [12, 0, 0], kgs: [1, 0, 0] });
+  });
+
+  it('the purchased cart: the items, then the quote as received followed by the delivery details; the amount adds the shipping', () => {
+    const quote = readJson('{"ongkir":9000,"vendor":{"12":{"provider":"JNE REG","asal":"Jakarta","tujuan":"Bandung","remarks":"2 hari","cost":9000},"3":{"provider":"POS","asal":"Solo","tujuan":"Bandung","remarks":"3 hari","cost":0}},"quote_id":"q1","_csrfKey":"k","_csrfToken":"t"}') as JsonRecord;
+    const cart: CartMap = { a: item('a', { price: '10', qty: 3, data_ckurs: '2' }), b: item('b', { price: '1500', qty: 2 }) };
+    const bought = purchasedCart(cart, quote, { tujuan: { fullname: 'Budi', ponsel: '0812', alamat: 'Jl. A', kota: 'Bandung' } });
+    expect(writeJson(bought)).toBe(
+      `{"a":${writeJson(cart.a)},"b":${writeJson(cart.b)},"dataongkir":{"ongkir":9000,"vendor":{"12":{"provider":"JNE REG","asal":"Jakarta","tujuan":"Bandung","remarks":"2 hari","cost":9000},"3":{"provider":"POS","asal":"Solo","tujuan":"Bandung","remarks":"3 hari","cost":0}},"quote_id":"q1","_csrfKey":"k","_csrfToken":"t","orderinfo":{"tujuan":{"fullname":"Budi","ponsel":"0812","alamat":"Jl. A","kota":"Bandung"}}}}`,
+    );
+    expect(checkoutAmount(cart, quote)).toBe(60 + 3000 + 9000);
+    expect(shippingText(quote)).toBe('JNE REG (Jakarta - Bandung, 2 hari). POS (Solo - Bandung, 3 hari). ');
+  });
+
+  function openInbox(cart: CartMap, user = '{"id":1,"fullname":"Budi","ponsel":"0812","alamat":"Jl. A","kota":"Bandung"}') {
+    const env = testApps({ stored: { userdata: user, cartdata: JSON.stringify(cart) } });
+    env.apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
+    const screen = screenOf(inboxLayout, 'inbox');
+    initInbox(env.apps, screen);
+    const text = (id: string) => screen.element.querySelector(`#${id}`)?.textContent?.trim();
+    const tap = (selector: string) => screen.element.querySelector<HTMLElement>(selector)?.click();
+    return { ...env, screen, text, tap };
+  }
+  const quoteFor = (ongkir: number) => ({ ongkir, vendor: { '2': { provider: 'JNE REG', asal: 'Jakarta', tujuan: 'Bandung', remarks: '1 hari', cost: ongkir } }, quote_id: `q${ongkir}` });
+
+  it('a quote reply that comes after a newer request does not replace it, and pays with the newest', async () => {
+    const { http, text, tap, shown } = openInbox({ a: item('a', { data_vid: '2', data_weight: '1' }) });
+    await settle();
+    const first = http.take();
+    tap('.qty-plus');
+    await settle();
+    const second = http.take();
+    expect(new URLSearchParams(second.request.body).getAll('kgs[]')).toEqual(['2']);
+    second.reply(200, quoteFor(20000));
+    await settle();
+    first.reply(200, quoteFor(10000));
+    await settle();
+    expect([text('ongkir'), text('total')]).toEqual(['Rp 20.000', 'Rp 22.000']);
+    tap('#bayar');
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ title: 'Konfirmasi Pembelian', text: 'Anda akan melakukan pembelian sebesar Rp 22.000? Klik OK untuk melanjutkan.' });
+    const paid = readJson(http.take().request.body ?? '') as JsonRecord;
+    expect(paid.jumlah).toBe(22000);
+    expect((paid.cartdata as JsonRecord).dataongkir).toMatchObject({ quote_id: 'q20000' });
+  });
+
+  it.each<[string, CartMap, (env: ReturnType<typeof openInbox>) => Promise<void>, string]>([
+    ['an empty cart', {}, async ({ http }) => void http.take().reply(200, quoteFor(0)), 'Inbox Anda masih kosong. Pilih produk lalu tekan Beli untuk menambahkannya.'],
+    ['no quote yet', { a: item('a') }, async () => undefined, 'Ongkos kirim sedang dihitung. Mohon tunggu sebentar lalu tekan Bayar kembali.'],
+    ['a refused city', { a: item('a') }, async ({ http }) => void http.take().reply(200, { success: false, msg: 'Kota tujuan tidak dikenal' }), 'Ongkos kirim belum dihitung. Periksa kota penerima dan koneksi Anda; ongkos kirim dihitung ulang sekarang.'],
+  ])('"Bayar" with %s says so and sends nothing', async (_case, cart, answer, message) => {
+    const env = openInbox(cart);
+    await settle();
+    await answer(env);
+    await settle();
+    env.tap('#bayar');
+    await settle();
+    expect(env.shown.map((dialog) => dialog.text)).toEqual([message]);
+    expect(env.http.sent.filter((request) => request.url.includes('/beli'))).toEqual([]);
+  });
+
+  it('delivery fields start from the profile, and one the user empties is filled again at the next rendering', async () => {
+    const { apps, screen, http, tap } = openInbox({ a: item('a') });
+    await settle();
+    const kota = screen.element.querySelector<HTMLInputElement>('#inbox_kota')!;
+    expect(kota.value).toBe('Bandung');
+    expect(new URLSearchParams(http.take().request.body).get('tujuan')).toBe('Bandung');
+    const ponsel = screen.element.querySelector<HTMLInputElement>('#inbox_ponsel')!;
+    ponsel.value = '';
+    ponsel.dispatchEvent(new Event('change'));
+    tap('.qty-plus');
+    await settle();
+    expect(ponsel.value).toBe('0812');
+    kota.value = 'Surabaya';
+    kota.dispatchEvent(new Event('change'));
+    await settle();
+    expect(new URLSearchParams(http.pending.at(-1)?.request.body).get('tujuan')).toBe('Surabaya');
+    expect((apps.order?.tujuan as JsonRecord).kota).toBe('Surabaya');
+  });
+
+  it('minus at quantity 1 removes the item and asks for a new quote; the bar stays hidden while the screen is open', async () => {
+    const { apps, screen, http, shell, tap } = openInbox({ a: item('a'), b: item('b') });
+    await settle();
+    http.take();
+    tap('.qty-minus');
+    await settle();
+    expect(Object.keys(apps.cart.stored())).toEqual(['b']);
+    expect(http.pending).toHaveLength(1);
+    expect(shell.inbox?.count).toBe(1);
+    expect(shell.inboxHeld).toBe(1);
+    screen.leave();
+    expect(shell.inboxHeld).toBe(0);
+  });
+
+  it('a paid cart is emptied and the home screen opens; a refused one stays', async () => {
+    const { apps, http, tap, shown, opened } = openInbox({ a: item('a') });
+    apps.definePages([{ page: 'payment', layout: async () => inboxLayout }]);
+    await settle();
+    http.take().reply(200, quoteFor(5000));
+    await settle();
+    tap('#bayar');
+    await settle();
+    http.take().reply(200, { success: false, msg: 'Saldo Anda tidak mencukupi' });
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ title: 'Transaksi Batal', text: 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda' });
+    expect(Object.keys(apps.cart.stored())).toEqual(['a']);
+    tap('#bayar');
+    await settle();
+    http.take().reply(200, { success: true });
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ title: 'Transaksi Berhasil', text: 'Pembelian sebesar Rp 6.000 telah berhasil' });
+    expect(apps.get('cartdata')).toEqual({});
+    expect(opened.at(-1)?.name).toBe('payment');
+  });
+
+  it('a checkout refused with access also sends the user to the login screen', async () => {
+    const { http, tap, shown, opened } = openInbox({ a: item('a') });
+    await settle();
+    http.take().reply(200, quoteFor(5000));
+    await settle();
+    tap('#bayar');
+    await settle();
+    http.take().reply(200, { access: false, success: false, msg: 'Sesi berakhir' });
+    await settle();
+    expect(shown.slice(-2).map((dialog) => dialog.title)).toEqual(['Transaksi Batal', 'Oops!']);
+    expect(opened.at(-1)?.name).toBe('login');
+  });
+});
