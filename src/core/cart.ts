@@ -1,4 +1,4 @@
-import { members, orderedRecord, type Json } from './json';
+import { members, type Json } from './json';
 import { amountOrZero, readAmount } from './money';
 import type { CartItem, CartMap } from './records';
 import { STORE_KEYS, type Store } from './store';
@@ -42,8 +42,9 @@ export class Cart {
   add(item: CartItem): CartMap {
     const cart = this.stored();
     const old = cart[item.idata];
-    const qty = wholeQty(item.qty) + (old ? wholeQty(old.qty) : 0);
-    return this.write(withItem(cart, item.idata, { ...item, qty }));
+    // the cart was read afresh, so it is changed in place: a key already there keeps its place
+    cart[item.idata] = { ...item, qty: wholeQty(item.qty) + (old ? wholeQty(old.qty) : 0) };
+    return this.write(cart);
   }
 
   /** Changes an item's quantity by a step; at 0 or below the item leaves the cart. */
@@ -52,11 +53,15 @@ export class Cart {
     const item = cart[key];
     if (!item) return cart;
     const qty = wholeQty(item.qty) + by;
-    return this.write(qty > 0 ? withItem(cart, key, { ...item, qty }) : without(cart, key));
+    if (qty > 0) cart[key] = { ...item, qty };
+    else delete cart[key];
+    return this.write(cart);
   }
 
   remove(key: string): CartMap {
-    return this.write(without(this.stored(), key));
+    const cart = this.stored();
+    delete cart[key];
+    return this.write(cart);
   }
 
   /** After a purchase: an empty cart. */
@@ -101,15 +106,5 @@ export class Cart {
 export function cartSummary(cart: CartMap | null): { count: number; total: number } {
   const items = members(cart ?? {}).map(([, item]) => item as CartItem);
   return { count: items.length, total: items.reduce((sum, item) => sum + itemSubtotal(item), 0) };
-}
-
-function withItem(cart: CartMap, key: string, item: CartItem): CartMap {
-  const had = Object.hasOwn(cart, key);
-  const entries = members(cart).map(([name, value]) => [name, name === key ? item : value] as const);
-  return orderedRecord(had ? entries : [...entries, [key, item]]) as CartMap;
-}
-
-function without(cart: CartMap, key: string): CartMap {
-  return orderedRecord(members(cart).filter(([name]) => name !== key)) as CartMap;
 }
 

@@ -166,9 +166,13 @@ export function readJson(text: string): Json | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value === 'object' && value !== null) attachOrder(text, value);
+  // only a member named by a whole number (written plainly or escaped) can be out of place
+  if (typeof value === 'object' && value !== null && MAYBE_NUMBER_NAME.test(text)) attachOrder(text, value);
   return value;
 }
+
+/** A text that starts with a digit and is followed by ":": a member name that may be a whole number. */
+const MAYBE_NUMBER_NAME = /"(?:[0-9]|\\u003[0-9])(?:[^"\\]|\\.)*"\s*:/;
 
 /** Member names of a record: the received order where known, then members added since. */
 export function memberNames(record: object): string[] {
@@ -215,6 +219,29 @@ interface Writing {
 
 /** Depth from which writing watches for a value holding itself; shallower values cannot loop forever. */
 const CYCLE_WATCH_DEPTH = 1000;
+const INDEX_NAME = /^(?:0|[1-9]\d{0,9})$/;
+
+/**
+ * Whether JSON.stringify writes this value as writeJson would: no record has a whole-number member
+ * name (plain objects put those first), nothing is deep enough to overflow its recursion, and
+ * nothing is a function or has a toJSON of its own.
+ */
+function platformWriterKeepsOrder(value: object): boolean {
+  const pending: [object, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [container, depth] = next;
+    if (depth >= CYCLE_WATCH_DEPTH || typeof (container as { toJSON?: unknown }).toJSON === 'function') return false;
+    const values = Array.isArray(container) ? container : Object.values(container);
+    if (!Array.isArray(container)) {
+      for (const name of Object.keys(container)) if (INDEX_NAME.test(name) && Number(name) < 4294967295) return false;
+    }
+    for (const member of values) {
+      if (typeof member === 'function') return false;
+      if (member !== null && typeof member === 'object') pending.push([member, depth + 1]);
+    }
+  }
+  return true;
+}
 
 /**
  * JSON text with members in their kept order; absent members are left out. Written with its own
@@ -222,6 +249,8 @@ const CYCLE_WATCH_DEPTH = 1000;
  */
 export function writeJson(value: unknown): string {
   if (value === null || typeof value !== 'object') return scalarText(value);
+  // the platform writer keeps every record's member order unless a name is a whole number
+  if (platformWriterKeepsOrder(value)) return JSON.stringify(value);
   const stack: Writing[] = [];
   // the open containers, kept only once the stack is deep, where a value holding itself shows
   let open: Set<object> | null = null;

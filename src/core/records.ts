@@ -37,7 +37,10 @@ export function asUser(value: Json | undefined): UserRecord | null {
 /** A stored cart; what is not a record of item records reads as no cart, and stray members are dropped. */
 export function asCart(value: Json | undefined): CartMap | null {
   if (!isRecord(value)) return null;
+  const isItem = (item: Json | undefined) => isRecord(item) && isIdentifier(item.id) && typeof item.idata === 'string';
+  const all = members(value);
+  // a sound cart is used as read: a long cart is read on every change
+  if (all.every(([, item]) => isItem(item))) return value as CartMap;
   // keys are kept in the order the cart was filled, whatever they look like
-  const items = members(value).filter(([, item]) => isRecord(item) && isIdentifier(item.id) && typeof item.idata === 'string');
-  return orderedRecord(items) as CartMap;
+  return orderedRecord(all.filter(([, item]) => isItem(item))) as CartMap;
 }
