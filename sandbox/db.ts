@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { prepareSeed, writeBillCustomers, writeOpeningBalances, writeSeed } from './seed';
+import { missingDemoAccounts, prepareSeed, writeBillCustomers, writeMissingAccounts, writeOpeningBalances, writeProducts, writeSeed } from './seed';
 
 export type Db = Database.Database;
 
@@ -60,7 +60,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
     db.exec(SCHEMA);
     // user_version counts the data steps a database has had, so later starts keep their data:
     // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),
-    // 3 the payment point's bill customers
+    // 3 the payment point's bill customers, 4 the marketplace: its products and the second seller
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) {
       const data = await prepareSeed();
@@ -79,6 +79,14 @@ export async function openDatabase(dataDir: string): Promise<Db> {
       db.transaction(() => {
         writeBillCustomers(db);
         db.pragma('user_version = 3');
+      }).immediate();
+    }
+    if (version < 4) {
+      const missing = await prepareSeed(missingDemoAccounts(db));
+      db.transaction(() => {
+        writeMissingAccounts(db, missing);
+        writeProducts(db);
+        db.pragma('user_version = 4');
       }).immediate();
     }
     return db;

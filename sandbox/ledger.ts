@@ -4,7 +4,7 @@ import type { Db } from './db';
 export type Account = 'saldo' | 'point';
 
 /** What a movement was; the history screen groups and labels by it. */
-export type MovementKind = 'seed' | 'topup' | 'transfer_out' | 'transfer_in' | 'ppob' | 'refund';
+export type MovementKind = 'seed' | 'topup' | 'transfer_out' | 'transfer_in' | 'ppob' | 'refund' | 'purchase';
 
 export interface Movement {
   userId: number;

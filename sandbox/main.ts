@@ -41,6 +41,7 @@ console.info(
     `  Outbox:  ${sandbox.url}/sandbox/outbox`,
     `  Top-ups: ${sandbox.url}/sandbox/deposits  (or: npm run sandbox:settle -- <deposit number>)`,
     '  Payment point: demo customer numbers are listed in README.md (section "The sandbox").',
+    '  Marketplace: demo products of sari and dewi; shipping is quoted for the cities of sandbox/shipping.ts.',
     '  Demo accounts (user name / password):',
     ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(width)} / ${a.password}  (${a.about})`),
   ].join('\n'),

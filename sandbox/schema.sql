@@ -136,3 +136,66 @@ CREATE TABLE IF NOT EXISTS ppob_trx (
   created_at     TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ppob_trx_by_user ON ppob_trx (user_id, trx_id);
+
+-- The marketplace catalogue, members kept as a real server sends them: price as the JSON of its value
+-- (a number for some products, a decimal text for others), data as the JSON text of the attribute rows
+-- or NULL, pictures as the JSON list of picture names, '' or NULL. The picture addresses are made
+-- absolute at reply time, because the port is only known at start.
+CREATE TABLE IF NOT EXISTS products (
+  id          INTEGER PRIMARY KEY,
+  sku         TEXT NOT NULL,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  content     TEXT NOT NULL DEFAULT '',
+  price       TEXT NOT NULL,
+  data        TEXT,
+  pictures    TEXT,
+  category    TEXT NOT NULL DEFAULT '',
+  tags        TEXT NOT NULL DEFAULT '',
+  status      INTEGER NOT NULL DEFAULT 1,
+  created_at  TEXT NOT NULL
+);
+
+-- A shipping quote handed to one user, for the cart it was computed for: items is the JSON list of
+-- [seller id, kg] per cart item in cart order, vendor the JSON record of each seller's cost.
+-- Times are milliseconds since the epoch.
+CREATE TABLE IF NOT EXISTS shop_quotes (
+  id         TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  kota       TEXT NOT NULL,
+  items      TEXT NOT NULL,
+  ongkir     INTEGER NOT NULL CHECK (ongkir >= 0),
+  vendor     TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS shop_quotes_by_expiry ON shop_quotes (expires_at);
+
+-- A checkout: trx_cart is the purchased cart as received (without the token pair it relayed), which
+-- the history shows; the ledger row of the debit carries ref 'shop:<trx_id>'.
+CREATE TABLE IF NOT EXISTS shop_purchases (
+  trx_id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  quote_id    TEXT NOT NULL UNIQUE,
+  jumlah      INTEGER NOT NULL CHECK (jumlah >= 0),
+  ongkir      INTEGER NOT NULL CHECK (ongkir >= 0),
+  description TEXT NOT NULL,
+  trx_cart    TEXT NOT NULL,
+  trx_tgl     TEXT NOT NULL,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shop_purchases_by_user ON shop_purchases (user_id, trx_id);
+
+-- One order per seller of a checkout; trx_data is the JSON text of { "cartdata": <the purchased cart> },
+-- whose vendor entry's status the seller's status update rewrites.
+CREATE TABLE IF NOT EXISTS shop_orders (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  trx_id     INTEGER NOT NULL REFERENCES shop_purchases(trx_id),
+  buyer_id   INTEGER NOT NULL REFERENCES users(id),
+  seller_id  INTEGER NOT NULL REFERENCES users(id),
+  trx_tgl    TEXT NOT NULL,
+  trx_data   TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (trx_id, seller_id)
+);
+CREATE INDEX IF NOT EXISTS shop_orders_by_seller ON shop_orders (seller_id, id);

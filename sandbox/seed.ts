@@ -2,7 +2,8 @@ import type { Db } from './db';
 import { post } from './ledger';
 import { BILL_CUSTOMERS } from './ppob-catalogue';
 import { hashPassword } from './passwords';
-import { createUser } from './users';
+import { attributeText, PRODUCTS } from './shop-catalogue';
+import { createUser, emailTaken, usernameTaken } from './users';
 
 export interface DemoAccount {
   username: string;
@@ -62,6 +63,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     point: 0,
     about: 'profil belum lengkap',
   },
+  {
+    username: 'dewi',
+    password: 'dewi123',
+    fullname: 'Dewi Anggraini',
+    email: 'dewi@solvora.test',
+    ponsel: '081234567804',
+    alamat: 'Jl. Gatot Subroto Barat No. 8',
+    kota: 'Denpasar',
+    // the same roles as sari's, as numbers
+    roles: [2, 83],
+    saldo: 750000,
+    point: 5000,
+    about: 'penjual kedua',
+  },
 ];
 
 export function demoAccount(username: string): DemoAccount {
@@ -74,12 +89,14 @@ export interface SeedData {
   accounts: { account: DemoAccount; passwordHash: string }[];
 }
 
-/** The slow part of seeding (password hashing), done before the write transaction opens. */
-export async function prepareSeed(): Promise<SeedData> {
-  const accounts = await Promise.all(
-    DEMO_ACCOUNTS.map(async (account) => ({ account, passwordHash: await hashPassword(account.password) })),
-  );
-  return { accounts };
+/** The slow part of seeding (password hashing) of `accounts` (all unless told), done before the write transaction opens. */
+export async function prepareSeed(accounts: readonly DemoAccount[] = DEMO_ACCOUNTS): Promise<SeedData> {
+  return { accounts: await Promise.all(accounts.map(async (account) => ({ account, passwordHash: await hashPassword(account.password) }))) };
+}
+
+/** The demo accounts a database made by an earlier version lacks; one whose name or address somebody took is left out. */
+export function missingDemoAccounts(db: Db): DemoAccount[] {
+  return DEMO_ACCOUNTS.filter((a) => !usernameTaken(db, a.username) && !emailTaken(db, a.email));
 }
 
 /** Writes the demo data; the caller runs it inside the first start's transaction. */
@@ -95,8 +112,8 @@ export const OPENING_BALANCE = 'Saldo awal';
  * Posts the demo accounts' opening balances. Runs once per database, also on one seeded before the
  * ledger existed; an account in which the user already holds rows is left as it is.
  */
-export function writeOpeningBalances(db: Db): void {
-  for (const account of DEMO_ACCOUNTS) {
+export function writeOpeningBalances(db: Db, accounts: readonly DemoAccount[] = DEMO_ACCOUNTS): void {
+  for (const account of accounts) {
     const user = db.prepare('SELECT id FROM users WHERE username = ?').get(account.username) as { id: number } | undefined;
     if (!user) continue;
     for (const [name, amount] of [['saldo', account.saldo], ['point', account.point]] as const) {
@@ -105,6 +122,30 @@ export function writeOpeningBalances(db: Db): void {
       if (held || amount === 0) continue;
       post(db, { userId: user.id, account: name, amount, kind: 'seed', description: OPENING_BALANCE, ref: null });
     }
+  }
+}
+
+/**
+ * The accounts an earlier version's database lacks (prepared by `prepareSeed`), with their opening
+ * balances; runs inside the caller's transaction.
+ */
+export function writeMissingAccounts(db: Db, data: SeedData): void {
+  writeSeed(db, data);
+  writeOpeningBalances(db, data.accounts.map((a) => a.account));
+}
+
+/** The marketplace's demo products; one already in the table (by its id) is left as it is, as is one whose seller is missing. */
+export function writeProducts(db: Db): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO products (id, sku, title, description, content, price, data, pictures, category, tags, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  for (const p of PRODUCTS) {
+    const seller = db.prepare('SELECT id FROM users WHERE username = ?').get(p.seller) as { id: number } | undefined;
+    if (!seller) continue;
+    const pictures = p.pictures === null || p.pictures === '' ? p.pictures : JSON.stringify(p.pictures);
+    insert.run(p.id, p.sku, p.title, p.description, p.content, JSON.stringify(p.price), attributeText(p, seller.id), pictures,
+      p.category, p.tags, new Date().toISOString());
   }
 }
 

@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
+import { shopRoutes } from './routes/shop';
 import { walletRoutes } from './routes/wallet';
 
 /** What the client's own page declares too: no inline script, no eval, no plugins. */
@@ -17,7 +18,7 @@ export const CONTENT_SECURITY_POLICY = "script-src 'self' blob:; object-src 'non
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
 /** The endpoint modules; adding one is one entry here. */
-const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, ppobRoutes, pageRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, ppobRoutes, shopRoutes, pageRoutes];
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */

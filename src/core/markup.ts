@@ -85,7 +85,9 @@ function afterAttributes(element: Element): void {
   filterStyle(element);
 }
 
-const PROBE = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
+// no handler or script in the probe: the page's content security policy reports those even in a parsed-only document
+const PROBE = '<b title="t">x</b><marquee>y</marquee>';
+const PROBE_CLEAN = '<b title="t">x</b>y';
 
 let purifier: DOMPurify | null | undefined;
 
@@ -99,7 +101,7 @@ function instance(): DOMPurify | null {
   candidate.setConfig(CONFIG);
   candidate.addHook('afterSanitizeAttributes', afterAttributes);
   const probe = candidate.isSupported ? candidate.sanitize(PROBE) : PROBE;
-  purifier = /onerror|<script/i.test(probe) ? null : candidate;
+  purifier = probe === PROBE_CLEAN ? candidate : null;
   if (purifier === null) console.warn('markup: this DOM cannot sanitise; rich text is shown as plain text');
   return purifier;
 }

@@ -142,13 +142,13 @@ describe('registration', () => {
   });
 
   it('creates an unverified user who can log in only after opening the mailed link once', async () => {
-    const reply = await register({ ...valid, username: 'dewi.s_3', email: 'dewi@solvora.test', fullname: 'Dewi Sartika' });
+    const reply = await register({ ...valid, username: 'dewi.s_3', email: 'dewi.sartika@solvora.test', fullname: 'Dewi Sartika' });
     expect(Object.keys(reply)).toEqual(['status', '_csrfKey', '_csrfToken']);
     expect(reply.status).toBe(true);
     expect(storedUser('dewi.s_3')).toMatchObject({ verified: 0, roles: '[2]' });
 
     const [mail] = await outbox();
-    expect(mail).toMatchObject({ to: 'dewi@solvora.test', username: 'dewi.s_3', subject: 'Verifikasi akun Solvora' });
+    expect(mail).toMatchObject({ to: 'dewi.sartika@solvora.test', username: 'dewi.s_3', subject: 'Verifikasi akun Solvora' });
     expect(mail!.link).toMatch(new RegExp(`^${sandbox.url}/sandbox/verify/[0-9a-f]+$`));
 
     const early = await (await freshClient()).login('dewi.s_3', 'rahasia1');
@@ -160,7 +160,7 @@ describe('registration', () => {
     const again = await fetch(mail!.link);
     expect(again.status).toBe(404);
 
-    const content = (await (await freshClient()).login('dewi@solvora.test', 'rahasia1')).content as Reply;
+    const content = (await (await freshClient()).login('dewi.sartika@solvora.test', 'rahasia1')).content as Reply;
     expect(content).toMatchObject({ fullname: 'Dewi Sartika', ponsel: '', alamat: '', kota: '', roles: [2] });
     expect(content.token).toMatch(/^[0-9a-f]{32}$/);
     expect(DEMO_ACCOUNTS.map((a) => storedUser(a.username)!.token)).not.toContain(content.token);

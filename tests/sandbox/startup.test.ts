@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databaseFile } from '../../sandbox/db';
 import { BILL_CUSTOMERS } from '../../sandbox/ppob-catalogue';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
+import { PRODUCTS } from '../../sandbox/shop-catalogue';
 import { Client, startTemp, type TempSandbox } from './harness';
 
 describe('served pages', () => {
@@ -106,6 +107,8 @@ describe('data folder', () => {
     { username: 'sari', account: 'point', amount: 10000 },
     // andi's point cash opens at 0: no row
     { username: 'andi', account: 'saldo', amount: 50000 },
+    { username: 'dewi', account: 'saldo', amount: 750000 },
+    { username: 'dewi', account: 'point', amount: 5000 },
   ].map((row) => ({ ...row, balance_after: row.amount, kind: 'seed', description: 'Saldo awal' }));
 
   it('seeds the opening balances as ledger rows', async () => {
@@ -131,7 +134,7 @@ describe('data folder', () => {
       const second = await startTemp({ dataDir });
       expect(openingRows(second)).toEqual(OPENING);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
-      expect(second.db.pragma('user_version', { simple: true })).toBe(3);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(4);
       await second.close();
 
       const third = await startTemp({ dataDir });
@@ -160,6 +163,36 @@ describe('data folder', () => {
       const third = await startTemp({ dataDir });
       expect(customers(third)).toBe(BILL_CUSTOMERS.length);
       expect(third.db.prepare("SELECT paid FROM ppob_customers WHERE provider = 'PLNPASCA' AND msisdn = '512345678901'").get()).toEqual({ paid: 1 });
+      await third.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a database from before the marketplace its second seller, her opening balances and the products, once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    const products = (sandbox: TempSandbox) => sandbox.db.prepare('SELECT id, data FROM products ORDER BY id').all() as { id: number; data: string | null }[];
+    try {
+      const first = await startTemp({ dataDir });
+      await first.close();
+      const old = new Database(databaseFile(dataDir));
+      old.exec(`DELETE FROM products; DELETE FROM ledger WHERE user_id = (SELECT id FROM users WHERE username = 'dewi');
+                DELETE FROM users WHERE username = 'dewi'; PRAGMA user_version = 3;`);
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      const dewi = second.db.prepare("SELECT id, roles, kota FROM users WHERE username = 'dewi'").get() as { id: number; roles: string; kota: string };
+      expect(dewi).toMatchObject({ roles: '[2,83]', kota: 'Denpasar' });
+      expect(openingRows(second).filter((row) => (row as { username: string }).username === 'dewi')).toEqual(OPENING.filter((row) => row.username === 'dewi'));
+      expect(products(second).map((p) => p.id)).toEqual(PRODUCTS.map((p) => p.id));
+      // her products name her new id as their seller
+      expect(products(second).find((p) => p.id === 6)!.data).toContain(`"label":"vid","value":"${dewi.id}"`);
+      second.db.prepare("UPDATE products SET title = 'Kopi Kintamani' WHERE id = 6").run();
+      await second.close();
+
+      const third = await startTemp({ dataDir });
+      expect(openingRows(third)).toHaveLength(OPENING.length);
+      expect(third.db.prepare('SELECT title FROM products WHERE id = 6').get()).toEqual({ title: 'Kopi Kintamani' });
       await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
