@@ -1,0 +1,190 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  answerDialog,
+  e2eSession,
+  enterHome,
+  expectDialog,
+  nextDialog,
+  openHome,
+  openPanel,
+  rupiah,
+  saldoShown,
+  screen,
+  settled,
+  storedText,
+  until,
+  waitForBalances,
+  waitForSaldo,
+  waitForScreen,
+  watchRequests,
+} from './harness';
+
+const session = e2eSession();
+
+const ADDED = 'Item baru telah ditambahkan. Klik OK untuk melihat Inbox atau Cancel untuk menutup informasi ini';
+
+async function openCatalogue(page: Page): Promise<void> {
+  await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+  await waitForScreen(page, 'product');
+  await screen(page, 'product').locator('.product-card').first().waitFor();
+}
+
+const card = (page: Page, title: string) => screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+
+/** Adds a card with "Beli" and answers the Inbox offer. */
+async function buy(page: Page, title: string, open: 'OK' | 'Cancel' = 'Cancel'): Promise<void> {
+  await card(page, title).locator('.product-add').click();
+  await expectDialogText(page, 'Inbox', ADDED, open);
+}
+
+async function expectDialogText(page: Page, title: string, text: string, button: 'OK' | 'Cancel'): Promise<void> {
+  const shown = await nextDialog(page);
+  expect([shown.title, shown.text]).toEqual([title, text]);
+  await answerDialog(page, button);
+}
+
+const inboxBar = async (page: Page) => ({
+  shown: await page.locator('#toolbar_bottom').isVisible(),
+  count: (await page.locator('#inbox_badge').textContent()) ?? '',
+  total: (await page.locator('#inbox_total').textContent()) ?? '',
+});
+
+async function openInbox(page: Page): Promise<void> {
+  const quotes = watchRequests(page, '/api/site/ongkir');
+  await page.locator('#toolbar_bottom .inbox-link').click();
+  await waitForScreen(page, 'inbox');
+  await until(async () => quotes.some((quote) => quote.finished));
+  await settled(page);
+}
+
+const inboxText = (page: Page, id: string) => screen(page, 'inbox').locator(`#${id}`).textContent();
+
+describe('catalogue', () => {
+  it('shows every product but "-", with pictures, descriptions and fields; the filter looks in titles and descriptions', async () => {
+    const { page } = await openHome(session);
+    await openCatalogue(page);
+    const titles = await screen(page, 'product').locator('.product-title').allTextContents();
+    expect(titles).toHaveLength(9);
+    expect(titles).not.toContain('-');
+    const batik = card(page, 'Kemeja Batik Tulis Parang');
+    await expect(batik.locator('.product-price').textContent()).resolves.toBe('Rp 350.000');
+    expect(await batik.locator('img.product-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await batik.locator('summary').click();
+    expect(await batik.locator('select[name="data_Ukuran"] option').allTextContents()).toEqual(['S', 'M', 'L', 'XL']);
+    expect(await batik.locator('select[name="data_Lengan"] option').allTextContents()).toEqual(['Pendek', ' Panjang']);
+    expect(await card(page, 'Paket Sembako Berbagi').locator('input[name="data_Nama_Wakif"]').inputValue()).toBe('Budi Santoso');
+    const search = screen(page, 'product').locator('#product_cari input');
+    await search.fill('KOPI');
+    await search.press('Enter');
+    await until(async () => (await screen(page, 'product').locator('.product-title').count()) === 1);
+    expect(await screen(page, 'product').locator('.product-title').allTextContents()).toEqual(['Kopi Arabika Kintamani 250 g']);
+    // a word of a description only
+    await search.fill('lebah');
+    await search.press('Enter');
+    await until(async () => (await screen(page, 'product').locator('.product-title').allTextContents()).join() === 'Madu Hutan Sumbawa 500 ml');
+    // the search button hides the shortcut row and puts the focus into the search field
+    await screen(page, 'product').locator('#product_search').click();
+    await expect(screen(page, 'product').locator('.shortcut-row').isVisible()).resolves.toBe(false);
+  });
+
+  it('the second catalogue shows "Tambah" and a foreign price with "$ "', async () => {
+    const { page } = await openHome(session);
+    await page.evaluate(() => window.Apps?.open('book'));
+    await waitForScreen(page, 'book');
+    const book = screen(page, 'book').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Edisi Bahasa Inggris' }) });
+    await expect(book.locator('.product-price').textContent()).resolves.toBe('$ 13');
+    await expect(book.locator('.product-add').textContent()).resolves.toBe('Tambah');
+  });
+});
+
+describe('cart', () => {
+  it('adding twice makes one line of 2, another choice a second line; the bar follows, survives a restart and is gone after logout', async () => {
+    const { page } = await openHome(session);
+    await openCatalogue(page);
+    await buy(page, 'Bakpia Pathok Isi 20');
+    await buy(page, 'Bakpia Pathok Isi 20');
+    expect(await inboxBar(page)).toEqual({ shown: true, count: '1', total: 'Rp 90.000' });
+    const bakpia = card(page, 'Bakpia Pathok Isi 20');
+    await bakpia.locator('summary').click();
+    await bakpia.locator('select[name="data_Rasa"]').selectOption(' Keju');
+    await buy(page, 'Bakpia Pathok Isi 20');
+    expect(await inboxBar(page)).toEqual({ shown: true, count: '2', total: 'Rp 135.000' });
+    const stored = JSON.parse((await storedText(page, 'cartdata')) ?? '{}') as Record<string, { data_Rasa: string; qty: number }>;
+    expect(Object.values(stored).map((item) => [item.data_Rasa, item.qty])).toEqual([['Kacang Hijau', 2], [' Keju', 1]]);
+    await enterHome(page, () => page.reload());
+    expect(await inboxBar(page)).toEqual({ shown: true, count: '2', total: 'Rp 135.000' });
+    await openPanel(page);
+    await page.locator('#panel_logout').click();
+    await waitForScreen(page, 'login');
+    expect(await storedText(page, 'cartdata')).toBe('null');
+    expect((await inboxBar(page)).shown).toBe(false);
+  });
+
+  it('the cart screen quotes shipping, re-quotes on plus, minus and a new city, and removes a line at zero', async () => {
+    const { page } = await openHome(session);
+    await openCatalogue(page);
+    await buy(page, 'Bakpia Pathok Isi 20');
+    await buy(page, 'Kopi Arabika Kintamani 250 g', 'OK');
+    await waitForScreen(page, 'inbox');
+    await settled(page);
+    expect((await inboxBar(page)).shown).toBe(false);
+    const form = screen(page, 'inbox');
+    expect(await form.locator('#inbox_kota').inputValue()).toBe('Bandung');
+    expect(await inboxText(page, 'ket-ongkir')).toMatch(/^JNE REG \(Yogyakarta - Bandung, [^)]+\)\. JNE REG \(Denpasar - Bandung, [^)]+\)\. $/);
+    expect(await inboxText(page, 'ongkir')).toBe('Rp 38.000');
+    expect(await inboxText(page, 'total')).toBe('Rp 168.000');
+    const quotes = watchRequests(page, '/api/site/ongkir');
+    await form.locator('.inbox-item', { has: page.locator('.money', { hasText: 'Rp 85.000' }) }).first().locator('.qty-plus').click();
+    await until(async () => quotes.some((quote) => quote.finished));
+    await settled(page);
+    expect(await inboxText(page, 'total')).toBe(`Rp ${(45_000 + 170_000 + 38_000).toLocaleString('de-DE')}`);
+    await form.locator('#inbox_kota').fill('Jakarta');
+    await form.locator('#inbox_kota').press('Tab');
+    await until(async () => quotes.filter((quote) => quote.finished).length === 2);
+    await settled(page);
+    expect(new URLSearchParams(quotes[1]?.body ?? '').get('tujuan')).toBe('Jakarta');
+    expect(await inboxText(page, 'ket-ongkir')).toContain('Yogyakarta - Jakarta');
+    await form.locator('.inbox-item').first().locator('.qty-minus').click();
+    await until(async () => quotes.filter((quote) => quote.finished).length === 3);
+    expect(await form.locator('.inbox-item').count()).toBe(1);
+  });
+});
+
+describe('checkout', () => {
+  it('"Bayar" buys the cart from the wallet, empties it and opens the home screen', async () => {
+    const { page } = await openHome(session, 'sari', 'sari123');
+    const before = await saldoShown(page);
+    await openCatalogue(page);
+    await buy(page, 'Madu Hutan Sumbawa 500 ml');
+    await openInbox(page);
+    const total = rupiah((await inboxText(page, 'total')) ?? '');
+    expect(total).toBeGreaterThan(120_000);
+    await screen(page, 'inbox').locator('#bayar').click();
+    const asked = await nextDialog(page);
+    expect([asked.title, asked.text]).toEqual(['Konfirmasi Pembelian', `Anda akan melakukan pembelian sebesar Rp ${total.toLocaleString('de-DE')}? Klik OK untuk melanjutkan.`]);
+    await answerDialog(page, 'OK');
+    await expectDialog(page, 'Transaksi Berhasil', `Pembelian sebesar Rp ${total.toLocaleString('de-DE')} telah berhasil`);
+    await waitForBalances(page);
+    await waitForSaldo(page, before - total);
+    expect(await storedText(page, 'cartdata')).toBe('{}');
+    expect((await inboxBar(page)).shown).toBe(false);
+  });
+
+  it('a refused checkout tells why and keeps the cart', async () => {
+    const { page } = await openHome(session, 'budi', 'budi123');
+    await openCatalogue(page);
+    // two shirts cost more than budi's wallet holds
+    await buy(page, 'Kemeja Batik Tulis Parang');
+    await buy(page, 'Kemeja Batik Tulis Parang');
+    await openInbox(page);
+    await screen(page, 'inbox').locator('#bayar').click();
+    await answerDialog(page, 'OK');
+    const refused = await nextDialog(page);
+    expect([refused.title, refused.text]).toEqual(['Transaksi Batal', 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda']);
+    await answerDialog(page, 'OK');
+    const stored = JSON.parse((await storedText(page, 'cartdata')) ?? '{}') as Record<string, { qty: number }>;
+    expect(Object.values(stored).map((item) => item.qty)).toEqual([2]);
+    await waitForScreen(page, 'inbox');
+  });
+});
