@@ -81,11 +81,11 @@ describe('registration', () => {
     await expect(screen(page, 'register').locator('#register_fullname').getAttribute('placeholder')).resolves.toBe('Nama Lengkap Anda');
     const sent = page.waitForRequest((request) => request.url().includes('/api/user/register'));
     await fillRegistration(page, {
-      register_fullname: 'Dewi Lestari',
-      register_username: 'dewi',
-      register_email: 'dewi@solvora.test',
-      register_password: 'dewi123',
-      register_repassword: 'dewi123',
+      register_fullname: 'Rina Lestari',
+      register_username: 'rina',
+      register_email: 'rina@solvora.test',
+      register_password: 'rina123',
+      register_repassword: 'rina123',
     });
     expect(Object.keys(JSON.parse((await sent).postData() ?? '{}'))).toEqual([
       'fullname', 'username', 'email', 'password', 'repassword', '_csrfKey', '_csrfToken', 'key',
@@ -97,23 +97,23 @@ describe('registration', () => {
     );
     await waitForScreen(page, 'login');
 
-    await signIn(page, 'dewi', 'dewi123');
+    await signIn(page, 'rina', 'rina123');
     const unverified = await nextDialog(page);
     expect(unverified.title).toBe('Oops!');
     expect(unverified.text).toMatch(/belum diverifikasi/);
     await answerDialog(page);
 
     const outbox = (await (await fetch(`${session.sandbox.url}/sandbox/outbox.json`)).json()) as { username: string; link: string }[];
-    const mail = outbox.find((entry) => entry.username === 'dewi');
+    const mail = outbox.find((entry) => entry.username === 'rina');
     expect(mail).toBeDefined();
     const verifyPage = await page.context().newPage();
     await verifyPage.goto(mail?.link ?? '');
     await expect(verifyPage.locator('body').innerText()).resolves.toMatch(/diverifikasi/);
     await verifyPage.close();
 
-    await signIn(page, 'dewi', 'dewi123');
+    await signIn(page, 'rina', 'rina123');
     await page.waitForFunction(() => localStorage.getItem('userdata') !== null);
-    expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ username: 'dewi', fullname: 'Dewi Lestari' });
+    expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ username: 'rina', fullname: 'Rina Lestari' });
   });
 
   it('a refused registration shows the lead-in and the server\'s messages, and keeps the fields', async () => {
