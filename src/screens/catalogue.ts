@@ -47,16 +47,6 @@ const BOOK_SHORTCUTS = [
   ['Produk', 'product'],
 ] as const satisfies readonly (readonly [string, PageName])[];
 
-const bookShortcuts = () =>
-  html`<nav class="shortcut-row">
-    ${BOOK_SHORTCUTS.map(
-      ([label, page]) =>
-        html`<button type="button" class="shortcut ${page === 'product' ? 'active' : ''}" data-open=${page} aria-current=${page === 'product' ? 'page' : 'false'}>
-          ${label}
-        </button>`,
-    )}
-  </nav>`;
-
 function card(kind: CatalogueKind, view: CardView, data: CatalogueData): TemplateResult {
   const { product } = view;
   return html`<article class="product-card" data-product-id=${product.id}>
@@ -116,4 +106,4 @@ function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
 }
 
 export const productLayout = catalogueLayout({ page: 'product', button: 'Beli', shortcuts: () => shortcutRow('product') });
-export const bookLayout = catalogueLayout({ page: 'book', button: 'Tambah', shortcuts: bookShortcuts });
+export const bookLayout = catalogueLayout({ page: 'book', button: 'Tambah', shortcuts: () => shortcutRow('product', BOOK_SHORTCUTS) });

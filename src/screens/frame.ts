@@ -31,16 +31,19 @@ export function accountTabs(current: 'login' | 'register'): TemplateResult {
   return html`<nav class="tabbar" role="tablist">${tab('login', 'Login')}${tab('register', 'Register')}</nav>`;
 }
 
+type Shortcuts = readonly (readonly [label: string, page: PageName])[];
+
+/** The shortcuts of the home, news and catalogue screens. */
 const SHORTCUTS = [
   ['News', 'post'],
   ['Payment', 'payment'],
   ['Product', 'product'],
-] as const satisfies readonly (readonly [label: string, page: PageName])[];
+] as const satisfies Shortcuts;
 
-/** The shortcut row of the home, news and catalogue screens. */
-export function shortcutRow(current: (typeof SHORTCUTS)[number][1]) {
+/** A row of shortcuts under the header, the current screen's marked. */
+export function shortcutRow(current: PageName, entries: Shortcuts = SHORTCUTS) {
   return html`<nav class="shortcut-row">
-    ${SHORTCUTS.map(
+    ${entries.map(
       ([label, page]) =>
         html`<button type="button" class="shortcut ${page === current ? 'active' : ''}" data-open=${page} aria-current=${page === current ? 'page' : 'false'}>
           ${label}
