@@ -2,15 +2,15 @@
  * A form's submit action that runs once at a time: while a run is in progress (from the tap until
  * its outcome has been shown or it ended), further taps do nothing, even taps in the same task.
  */
-export function oneRunAtATime(run: () => Promise<unknown>): () => void {
+export function oneRunAtATime<A extends unknown[]>(run: (...args: A) => Promise<unknown>): (...args: A) => void {
   let running = false;
-  return () => {
+  return (...args: A) => {
     if (running) return;
     running = true;
     // the run starts within the tap, so what it composes is what the tap saw
     let started: Promise<unknown>;
     try {
-      started = run();
+      started = run(...args);
     } catch (error) {
       started = Promise.reject(error);
     }
@@ -25,6 +25,6 @@ export function oneRunAtATime(run: () => Promise<unknown>): () => void {
 /** Binds a submit control of a screen to its run, for as long as the screen lives. */
 export function bindRun(control: Element | null, signal: AbortSignal, run: () => Promise<unknown>): () => void {
   const trigger = oneRunAtATime(run);
-  control?.addEventListener('click', trigger, { signal });
+  control?.addEventListener('click', () => trigger(), { signal });
   return trigger;
 }

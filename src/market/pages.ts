@@ -1,9 +1,12 @@
 import { definePage, lazyInit } from '../core/page-table';
 import type { CatalogueData } from '../screens/catalogue';
 import type { InboxData } from '../screens/inbox';
+import type { OrderViewData, PenjualorderData } from '../screens/orders';
 
 const catalogue = () => import('./catalogue');
 const layouts = () => import('../screens/catalogue');
+const orders = () => import('./orders');
+const orderLayouts = () => import('../screens/orders');
 
 export const MARKET_PAGES = [
   definePage<CatalogueData>({ page: 'product', layout: () => layouts().then((m) => m.productLayout), init: lazyInit(catalogue, 'initProduct') }),
@@ -13,4 +16,6 @@ export const MARKET_PAGES = [
     layout: () => import('../screens/inbox').then((m) => m.inboxLayout),
     init: lazyInit(() => import('./inbox'), 'initInbox'),
   }),
+  definePage<PenjualorderData>({ page: 'penjualorder', layout: () => orderLayouts().then((m) => m.penjualorderLayout), init: lazyInit<PenjualorderData, 'initPenjualorder'>(orders, 'initPenjualorder') }),
+  definePage<OrderViewData>({ page: 'orderview', layout: () => orderLayouts().then((m) => m.orderviewLayout), init: lazyInit<OrderViewData, 'initOrderView'>(orders, 'initOrderView') }),
 ];

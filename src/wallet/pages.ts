@@ -1,4 +1,5 @@
 import { definePage, lazyInit } from '../core/page-table';
+import type { MutasiData } from '../screens/mutasi';
 import { initPayment } from './payment';
 
 const transfers = () => import('./transfers');
@@ -9,4 +10,9 @@ export const WALLET_PAGES = [
   definePage({ page: 'deposit', layout: () => forms().then((m) => m.depositLayout), init: lazyInit(transfers, 'initDeposit') }),
   definePage({ page: 'transfer', layout: () => forms().then((m) => m.transferSaldoLayout), init: lazyInit(transfers, 'initTransfer') }),
   definePage({ page: 'transferpoint', layout: () => forms().then((m) => m.transferpointLayout), init: lazyInit(transfers, 'initTransferPoint') }),
+  definePage<MutasiData>({
+    page: 'mutasi',
+    layout: () => import('../screens/mutasi').then((m) => m.mutasiLayout),
+    init: lazyInit(() => import('./history'), 'initMutasi'),
+  }),
 ];

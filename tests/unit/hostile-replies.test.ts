@@ -12,6 +12,10 @@ import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../s
 import { PRODUCT_LAYOUTS } from '../../src/screens/payment-point';
 import { getProducts } from '../../src/market/catalogue';
 import { initInbox } from '../../src/market/inbox';
+import { initPenjualorder, renderOrderView } from '../../src/market/orders';
+import { mutasiLayout } from '../../src/screens/mutasi';
+import { orderviewLayout, penjualorderLayout } from '../../src/screens/orders';
+import { initMutasi } from '../../src/wallet/history';
 import { inboxLayout } from '../../src/screens/inbox';
 import { refreshBalances } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
@@ -53,6 +57,14 @@ function payFromInbox(apps: Apps): void {
   setTimeout(() => screen.element.querySelector<HTMLElement>('#bayar')?.click(), 1500);
 }
 
+/** The seller's order view, with a status typed and "Update Status" tapped. */
+function updateStatus(apps: Apps): void {
+  apps.myOrder = { '30': { ongkir: false, cart: [], status: '', orderinfo: false, tgl: '' } };
+  const screen = screenOf(orderviewLayout, 'orderview');
+  renderOrderView(apps, screen, '30', 'true');
+  screen.element.querySelector<HTMLElement>('#order_update_status')?.click();
+}
+
 /** Every request the client sends, started the way the client starts it, after the good replies it needs first. */
 const OPERATIONS: [string, (apps: Apps) => unknown, string[]][] = [
   ['login', (apps) => submitLogin(apps, document.body), []],
@@ -70,12 +82,19 @@ const OPERATIONS: [string, (apps: Apps) => unknown, string[]][] = [
   ['products', (apps) => getProducts(apps), []],
   ['ongkir', (apps) => initInbox(apps, screenOf(inboxLayout, 'inbox')), []],
   ['beli', (apps) => payFromInbox(apps), [QUOTE_REPLY]],
+  ['mutasi', (apps) => initMutasi(apps, screenOf(mutasiLayout, 'mutasi')), []],
+  ['deposit', (apps) => initMutasi(apps, screenOf(mutasiLayout, 'mutasi')), ['{"0":{"id":1,"trx_ket":"Deposit","trx_jumlah":5000,"trx_saldo":5000,"trx_jns":"Kredit"}}']],
+  ['penjualorder', (apps) => initPenjualorder(apps, screenOf(penjualorderLayout, 'penjualorder')), []],
+  ['statusorder', (apps) => updateStatus(apps), []],
   // requests whose screens come later: the shared channel and reader must already hold
   ...(Object.keys(REQUESTS) as RequestName[])
     .filter(
       (name) =>
         REQUESTS[name].channel !== 'address' &&
-        !['login', 'register', 'profile', 'saldoku', 'topup', 'transfer', 'transferpoint', 'ppob', 'ceko', 'products', 'ongkir', 'beli'].includes(name),
+        ![
+          'login', 'register', 'profile', 'saldoku', 'topup', 'transfer', 'transferpoint', 'ppob', 'ceko', 'products', 'ongkir', 'beli',
+          'mutasi', 'deposit', 'penjualorder', 'statusorder',
+        ].includes(name),
     )
     .map((name): [string, (apps: Apps) => unknown, string[]] => [name, (apps) => apps.send(name, {}, { id: 5 }), []]),
 ];

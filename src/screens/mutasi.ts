@@ -1,0 +1,91 @@
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ScreenLayout } from '../core/pages';
+import { navbar, screenTabs } from './frame';
+
+addIcons({ 'information-circle-outline': informationCircleOutline });
+
+/** One row of the wallet history as it is shown. */
+export interface HistoryRow {
+  id: string;
+  kind: 'token' | 'order' | 'plain';
+  /** The description, with the voucher hint for a token row. */
+  text: string;
+  date: string;
+  amount: string;
+  credit: boolean;
+  balance: string;
+}
+
+export interface PendingRow {
+  id: string;
+  date: string;
+  bank: string;
+  amount: string;
+}
+
+export interface MutasiData {
+  /** None until the first reply: the pending section stays hidden. */
+  pending?: readonly PendingRow[];
+}
+
+/** The cells of one history row; tappable rows carry the information icon. */
+export function historyRow(row: HistoryRow, onTap: (row: HistoryRow) => void): TemplateResult {
+  const tappable = row.kind !== 'plain';
+  return html`<div
+    class="history-row ${tappable ? 'history-row--tappable' : ''}"
+    role=${tappable ? 'button' : 'row'}
+    tabindex=${tappable ? '0' : '-1'}
+    data-id=${row.id}
+    @click=${tappable ? () => onTap(row) : nothing}
+    @keydown=${tappable ? (event: KeyboardEvent) => event.key === 'Enter' && onTap(row) : nothing}
+  >
+    <span class="history-icon">${tappable ? html`<ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>` : nothing}</span>
+    <span class="history-text"><b>${row.id}</b> ${row.text}<small>${row.date}</small></span>
+    <span class="money ${row.credit ? 'credit' : 'debit'}">${row.amount}</span>
+    <span class="money">${row.balance}</span>
+  </div>`;
+}
+
+export const mutasiLayout: ScreenLayout<MutasiData> = {
+  backLink: true,
+  render: (_query, data) => html`${navbar('Riwayat Mutasi', { backLink: true, menuEnd: true })}
+    <ion-content class="ion-padding history-screen">
+      ${screenTabs('mutasi', [
+        ['Laporan', 'mutasi'],
+        ['Transfer', 'transfer'],
+        ['Deposit', 'deposit'],
+      ])}
+      <h3 id="deposit_title" ?hidden=${!data?.pending?.length}>Deposit yang Masih Pending</h3>
+      <div id="deposit_content" ?hidden=${!data?.pending?.length}>
+        <table class="pending-table">
+          <thead>
+            <tr>
+              <th>Transaksi</th>
+              <th>Bank</th>
+              <th>Jumlah</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${(data?.pending ?? []).map(
+              (row) => html`<tr>
+                <td><span class="pending-id">${row.id}</span><br /><small>${row.date}</small></td>
+                <td>${row.bank}</td>
+                <td class="money">${row.amount}</td>
+              </tr>`,
+            )}
+          </tbody>
+        </table>
+      </div>
+      <h3>Riwayat Mutasi</h3>
+      <div id="mutasi_content">
+        <div class="history-row history-head" role="row">
+          <span class="history-head__transaksi">Transaksi</span>
+          <span class="money">Jumlah</span>
+          <span class="money">Saldo</span>
+        </div>
+        <div class="history-rows"></div>
+      </div>
+    </ion-content>`,
+};
