@@ -95,6 +95,15 @@ export function withPair<T extends object>(ctx: SandboxContext, caller: Caller, 
   return { ...reply, ...issuePair(ctx, caller.session.id) };
 }
 
+/** A list reply's entries: members "0", "1", … in the list's order (withPair adds the pair after them). */
+export function listEntries(list: readonly object[]): Params {
+  const entries = emptyRecord();
+  list.forEach((entry, i) => {
+    entries[String(i)] = entry;
+  });
+  return entries;
+}
+
 /** A member as text; anything that is not a text (absent, a list, a record) reads as empty. */
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -87,6 +87,21 @@ export function listDeposits(db: Db, only?: 'pending'): Deposit[] {
   ) as Deposit[];
 }
 
+/** A deposit as the top-up reply and the pending list show it, members in that order. */
+export interface DepositRecord {
+  ed_id: number;
+  ed_tgl: string;
+  ed_jumlah: number;
+  ed_pembayaran: string;
+}
+
+/** The user's deposits still waiting for their transfer, oldest first. */
+export function pendingDepositsOf(db: Db, userId: number): DepositRecord[] {
+  return db
+    .prepare("SELECT ed_id, ed_tgl, ed_jumlah, ed_pembayaran FROM deposits WHERE user_id = ? AND status = 'pending' ORDER BY ed_id")
+    .all(userId) as DepositRecord[];
+}
+
 export type Settlement =
   | { settled: true; deposit: Deposit; balance: number }
   | { settled: false; reason: 'unknown' }

@@ -21,6 +21,9 @@ export const PPOB_MESSAGES = {
 /** The token check's answer for a transaction that is not the user's own token purchase. */
 export const UNKNOWN_TRX = 'Transaksi tidak ditemukan';
 
+/** The history shows a refund as this and its purchase's trx_id; the token check takes that id too. */
+export const REFUND_ID_PREFIX = 'R';
+
 /** What the token check shows instead of a token once the money went back. */
 export const REFUND_SERIAL = 'Refund';
 
@@ -314,12 +317,15 @@ interface TokenTrxRow {
 }
 
 /**
- * The token check ("ceko") of the user's own token purchase. The first check after readiness settles
- * it: the token, or for a failing meter the refund, credited under the same lock as the mark that it
- * happened, so however many checks come it is credited once.
+ * The token check ("ceko") of the user's own token purchase, named by its trx_id or by the history id
+ * of its refund. The first check after readiness settles it: the token, or for a failing meter the
+ * refund, credited under the same lock as the mark that it happened, so however many checks come it
+ * is credited once.
  */
 export function tokenStatus(db: Db, userId: number, id: unknown, now: number): TokenStatus {
-  const trxId = wholeAmount(field(id));
+  const given = field(id);
+  // a refund row of the history reads "Refund PLN Token …", so the client checks it like its purchase
+  const trxId = wholeAmount(given.startsWith(REFUND_ID_PREFIX) ? given.slice(REFUND_ID_PREFIX.length) : given);
   const run = db.transaction((): TokenStatus => {
     const trx = db
       .prepare("SELECT * FROM ppob_trx WHERE trx_id = ? AND user_id = ? AND tipe = 'pln2'")

@@ -76,6 +76,7 @@ CREATE TABLE IF NOT EXISTS deposits (
   settled_at    TEXT
 );
 CREATE INDEX IF NOT EXISTS deposits_pending ON deposits (status, ed_jumlah);
+CREATE INDEX IF NOT EXISTS deposits_by_user ON deposits (user_id, ed_id);
 
 -- The payment point's demo bill customers (seeded from ppob-catalogue.ts), keyed as an inquiry names
 -- them: its tipe, the provider code, the customer number and, for landlines, the area code.

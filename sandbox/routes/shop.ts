@@ -1,4 +1,5 @@
-import { admit, SERVER, withPair, type RouteModule } from '../contract';
+import { admit, listEntries, SERVER, withPair, type RouteModule } from '../contract';
+import { sellerOrders, setOrderStatus } from '../orders';
 import { catalogue, checkout, shippingQuote } from '../shop';
 import { PICTURE_PATH, pictureSvg } from '../shop-catalogue';
 
@@ -21,6 +22,19 @@ export const shopRoutes: RouteModule = (app, ctx) => {
     const outcome = checkout(ctx.db, caller.user.id, caller.params, ctx.now());
     if ('refused' in outcome) return withPair(ctx, caller, { success: false, msg: outcome.refused });
     return withPair(ctx, caller, { success: true });
+  });
+
+  // any user may ask: one who sells nothing has no orders, which is the pair alone
+  app.post(`${SERVER}/api/site/penjualorder`, async (request) => {
+    const caller = admit(ctx, request, { user: true });
+    return withPair(ctx, caller, listEntries(sellerOrders(ctx.db, caller.user.id)));
+  });
+
+  app.post<{ Params: { id: string } }>(`${SERVER}/api/site/statusorder/:id`, async (request) => {
+    const caller = admit(ctx, request, { user: true });
+    const outcome = setOrderStatus(ctx.db, caller.user.id, request.params.id, caller.params.status);
+    if ('refused' in outcome) return withPair(ctx, caller, { status: false, messages: [outcome.refused] });
+    return withPair(ctx, caller, { status: true });
   });
 
   app.get<{ Params: { name: string } }>(`${PICTURE_PATH}/:name`, async (request, reply) => {

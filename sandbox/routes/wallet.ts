@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { admit, isOwnRequest, SERVER, text, wholeAmount, withPair, type RouteModule } from '../contract';
+import { admit, isOwnRequest, listEntries, SERVER, text, wholeAmount, withPair, type RouteModule } from '../contract';
 import type { Db } from '../db';
-import { createDeposit, isBankCode, MAX_DEPOSIT, MIN_DEPOSIT } from '../deposits';
+import { createDeposit, isBankCode, MAX_DEPOSIT, MIN_DEPOSIT, pendingDepositsOf } from '../deposits';
+import { walletHistory } from '../history';
 import { balanceOf, InsufficientBalance, post, type Account } from '../ledger';
 import { userByUsername, type UserRow } from '../users';
 
@@ -109,4 +110,16 @@ export const walletRoutes: RouteModule = (app, ctx) => {
       return refusal === null ? withPair(ctx, caller, { success: true }) : refuse(refusal);
     });
   }
+
+  // newest first, as a bank statement on a phone reads
+  app.post(`${SERVER}/api/site/mutasi`, async (request) => {
+    const caller = admit(ctx, request, { user: true });
+    return withPair(ctx, caller, listEntries(walletHistory(ctx.db, caller.user.id)));
+  });
+
+  // oldest first: the one waiting longest is the one to pay first
+  app.post(`${SERVER}/api/site/deposit`, async (request) => {
+    const caller = admit(ctx, request, { user: true });
+    return withPair(ctx, caller, listEntries(pendingDepositsOf(ctx.db, caller.user.id)));
+  });
 };

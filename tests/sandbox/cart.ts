@@ -96,3 +96,11 @@ export function checkoutBody(items: readonly Item[], quote: Reply, recipient: Re
 
 export const userIdOf = (sandbox: Sandbox, username: string) =>
   (sandbox.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+
+/** Quotes the items to the recipient's city and checks them out; answers the purchase's trx_id. */
+export async function buyItems(sandbox: Sandbox, client: Client, items: readonly Item[], recipient: Recipient = RECIPIENT): Promise<number> {
+  const quote = await requestQuote(client, recipient.kota, items);
+  const reply = await client.call('/api/site/beli', checkoutBody(items, quote, recipient));
+  if (reply.success !== true) throw new Error(`checkout refused: ${String(reply.msg)}`);
+  return (sandbox.db.prepare('SELECT trx_id FROM shop_purchases WHERE quote_id = ?').get(quote.quote_id) as { trx_id: number }).trx_id;
+}

@@ -428,6 +428,8 @@ describe('ceko', () => {
 
   it.each<[string, (own: number, foreign: number, pulsa: number) => unknown]>([
     ["another user's token purchase", (_o, foreign) => foreign],
+    ["the history id of another user's refund", (_o, foreign) => `R${foreign}`],
+    ['a refund id without a number', () => 'R'],
     ['a credit purchase', (_o, _f, pulsa) => pulsa],
     ['an id never given', () => 999_999],
     ['no number', () => 'abc'],
