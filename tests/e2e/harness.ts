@@ -20,12 +20,13 @@ const CHROMIUM_FLAGS = [
 /** A sandbox on a free port with a fresh database, serving the built client. */
 export async function freshSandbox(
   options: Partial<Parameters<typeof startSandbox>[0]> = {},
-): Promise<Sandbox & { dispose(): Promise<void> }> {
+): Promise<Sandbox & { dataDir: string; dispose(): Promise<void> }> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
   const dataDir = mkdtempSync(join(tmpdir(), 'solvora-e2e-'));
   const sandbox = await startSandbox({ port: 0, dataDir, distDir: 'dist', quiet: true, ...options });
   return {
     ...sandbox,
+    dataDir,
     async dispose() {
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -40,7 +41,7 @@ export interface SandboxClock {
 }
 
 export interface E2eSession {
-  readonly sandbox: Sandbox;
+  readonly sandbox: Sandbox & { dataDir: string };
   readonly browser: Browser;
 }
 
@@ -76,7 +77,7 @@ export function e2eSession(options: E2eSessionOptions & { clock: true }): E2eSes
 export function e2eSession(options?: E2eSessionOptions): E2eSession;
 export function e2eSession({ clock: wantsClock, ...options }: E2eSessionOptions = {}): E2eSession & { readonly clock: SandboxClock } {
   if (wantsClock && options.now) throw new Error('give the session either `clock` or `now`, not both');
-  let sandbox: (Sandbox & { dispose(): Promise<void> }) | undefined;
+  let sandbox: (Sandbox & { dataDir: string; dispose(): Promise<void> }) | undefined;
   let browser: Browser | undefined;
   let clock: SandboxClock | undefined;
   beforeAll(async () => {

@@ -1,0 +1,178 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedHistory } from '../../sandbox/history';
+import { userByUsername } from '../../sandbox/users';
+import {
+  answerDialog,
+  e2eSession,
+  expectDialog,
+  nextDialog,
+  openHome,
+  openPanel,
+  openTile,
+  screen,
+  settled,
+  until,
+  waitForScreen,
+  watchRequests,
+} from './harness';
+
+// tokens are ready at once here: the history's token row is about fetching, not waiting
+const session = e2eSession({ tokenDelayMs: 0 });
+
+async function openHistory(page: Page): Promise<void> {
+  const deposits = watchRequests(page, '/api/site/deposit');
+  await openTile(page, 'Riwayat Transaksi', 'mutasi');
+  await until(async () => deposits.some((request) => request.finished));
+  await settled(page);
+}
+
+const historyRow = (page: Page, text: string) => screen(page, 'mutasi').locator('.history-row', { hasText: text }).first();
+
+/** budi buys a Bakpia from sari and a coffee from dewi, and pays. */
+async function buyFromTwoSellers(page: Page): Promise<void> {
+  await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+  await waitForScreen(page, 'product');
+  for (const title of ['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g']) {
+    await screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) }).locator('.product-add').click();
+    await answerDialog(page, title.startsWith('Kopi') ? 'OK' : 'Cancel');
+  }
+  await waitForScreen(page, 'inbox');
+  await settled(page);
+  await screen(page, 'inbox').locator('#bayar').click();
+  await answerDialog(page, 'OK');
+  expect((await nextDialog(page)).title).toBe('Transaksi Berhasil');
+  await answerDialog(page, 'OK');
+  await waitForScreen(page, 'payment');
+  await settled(page);
+}
+
+describe('orders', () => {
+  it('a purchase shows in the history with its order view; each seller sees their part and sets its status; the buyer sees it', async () => {
+    const buyer = await openHome(session, 'budi', 'budi123');
+    await buyFromTwoSellers(buyer.page);
+    await openHistory(buyer.page);
+    const row = historyRow(buyer.page, 'Belanja Online');
+    await expect(row.locator('ion-icon').count()).resolves.toBe(1);
+    await row.click();
+    await waitForScreen(buyer.page, 'orderview');
+    const view = screen(buyer.page, 'orderview');
+    expect(await view.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g', 'Total']);
+    expect(await view.locator('.bill-shipping').textContent()).toMatch(/^JNE REG \(Yogyakarta - Bandung, [^)]+\)\.JNE REG \(Denpasar - Bandung, [^)]+\)\.$/);
+    expect(await view.locator('#order_kota').inputValue()).toBe('Bandung');
+    expect([await view.locator('#order_status').isDisabled(), await view.locator('#order_update_status').isVisible()]).toEqual([true, false]);
+    expect(await view.locator('#order_content > p').first().textContent()).toMatch(/^Order pada tanggal \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT/);
+
+    const seller = await openHome(session, 'sari', 'sari123');
+    await openPanel(seller.page);
+    await seller.page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
+    await seller.page.locator('[data-open="penjualorder"]').click();
+    await waitForScreen(seller.page, 'penjualorder');
+    await settled(seller.page);
+    const line = screen(seller.page, 'penjualorder').locator('.order-line').first();
+    expect(await line.locator('td').nth(1).textContent()).toMatch(/Bakpia Pathok Isi 20 \(1\)/);
+    expect(await line.locator('td').nth(1).textContent()).not.toMatch(/Kopi/);
+    await expect(line.locator('td.money').textContent()).resolves.toBe('Rp 45.000');
+    await line.click();
+    await waitForScreen(seller.page, 'orderview');
+    const sellerView = screen(seller.page, 'orderview');
+    expect(await sellerView.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Total']);
+    await sellerView.locator('#order_status').fill('Dikirim JNE 0123');
+    await sellerView.locator('#order_update_status').click();
+    await expectDialog(seller.page, 'Ubah Status Berhasil', 'Status order berhasil diubah');
+    await waitForScreen(seller.page, 'penjualorder');
+    await until(async () => (await screen(seller.page, 'penjualorder').locator('.order-line td').nth(3).textContent()) === 'Dikirim JNE 0123');
+
+    // the buyer opens the history again and reads the seller's status
+    await buyer.page.locator('[data-page="orderview"] .back-link').click();
+    await waitForScreen(buyer.page, 'mutasi');
+    await buyer.page.locator('[data-page="mutasi"] .back-link').click();
+    await waitForScreen(buyer.page, 'payment');
+    await openHistory(buyer.page);
+    await historyRow(buyer.page, 'Belanja Online').click();
+    await waitForScreen(buyer.page, 'orderview');
+    expect(await screen(buyer.page, 'orderview').locator('#order_status').inputValue()).toBe('Dikirim JNE 0123');
+  });
+});
+
+describe('history', () => {
+  it('a token row fetches its token', async () => {
+    const { page } = await openHome(session, 'budi', 'budi123');
+    await openTile(page, 'Token PLN', 'plntoken');
+    const form = screen(page, 'plntoken');
+    await form.locator('#pln_token_hp').fill('081234567890');
+    await form.locator('#pln_token_nomor').fill('32000000003');
+    await form.locator('#pln_token_submit').click();
+    await answerDialog(page, 'OK');
+    expect((await nextDialog(page)).title).toBe('Transaksi Berhasil');
+    await answerDialog(page, 'OK');
+    // the purchase's own ask: the token is there already
+    expect((await nextDialog(page)).text).toMatch(/^Berikut adalah token PLN Anda: /);
+    await answerDialog(page, 'Cancel');
+    await screen(page, 'plntoken').locator('.back-link').click();
+    await waitForScreen(page, 'payment');
+    await openHistory(page);
+    const asks = watchRequests(page, '/api/site/ceko');
+    const row = historyRow(page, 'klik untuk lihat voucher');
+    const id = await row.getAttribute('data-id');
+    await row.click();
+    const shown = await nextDialog(page);
+    expect(shown.title).toBe('Cek Token Lagi?');
+    expect(shown.text).toMatch(/^Berikut adalah token PLN Anda: \d{4}(-\d{4}){4}/);
+    expect(new URLSearchParams(asks[0]?.body ?? '').get('id')).toBe(id);
+    await answerDialog(page, 'Cancel');
+  });
+
+  it('a pending top-up is listed above the history until the sandbox settles it', async () => {
+    const { page } = await openHome(session, 'sari', 'sari123');
+    await openTile(page, 'Tambah Deposit', 'deposit');
+    await screen(page, 'deposit').locator('#deposit_nominal').fill('150000');
+    await screen(page, 'deposit').locator('#deposit_submit').click();
+    await answerDialog(page, 'OK');
+    const made = await nextDialog(page);
+    const depositNo = /^Deposit No\.(\d+) Dibuat$/.exec(made.title)?.[1] ?? '';
+    // the amount to transfer carries the deposit's own last digits
+    const amount = /sebesar (Rp [\d.]+) agar/.exec(made.text)?.[1] ?? '';
+    await answerDialog(page, 'OK');
+    await screen(page, 'deposit').locator('.back-link').click();
+    await waitForScreen(page, 'payment');
+    await openHistory(page);
+    const pending = screen(page, 'mutasi').locator('#deposit_content');
+    await expect(screen(page, 'mutasi').locator('#deposit_title').isVisible()).resolves.toBe(true);
+    expect(await pending.locator('.pending-id').allTextContents()).toContain(depositNo);
+
+    const settle = await promisify(execFile)('npx', ['tsx', 'sandbox/settle.ts', depositNo], { env: { ...process.env, SANDBOX_DATA: session.sandbox.dataDir } });
+    expect(settle.stdout).toMatch(new RegExp(`Deposit No\\.${depositNo} settled`));
+    await screen(page, 'mutasi').locator('.back-link').click();
+    await waitForScreen(page, 'payment');
+    await openHistory(page);
+    expect(await screen(page, 'mutasi').locator('.pending-id').allTextContents()).not.toContain(depositNo);
+    await expect(historyRow(page, `Deposit No.${depositNo} via`).locator('.money.credit').textContent()).resolves.toBe(amount);
+  });
+
+  it('a history of thousands of rows draws only what is in view and scrolls to its end', async () => {
+    const andi = userByUsername(session.sandbox.db, 'andi');
+    if (!andi) throw new Error('andi is not seeded');
+    seedHistory(session.sandbox.db, andi.id, 3000);
+    const { page } = await openHome(session, 'andi', 'andi123');
+    // andi's profile is incomplete: the notice opens the profile screen
+    await screen(page, 'payment').waitFor({ state: 'attached' });
+    await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
+    await waitForScreen(page, 'profile');
+    const reply = page.waitForResponse((response) => response.url().includes('/api/site/mutasi'));
+    await page.evaluate(() => window.Apps?.open('mutasi'));
+    const records = (await (await reply).json()) as Record<string, { id: string }>;
+    const oldest = records[String(Object.keys(records).filter((name) => /^\d+$/.test(name)).length - 1)]?.id;
+    await waitForScreen(page, 'mutasi');
+    await settled(page);
+    const drawn = await screen(page, 'mutasi').locator('.history-rows .history-row').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(100);
+    const scroller = await screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+    await scroller.evaluate((element: HTMLElement) => element.scrollTo(0, element.scrollHeight));
+    await until(async () => (await screen(page, 'mutasi').locator(`.history-row[data-id="${oldest}"]`).count()) === 1);
+    expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeLessThan(100);
+  });
+});
