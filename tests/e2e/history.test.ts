@@ -152,7 +152,7 @@ describe('history', () => {
     await expect(historyRow(page, `Deposit No.${depositNo} via`).locator('.money.credit').textContent()).resolves.toBe(amount);
   });
 
-  it('a history of thousands of rows draws only what is in view and scrolls to its end', async () => {
+  it('a long history (the latest 500 of thousands of movements) draws only what is in view and scrolls to its end', async () => {
     const andi = userByUsername(session.sandbox.db, 'andi');
     if (!andi) throw new Error('andi is not seeded');
     seedHistory(session.sandbox.db, andi.id, 3000);
