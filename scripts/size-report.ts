@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
 const LOGIN_BUDGET_KIB = 150;
+/** Libraries whose components fetch their own lazy parts as soon as they are used. */
+const SELF_LOADING = /^node_modules\/(?:@ionic\/core|@stencil|ionicons)\//;
 
 interface ManifestChunk {
   file: string;
@@ -28,8 +30,9 @@ const visit = (key: string) => {
   if (!chunk || loginFiles.has(chunk.file)) return;
   loginFiles.add(chunk.file);
   for (const next of chunk.imports ?? []) visit(next);
-  // libraries load their lazy parts on their own; only our screens' chunks wait for their screen
-  for (const next of chunk.dynamicImports ?? []) if (!next.startsWith('src/')) visit(next);
+  // the toolkit loads its lazy parts on its own; our screens' chunks (and the chunks they share)
+  // wait for their screen, and the device plugins load only in the packaged app
+  for (const next of chunk.dynamicImports ?? []) if (SELF_LOADING.test(next)) visit(next);
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 

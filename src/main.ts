@@ -50,6 +50,7 @@ async function boot(): Promise<void> {
       busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
       lifecycle: platform.lifecycle,
       clipboard: platform.clipboard,
+      camera: platform.camera,
       shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);

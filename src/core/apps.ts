@@ -1,3 +1,4 @@
+import type { Camera } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
@@ -53,6 +54,7 @@ export interface AppsDeps {
   busy: BusyIndicator;
   lifecycle: Lifecycle;
   clipboard: Clipboard;
+  camera: Camera;
   shell: Shell;
   createMainView: (apps: Apps) => MainView;
 }
@@ -120,6 +122,7 @@ export class Apps extends Tovi {
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
+  readonly camera: Camera;
   readonly shell: Shell;
   readonly events = new RequestEvents();
   readonly lock = new UiLock();
@@ -141,6 +144,7 @@ export class Apps extends Tovi {
     this.dialogs = deps.dialogs;
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;
+    this.camera = deps.camera;
     this.shell = deps.shell;
     // the Inbox bar follows every change of the cart
     this.cart.onChange((cart) => this.refreshInbox(cart));
@@ -381,6 +385,11 @@ export class Apps extends Tovi {
       case 'origin':
         return this.originServer;
     }
+  }
+
+  /** A plain GET outside the channels: no busy indicator, no lock, no alerts, the reply ignored. */
+  async plainGet(url: string): Promise<void> {
+    await this.deps.http.send({ method: 'GET', url, timeoutMs: 10_000 });
   }
 
   /** The network-failure alert of the asynchronous channel. */

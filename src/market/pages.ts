@@ -2,6 +2,7 @@ import { definePage, lazyInit } from '../core/page-table';
 import type { CatalogueData } from '../screens/catalogue';
 import type { InboxData } from '../screens/inbox';
 import type { OrderViewData, PenjualorderData } from '../screens/orders';
+import type { EditorData } from '../screens/product-editor';
 
 const catalogue = () => import('./catalogue');
 const layouts = () => import('../screens/catalogue');
@@ -18,4 +19,14 @@ export const MARKET_PAGES = [
   }),
   definePage<PenjualorderData>({ page: 'penjualorder', layout: () => orderLayouts().then((m) => m.penjualorderLayout), init: lazyInit<PenjualorderData, 'initPenjualorder'>(orders, 'initPenjualorder') }),
   definePage<OrderViewData>({ page: 'orderview', layout: () => orderLayouts().then((m) => m.orderviewLayout), init: lazyInit<OrderViewData, 'initOrderView'>(orders, 'initOrderView') }),
+  definePage<CatalogueData>({
+    page: 'penjualproduk',
+    layout: () => layouts().then((m) => m.penjualprodukLayout),
+    init: lazyInit(() => import('./seller'), 'initPenjualproduk'),
+  }),
+  definePage<EditorData>({
+    page: 'penjualprodukedit',
+    layout: () => import('../screens/product-editor').then((m) => m.productEditorLayout),
+    init: lazyInit(() => import('./product-editor'), 'initPenjualprodukedit'),
+  }),
 ];

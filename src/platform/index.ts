@@ -1,4 +1,5 @@
 import { browserBackButton, type BackButton } from './back-button';
+import type { Camera } from './camera';
 import { browserClipboard, type Clipboard } from './clipboard';
 import { browserHttp, type HttpClient } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
@@ -13,6 +14,7 @@ export interface Platform {
   backButton: BackButton;
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
+  camera: Camera;
 }
 
 export function browserPlatform(): Platform {
@@ -23,5 +25,7 @@ export function browserPlatform(): Platform {
     backButton: browserBackButton,
     lifecycle: browserLifecycle,
     clipboard: browserClipboard,
+    // the camera's code loads with the first picture taken
+    camera: { takePhoto: (options) => import('./camera').then(({ browserCamera }) => browserCamera.takePhoto(options)) },
   };
 }

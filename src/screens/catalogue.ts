@@ -7,7 +7,7 @@ import { richText } from '../core/markup';
 import type { PageName, ScreenLayout } from '../core/pages';
 import type { AttributeField, Product } from '../market/products';
 import { attributeField } from './attribute-fields';
-import { shortcutRow } from './frame';
+import { shortcutRow } from './shortcuts';
 
 // the search field and the icons of the marketplace load with its screens
 defineSearchbar();
@@ -28,16 +28,39 @@ export interface CatalogueData {
   cards?: readonly CardView[];
   /** The shortcut row under the header; the search button hides and shows it. */
   shortcutsShown: boolean;
-  onAdd(id: string, list: Element): void;
   onFilter(filter: string): void;
   onSearchToggle(field: HTMLIonSearchbarElement): void;
+  /** The buyer's catalogues: a card into the cart. */
+  onAdd?(id: string, list: Element): void;
+  /** The seller's list: delete, edit, and a new product. */
+  onDelete?(view: CardView): void;
+  onEdit?(id: string): void;
+  onCreate?(): void;
 }
 
 interface CatalogueKind {
-  page: 'product' | 'book';
-  button: 'Beli' | 'Tambah';
+  page: 'product' | 'book' | 'penjualproduk';
   shortcuts: () => TemplateResult;
+  footer(view: CardView, data: CatalogueData): TemplateResult;
+  /** Above the cards: the seller's control for a new product. */
+  top?(data: CatalogueData): TemplateResult;
+  backLink?: boolean;
 }
+
+/** The buyer's footer: the price and the add button. */
+const buyFooter =
+  (button: 'Beli' | 'Tambah') =>
+  (view: CardView, data: CatalogueData): TemplateResult =>
+    html`<span class="product-price">${view.price}</span>
+      <ion-button size="small" class="product-add" @click=${(event: Event) => data.onAdd?.(view.product.id, (event.currentTarget as Element).closest('.product-list') ?? document.body)}
+        >${button}</ion-button
+      >`;
+
+/** The seller's footer: "Hapus" in red, the price, "Ubah". */
+const sellerFooter = (view: CardView, data: CatalogueData): TemplateResult =>
+  html`<ion-button size="small" color="danger" class="product-delete" @click=${() => data.onDelete?.(view)}>Hapus</ion-button>
+    <span class="product-price">${view.price}</span>
+    <ion-button size="small" class="product-edit" @click=${() => data.onEdit?.(view.product.id)}>Ubah</ion-button>`;
 
 const BOOK_SHORTCUTS = [
   ['Berita Kita', 'post'],
@@ -60,22 +83,21 @@ function card(kind: CatalogueKind, view: CardView, data: CatalogueData): Templat
       <div class="product-description">${richText(product.description)}</div>
       ${view.fields.map(attributeField)}
     </details>
-    <footer class="product-footer">
-      <span class="product-price">${view.price}</span>
-      <ion-button size="small" class="product-add" @click=${(event: Event) => data.onAdd(product.id, (event.currentTarget as Element).closest('.product-list') ?? document.body)}
-        >${kind.button}</ion-button
-      >
-    </footer>
+    <footer class="product-footer">${kind.footer(view, data)}</footer>
   </article>`;
 }
 
 function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
   const id = (name: string) => `${kind.page}_${name}`;
   return {
-    backLink: false,
+    backLink: kind.backLink ?? false,
     render: (_query, data) => html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button menu="panel"></ion-menu-button></ion-buttons>
+          <ion-buttons slot="start"
+            >${kind.backLink
+              ? html`<ion-button class="back-link" aria-label="Kembali"><ion-icon slot="icon-only" name="chevron-back"></ion-icon></ion-button>`
+              : html`<ion-menu-button menu="panel"></ion-menu-button>`}</ion-buttons
+          >
           <div class="title-picture"><img src="img/logo-light.svg" alt="Solvora" /></div>
           <ion-buttons slot="end">
             <ion-button
@@ -98,6 +120,7 @@ function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
           @ionChange=${(event: CustomEvent<{ value?: string | null }>) => data?.onFilter(event.detail.value ?? '')}
           @ionCancel=${() => data?.onFilter('')}
         ></ion-searchbar>
+        ${data && kind.top ? kind.top(data) : nothing}
         <div id=${id('list')} class="product-list">
           ${data?.cards ? repeat(data.cards, (view) => view.key, (view) => card(kind, view, data)) : nothing}
         </div>
@@ -105,5 +128,21 @@ function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
   };
 }
 
-export const productLayout = catalogueLayout({ page: 'product', button: 'Beli', shortcuts: () => shortcutRow('product') });
-export const bookLayout = catalogueLayout({ page: 'book', button: 'Tambah', shortcuts: () => shortcutRow('product', BOOK_SHORTCUTS) });
+export const productLayout = catalogueLayout({ page: 'product', footer: buyFooter('Beli'), shortcuts: () => shortcutRow('product') });
+export const bookLayout = catalogueLayout({ page: 'book', footer: buyFooter('Tambah'), shortcuts: () => shortcutRow('product', BOOK_SHORTCUTS) });
+
+const SELLER_SHORTCUTS = [
+  ['Produk Anda', 'penjualproduk'],
+  ['Order Anda', 'penjualorder'],
+] as const satisfies readonly (readonly [string, PageName])[];
+
+export const penjualprodukLayout = catalogueLayout({
+  page: 'penjualproduk',
+  backLink: true,
+  footer: sellerFooter,
+  shortcuts: () => shortcutRow('penjualproduk', SELLER_SHORTCUTS),
+  top: (data) =>
+    html`<div class="seller-new"><ion-button id="penjualproduk_new" expand="block" fill="outline" @click=${() => data.onCreate?.()}
+      ><ion-icon slot="start" name="add-outline"></ion-icon>Tambah Produk</ion-button
+    ></div>`,
+});

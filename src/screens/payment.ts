@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
-import { shortcutRow } from './frame';
+import { shortcutRow } from './shortcuts';
 
 // pull to refresh is on the home screen only, so it loads with it
 defineRefresher();

@@ -103,6 +103,7 @@ export function testApps(options: TestAppsOptions = {}) {
           return true;
         },
       },
+      camera: { takePhoto: vi.fn(async () => 'QUJD') },
       shell,
       createMainView: () => view,
     },

@@ -1,0 +1,111 @@
+import type { Apps } from '../core/apps';
+import type { ParamRecord } from '../core/form';
+import { asText, isRecord, type Json } from '../core/json';
+import type { TokenPair } from '../core/tokens';
+import { attributeRecord, attributeRows, type AttributeRow } from './products';
+
+/** The picture field of the editor; the upload page names it back in its message. */
+export const PICTURE_FIELD = 'penjualprodukedit_images';
+export const UPLOAD_SENDER = 'responsivefilemanager';
+
+/** The row kinds a seller can choose, as the editor offers them. */
+export const ROW_TYPES = [
+  ['0', 'Pilihan'],
+  ['1', 'Isian'],
+  ['2', 'Besaran (angka)'],
+  ['3', 'Deskripsi (panjang)'],
+] as const;
+
+/** Rows the editor writes itself (or drops): they get no row block. */
+const OWN_ROWS = new Set(['weight', 'vat', 'vid', 'transaction']);
+
+export interface RowBlock {
+  label: string;
+  type: string;
+  value: string;
+}
+
+export interface ProductFields {
+  sku: string;
+  title: string;
+  description: string;
+  content: string;
+  price: string;
+  weight: string;
+}
+
+/** What the editor starts with for a product: its fields, its row blocks and its picture. */
+export function editorStart(product: Record<string, Json | undefined> | undefined): { fields: ProductFields; blocks: RowBlock[]; picture: string } {
+  const fields: ProductFields = { sku: '', title: '', description: '', content: '', price: '', weight: '' };
+  if (!product) return { fields, blocks: [], picture: '' };
+  for (const name of ['sku', 'title', 'description', 'content', 'price'] as const) fields[name] = asText(product[name]);
+  const blocks: RowBlock[] = [];
+  for (const row of attributeRows(attributeRecord(product.data)) as AttributeRow[]) {
+    if (row.label === 'weight') fields.weight = row.value;
+    if (OWN_ROWS.has(row.label)) continue;
+    blocks.push({ label: row.label, type: Number.isFinite(row.type) ? String(row.type) : '0', value: row.value });
+  }
+  return { fields, blocks, picture: firstImage(product.images) };
+}
+
+function firstImage(images: Json | undefined): string {
+  if (typeof images !== 'string' || images === '') return '';
+  try {
+    const list: unknown = JSON.parse(images);
+    const first = Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
+    // a web address, or a camera picture
+    return /^(?:https?:\/\/|data:image\/)/i.test(first) ? first : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The save body: the pair, the fields, the row blocks in screen order then the three hidden rows, the picture. */
+export function saveBody(pair: TokenPair, fields: ProductFields, blocks: readonly RowBlock[], picture: string, sellerId: Json | undefined): ParamRecord {
+  const rows: RowBlock[] = [
+    ...blocks,
+    { type: '5', label: 'weight', value: fields.weight },
+    { type: '5', label: 'transaction', value: 'Transaksi Penjualan' },
+    { type: '5', label: 'vid', value: asText(sellerId) },
+  ];
+  const data: ParamRecord = {};
+  rows.forEach((row, index) => (data[String(index + 1)] = { type: row.type, label: row.label, value: row.value }));
+  return {
+    ...pair,
+    status: 1,
+    sku: fields.sku,
+    title: fields.title,
+    description: fields.description,
+    content: fields.content,
+    price: fields.price,
+    data,
+    images: [picture === '' ? null : picture],
+  };
+}
+
+/** The upload page's address: the pair, the test marker in test mode, the picture field and the route. */
+export function uploadAddress(apps: Apps, route: 'rimo/index/index' | 'logout'): string {
+  const pair = apps.csrf ?? {};
+  // the pair is hex; encoding it changes nothing and keeps any other value inside its parameter
+  const query = `?_csrfKey=${encodeURIComponent(pair._csrfKey ?? '')}&_csrfToken=${encodeURIComponent(pair._csrfToken ?? '')}${apps.test ? '&_test=true' : ''}`;
+  const tail = route === 'logout' ? '&route=logout' : `&fid=${PICTURE_FIELD}&route=rimo/index/index`;
+  return apps.addressOf('upload') + query + tail;
+}
+
+/** The picture address with the upload host (its first occurrence) replaced by the public host. */
+export function publicPicture(url: string, [uploadHost, publicHost]: readonly [string, string]): string {
+  return uploadHost === '' ? url : url.replace(uploadHost, () => publicHost);
+}
+
+/**
+ * The picture an upload message names, or none: only a message from the server's own origin, from
+ * the upload page, for the editor's picture, with a web address once the public host is put in.
+ */
+export function uploadedPicture(event: Pick<MessageEvent, 'origin' | 'data'>, serverOrigin: string, staticUrl: readonly [string, string]): string | undefined {
+  const message = event.data as unknown;
+  if (event.origin !== serverOrigin || !isRecord(message as Json)) return undefined;
+  const { sender, field_id: field, url } = message as Record<string, unknown>;
+  if (sender !== UPLOAD_SENDER || field !== PICTURE_FIELD || typeof url !== 'string') return undefined;
+  const picture = publicPicture(url, staticUrl);
+  return /^https?:\/\//i.test(picture) ? picture : undefined;
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
+import { editorStart, publicPicture, saveBody, uploadAddress, uploadedPicture, type ProductFields } from '../../src/market/product-form';
+import { penjualprodukHapus, sellerCards } from '../../src/market/seller';
+import { testApps } from './helpers/apps';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(5);
+const PAIR = { _csrfKey: 'k', _csrfToken: 't' };
+const FIELDS: ProductFields = { sku: 'KP-1', title: 'Kopi', description: 'Arabika', content: '<p>Enak</p>', price: '85000', weight: '0.25' };
+
+describe('the product editor', () => {
+  it('saves the blocks in screen order, then weight, transaction and the seller as rows after them', () => {
+    const body = saveBody(PAIR, FIELDS, [{ label: 'Warna', type: '0', value: 'Merah,Biru' }, { label: 'Ukuran', type: '1', value: '' }], 'https://img.test/a.png', 4);
+    expect(writeJson(body)).toBe(
+      '{"_csrfKey":"k","_csrfToken":"t","status":1,"sku":"KP-1","title":"Kopi","description":"Arabika","content":"<p>Enak</p>","price":"85000","data":{' +
+        '"1":{"type":"0","label":"Warna","value":"Merah,Biru"},"2":{"type":"1","label":"Ukuran","value":""},' +
+        '"3":{"type":"5","label":"weight","value":"0.25"},"4":{"type":"5","label":"transaction","value":"Transaksi Penjualan"},"5":{"type":"5","label":"vid","value":"4"}},' +
+        '"images":["https://img.test/a.png"]}',
+    );
+  });
+
+  it('a new product without rows or picture sends the three hidden rows as 1 to 3, an empty weight and images holding null', () => {
+    const body = saveBody(PAIR, { ...FIELDS, weight: '' }, [], '', '4') as JsonRecord;
+    expect(Object.keys(body.data as JsonRecord)).toEqual(['1', '2', '3']);
+    expect((body.data as JsonRecord)['1']).toEqual({ type: '5', label: 'weight', value: '' });
+    expect(body.images).toEqual([null]);
+  });
+
+  it('an edited product shows its own rows as blocks and its weight in "Berat"; vat and the seller rows are not carried over', () => {
+    const data = JSON.stringify({
+      '1': { type: 0, label: 'Warna', value: 'Merah,Biru' },
+      '2': { type: '5', label: 'weight', value: '0.7' },
+      '3': { type: '5', label: 'vat', value: '11' },
+      '4': { type: 1, label: 'Ukuran', value: 'M' },
+      '5': { type: '5', label: 'vid', value: '2' },
+      '6': { type: '5', label: 'transaction', value: 'Transaksi Penjualan' },
+    });
+    const start = editorStart({ id: 9, sku: 'X', title: 'Kaos', description: 'd', content: '<p>c</p>', price: 125000, data, images: '["https://img.test/k.png"]' });
+    expect(start.blocks).toEqual([
+      { label: 'Warna', type: '0', value: 'Merah,Biru' },
+      { label: 'Ukuran', type: '1', value: 'M' },
+    ]);
+    expect([start.fields.weight, start.fields.price, start.picture]).toEqual(['0.7', '125000', 'https://img.test/k.png']);
+    const saved = saveBody(PAIR, start.fields, start.blocks, start.picture, 2) as JsonRecord;
+    expect(Object.values(saved.data as JsonRecord).map((row) => (row as JsonRecord).label)).toEqual(['Warna', 'Ukuran', 'weight', 'transaction', 'vid']);
+  });
+
+  it.each([
+    ['without an id', undefined],
+    ['with null data and images', { id: 1, title: 'T', data: null, images: null }],
+    ['with a picture that is no web address', { id: 1, images: '["javascript:alert(1)"]' }],
+  ])('starts empty %s', (_case, product) => {
+    const start = editorStart(product as JsonRecord | undefined);
+    expect([start.blocks, start.picture]).toEqual([[], '']);
+  });
+
+  it.each<[boolean, string, string]>([
+    [false, 'rimo/index/index', 'https://srv.test/base/pelto/assets/upload?_csrfKey=k&_csrfToken=t&fid=penjualprodukedit_images&route=rimo/index/index'],
+    [true, 'rimo/index/index', 'https://srv.test/base/pelto/assets/upload?_csrfKey=k&_csrfToken=t&_test=true&fid=penjualprodukedit_images&route=rimo/index/index'],
+    [false, 'logout', 'https://srv.test/base/pelto/assets/upload?_csrfKey=k&_csrfToken=t&route=logout'],
+    [true, 'logout', 'https://srv.test/base/pelto/assets/upload?_csrfKey=k&_csrfToken=t&_test=true&route=logout'],
+  ])('upload address in test mode %s for %s', (test, route, address) => {
+    const { apps } = testApps({ test });
+    apps.csrf = PAIR;
+    expect(uploadAddress(apps, route as 'logout' | 'rimo/index/index')).toBe(address);
+  });
+
+  it('only the first upload host is replaced by the public host', () => {
+    expect(publicPicture('http://up.test/x/up.test/a.png', ['up.test', 'static.test'])).toBe('http://static.test/x/up.test/a.png');
+    expect(publicPicture('http://up.test/$&.png', ['up.test', 'pub$1.test'])).toBe('http://pub$1.test/$&.png');
+  });
+
+  it.each<[string, string, unknown, string | undefined]>([
+    ['the server, the page, the picture field', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, 'http://static.test/a.png'],
+    ['another origin', 'https://evil.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
+    ['another port', 'https://srv.test:8443', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
+    ['another sender', 'https://srv.test', { sender: 'x', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
+    ['no field', 'https://srv.test', { sender: 'responsivefilemanager', url: 'http://up.test/a.png' }, undefined],
+    ['another field', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'profile_picture', url: 'http://up.test/a.png' }, undefined],
+    ['a script address', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'javascript:alert(1)' }, undefined],
+    ['a text message', 'https://srv.test', 'responsivefilemanager', undefined],
+  ])('upload message from %s', (_case, origin, data, picture) => {
+    expect(uploadedPicture({ origin, data }, 'https://srv.test', ['up.test', 'static.test'])).toBe(picture);
+  });
+});
+
+describe('the seller list', () => {
+  it('lists every own product, the "-" one too, filtered by title and description', () => {
+    const { apps } = testApps();
+    apps.Myproducts = [
+      { id: 1, title: 'Kopi Gayo', description: 'arabika', price: 85000 },
+      { id: 2, title: '-', description: 'draf' },
+      { id: 3, title: 'Batik', description: 'motif parang', price: '350000' },
+    ];
+    expect(sellerCards(apps, '').map((card) => card.product.title)).toEqual(['Kopi Gayo', '-', 'Batik']);
+    expect(sellerCards(apps, 'PARANG').map((card) => card.price)).toEqual(['Rp 350.000']);
+  });
+
+  it.each<[string, object, boolean, string[], string[]]>([
+    ['a deletion removes the product', { status: true }, true, ['2'], []],
+    ['a refusal shows the server\'s reason and keeps it', { status: false, messages: ['Produk tidak ditemukan'] }, false, ['1', '2'], ['Oops!']],
+    ['a reply with access sends the seller to the login screen', { access: false }, false, ['1', '2'], ['Oops!']],
+  ])('%s', async (_case, reply, deleted, left, titles) => {
+    const { apps, http, shown, opened } = testApps();
+    apps.Myproducts = [{ id: 1, title: 'A' }, { id: '2', title: 'B' }];
+    const done = penjualprodukHapus(apps, '1');
+    await settle();
+    const sent = http.take();
+    expect([sent.request.method, sent.request.url]).toEqual(['DELETE', 'https://srv.test/base/api/rimo/product/1']);
+    sent.reply(200, reply);
+    expect(await done).toBe(deleted);
+    await settle();
+    expect(apps.Myproducts.map((record) => String((record as JsonRecord).id))).toEqual(left);
+    expect(shown.map((dialog) => dialog.title)).toEqual(titles);
+    if ('messages' in reply) expect(shown[0]?.text).toBe('Mohon maaf ada gangguan proses autentikasi Produk tidak ditemukan ');
+    expect(opened.some((screen) => screen.name === 'login')).toBe('access' in reply);
+    expect(readJson(sent.request.body ?? '')).toEqual({});
+  });
+});
