@@ -2,7 +2,16 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { missingDemoAccounts, prepareSeed, writeBillCustomers, writeMissingAccounts, writeOpeningBalances, writeProducts, writeSeed } from './seed';
+import {
+  missingDemoAccounts,
+  prepareSeed,
+  writeBillCustomers,
+  writeMissingAccounts,
+  writeOpeningBalances,
+  writeProducts,
+  writeProductSellers,
+  writeSeed,
+} from './seed';
 
 export type Db = Database.Database;
 
@@ -26,6 +35,9 @@ const ADDED_COLUMNS: readonly AddedColumn[] = [
     fill: (db) => db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now()),
   },
   { table: 'session_pairs', column: 'spent', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))' },
+  // only the demo products existed before sellers could save their own
+  { table: 'products', column: 'seller_id', definition: 'INTEGER REFERENCES users(id)', fill: writeProductSellers },
+  { table: 'products', column: 'deleted_at', definition: 'TEXT' },
 ];
 
 /** Brings tables made by an earlier version up to the schema's columns; runs before the schema, whose indexes may need them. */

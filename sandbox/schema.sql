@@ -140,8 +140,11 @@ CREATE INDEX IF NOT EXISTS ppob_trx_by_user ON ppob_trx (user_id, trx_id);
 
 -- The marketplace catalogue, members kept as a real server sends them: price as the JSON of its value
 -- (a number for some products, a decimal text for others), data as the JSON text of the attribute rows
--- or NULL, pictures as the JSON list of picture names, '' or NULL. The picture addresses are made
--- absolute at reply time, because the port is only known at start.
+-- or NULL, pictures as the JSON list of its pictures, '' or NULL: a name under /sandbox/pictures/, a
+-- path of this server (an upload) or an outside address. Names and paths are made absolute at reply
+-- time, because the port is only known at start.
+-- A deleted product keeps its row (deleted_at set), so that its id is never given to another product
+-- that an old cart could then buy by mistake.
 CREATE TABLE IF NOT EXISTS products (
   id          INTEGER PRIMARY KEY,
   sku         TEXT NOT NULL,
@@ -154,7 +157,20 @@ CREATE TABLE IF NOT EXISTS products (
   category    TEXT NOT NULL DEFAULT '',
   tags        TEXT NOT NULL DEFAULT '',
   status      INTEGER NOT NULL DEFAULT 1,
-  created_at  TEXT NOT NULL
+  created_at  TEXT NOT NULL,
+  seller_id   INTEGER REFERENCES users(id),
+  deleted_at  TEXT
+);
+CREATE INDEX IF NOT EXISTS products_by_seller ON products (seller_id, id);
+
+-- Pictures stored through the upload page and camera pictures of saved products, served at
+-- /sandbox/uploads/<name>; kept in the database so that deleting the data folder starts over.
+CREATE TABLE IF NOT EXISTS uploads (
+  name       TEXT PRIMARY KEY,
+  type       TEXT NOT NULL,
+  bytes      BLOB NOT NULL,
+  user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
 );
 
 -- A shipping quote handed to one user, for the cart it was computed for: items is the JSON list of

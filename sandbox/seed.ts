@@ -137,16 +137,22 @@ export function writeMissingAccounts(db: Db, data: SeedData): void {
 /** The marketplace's demo products; one already in the table (by its id) is left as it is, as is one whose seller is missing. */
 export function writeProducts(db: Db): void {
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO products (id, sku, title, description, content, price, data, pictures, category, tags, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    `INSERT OR IGNORE INTO products (id, sku, title, description, content, price, data, pictures, category, tags, status, created_at, seller_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   for (const p of PRODUCTS) {
     const seller = db.prepare('SELECT id FROM users WHERE username = ?').get(p.seller) as { id: number } | undefined;
     if (!seller) continue;
     const pictures = p.pictures === null || p.pictures === '' ? p.pictures : JSON.stringify(p.pictures);
     insert.run(p.id, p.sku, p.title, p.description, p.content, JSON.stringify(p.price), attributeText(p, seller.id), pictures,
-      p.category, p.tags, new Date().toISOString());
+      p.category, p.tags, new Date().toISOString(), seller.id);
   }
+}
+
+/** Names the seller of each demo product in a table made before products had a seller column. */
+export function writeProductSellers(db: Db): void {
+  const update = db.prepare('UPDATE products SET seller_id = (SELECT id FROM users WHERE username = ?) WHERE id = ?');
+  for (const p of PRODUCTS) update.run(p.seller, p.id);
 }
 
 /** The payment point's demo bill customers; one already in the table (by its key) is left as it is. */

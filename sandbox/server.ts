@@ -9,7 +9,9 @@ import { accountRoutes } from './routes/account';
 import { pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
+import { sellerRoutes } from './routes/seller';
 import { shopRoutes } from './routes/shop';
+import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 
 /** What the client's own page declares too: no inline script, no eval, no plugins. */
@@ -18,7 +20,16 @@ export const CONTENT_SECURITY_POLICY = "script-src 'self' blob:; object-src 'non
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
 /** The endpoint modules; adding one is one entry here. */
-const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, profileRoutes, walletRoutes, ppobRoutes, shopRoutes, pageRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [
+  accountRoutes,
+  profileRoutes,
+  walletRoutes,
+  ppobRoutes,
+  shopRoutes,
+  sellerRoutes,
+  uploadRoutes,
+  pageRoutes,
+];
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -71,7 +82,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await installBodyParsers(app);
     installAccessReply(app);
     app.addHook('onSend', async (_request, reply, payload) => {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      // a page that must be framed from elsewhere (the upload page) brings a policy of its own
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       return payload;
     });
     if (options.distDir) await app.register(fastifyStatic, { root: resolve(options.distDir) });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { emptyRecord, isRecord, text, wholeAmount, type Params } from './contract';
+import { emptyRecord, isRecord, listEntries, text, wholeAmount, type Params } from './contract';
 import type { Db } from './db';
 import { balanceOf, post } from './ledger';
 import { field, type Refusal } from './ppob';
@@ -37,7 +37,7 @@ export const MAX_ITEM_KG = 1000;
 /** The role id that makes a user a seller; role ids come as numbers or as their texts. */
 const SELLER_ROLE = '83';
 
-interface ProductRow {
+export interface ProductRow {
   id: number;
   sku: string;
   title: string;
@@ -49,6 +49,8 @@ interface ProductRow {
   category: string;
   tags: string;
   status: number;
+  seller_id: number | null;
+  deleted_at: string | null;
 }
 
 interface AttributeRow {
@@ -113,27 +115,40 @@ function goodsOf(row: ProductRow): Goods {
   };
 }
 
-/** The catalogue as a list reply's entries: members "0", "1", … in catalogue order, pictures addressed below `origin`. */
+/** A stored picture as an address: a demo picture's name, a path of this server, or an outside address as it is. */
+function pictureAddress(stored: unknown, origin: string): unknown {
+  if (typeof stored !== 'string' || /^https?:\/\//.test(stored)) return stored;
+  return stored.startsWith('/') ? `${origin}${stored}` : `${origin}${PICTURE_PATH}/${stored}`;
+}
+
+/** One product as a product list reply carries it, members in the client's order, pictures addressed below `origin`. */
+export function productRecord(row: ProductRow, origin: string) {
+  const stored = row.pictures === null || row.pictures === '' ? null : (JSON.parse(row.pictures) as unknown[]);
+  return {
+    id: row.id,
+    sku: row.sku,
+    title: row.title,
+    description: row.description,
+    content: row.content,
+    price: JSON.parse(row.price) as unknown,
+    data: row.data,
+    images: stored === null ? row.pictures : JSON.stringify(stored.map((picture) => pictureAddress(picture, origin))),
+    category: row.category,
+    tags: row.tags,
+    status: row.status,
+  };
+}
+
+/** The catalogue as a list reply's entries: members "0", "1", … in catalogue order, deleted products left out. */
 export function catalogue(db: Db, origin: string): Params {
-  const rows = db.prepare('SELECT * FROM products ORDER BY id').all() as ProductRow[];
-  const entries = emptyRecord();
-  rows.forEach((row, i) => {
-    const names = row.pictures === null || row.pictures === '' ? null : (JSON.parse(row.pictures) as string[]);
-    entries[String(i)] = {
-      id: row.id,
-      sku: row.sku,
-      title: row.title,
-      description: row.description,
-      content: row.content,
-      price: JSON.parse(row.price) as unknown,
-      data: row.data,
-      images: names === null ? row.pictures : JSON.stringify(names.map((name) => `${origin}${PICTURE_PATH}/${name}`)),
-      category: row.category,
-      tags: row.tags,
-      status: row.status,
-    };
-  });
-  return entries;
+  const rows = db.prepare('SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id').all() as ProductRow[];
+  return listEntries(rows.map((row) => productRecord(row, origin)));
+}
+
+/** The seller's own products, drafts titled "-" included, in catalogue order, as a list reply's entries. */
+export function sellerProducts(db: Db, sellerId: number, origin: string): Params {
+  const rows = db.prepare('SELECT * FROM products WHERE seller_id = ? AND deleted_at IS NULL ORDER BY id').all(sellerId) as ProductRow[];
+  return listEntries(rows.map((row) => productRecord(row, origin)));
 }
 
 /** A list member of a form body: absent reads as empty, a single value as a list of one; anything else is no list. */
@@ -151,7 +166,8 @@ function kilograms(value: unknown): number | null {
   return Number.isFinite(kg) && kg >= 0 && kg <= MAX_ITEM_KG ? kg : null;
 }
 
-function isSeller(roles: string): boolean {
+/** Whether a user's stored roles (a JSON list) hold the seller role. */
+export function isSeller(roles: string): boolean {
   try {
     const list = JSON.parse(roles) as unknown;
     return Array.isArray(list) && list.some((role) => String(role) === SELLER_ROLE);
@@ -309,7 +325,7 @@ function cartLines(db: Db, cartdata: Params): Refusal | CartLine[] {
     if (name === 'dataongkir' || name === 'ongkir') continue;
     if (!isRecord(item)) return { refused: SHOP_MESSAGES.notAllowed };
     const id = wholeAmount(field(item.id));
-    const row = id === null ? undefined : (db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined);
+    const row = id === null ? undefined : (db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as ProductRow | undefined);
     if (!row || row.title === '-') return { refused: SHOP_MESSAGES.unknownProduct };
     const goods = goodsOf(row);
     if (goods.vid === null) return { refused: SHOP_MESSAGES.unknownProduct };

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { SERVER, type RouteModule, type SandboxContext } from '../contract';
 import { listDeposits, rupiah, settleDeposit, type Deposit } from '../deposits';
 import { listMails } from '../mail';
+import { UPLOAD_HOST } from '../uploads';
 import { verifyByCode } from '../users';
 
 const OUTSIDE_LINKS: Record<string, string> = {
@@ -36,7 +37,7 @@ export function deploymentConfig(ctx: SandboxContext) {
     appsId: ctx.appKey,
     test: false,
     originServer: origin,
-    staticUrl: ['upload.sandbox.test', new URL(origin).host],
+    staticUrl: [UPLOAD_HOST, new URL(origin).host],
     listingServer: `${origin}/listing`,
     regionServer: `${origin}/region`,
     contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },

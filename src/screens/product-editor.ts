@@ -26,6 +26,12 @@ export interface EditorData {
 
 const id = (name: string) => `penjualprodukedit_${name}`;
 
+/** The kinds a seller can choose; a row of another kind (a hidden exchange factor) keeps its own, not the first one. */
+function typesFor(type: string): readonly (readonly [string, string])[] {
+  if (ROW_TYPES.some(([value]) => value === type)) return ROW_TYPES;
+  return [...ROW_TYPES, [type, type === '5' ? 'Tersembunyi' : `Tipe ${type}`]];
+}
+
 function rowBlock(block: RowBlock & { n: number }, data: EditorData) {
   const name = (part: string) => id(`${block.n}_${part}`);
   return html`<fieldset class="row-block" data-row=${block.n}>
@@ -35,7 +41,7 @@ function rowBlock(block: RowBlock & { n: number }, data: EditorData) {
     <label class="field"
       ><span class="field-label">Tipe Data</span
       ><select id=${name('type')}>
-        ${ROW_TYPES.map(([value, text]) => html`<option value=${value} ?selected=${value === block.type}>${text}</option>`)}
+        ${typesFor(block.type).map(([value, text]) => html`<option value=${value} ?selected=${value === block.type}>${text}</option>`)}
       </select></label
     >
     <label class="field"

@@ -199,6 +199,31 @@ describe('data folder', () => {
     }
   });
 
+  it('gives a database from before sellers saved products the seller and deletion columns, naming the demo sellers', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      const first = await startTemp({ dataDir });
+      await first.close();
+      const old = new Database(databaseFile(dataDir));
+      old.exec('DROP INDEX products_by_seller; ALTER TABLE products DROP COLUMN seller_id; ALTER TABLE products DROP COLUMN deleted_at;');
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      const sellers = second.db
+        .prepare('SELECT p.id, u.username FROM products p JOIN users u ON u.id = p.seller_id WHERE p.deleted_at IS NULL ORDER BY p.id')
+        .all();
+      expect(sellers).toEqual(PRODUCTS.map((p) => ({ id: p.id, username: p.seller })));
+      const { token } = second.db.prepare("SELECT token FROM users WHERE username = 'dewi'").get() as { token: string };
+      const dewi = new Client(second);
+      await dewi.handshake(token);
+      const own = await dewi.call('/api/rimo/myproducts', {}, { as: 'form' });
+      expect(Object.values(own).slice(0, -2).map((p) => (p as { id: number }).id)).toEqual([6, 7, 8, 9, 10]);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('gives a database from before idle sessions and spent pairs those columns, keeping its sessions', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
     try {
