@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
+
+const session = e2eSession();
+
+// a 2×2 red PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+async function openSellerList(page: Page): Promise<void> {
+  await openPanel(page);
+  await page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
+  const loads = watchRequests(page, '/api/rimo/myproducts');
+  await page.locator('[data-open="penjualproduk"]').click();
+  await waitForScreen(page, 'penjualproduk');
+  await until(async () => loads.some((load) => load.finished));
+  await settled(page);
+}
+
+const sellerCard = (page: Page, title: string) =>
+  screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+
+/** Picks the picture on the upload page in its frame and waits for the editor to take it. */
+async function pickPicture(page: Page): Promise<void> {
+  const editor = screen(page, 'penjualprodukedit');
+  await editor.locator('#penjualprodukedit_gallery').click();
+  const frame = page.frameLocator('.upload-frame iframe');
+  await frame.locator('#upload-file').setInputFiles({ name: 'kopi.png', mimeType: 'image/png', buffer: PNG });
+  await frame.locator('#upload-use').click();
+  await page.locator('.upload-frame').waitFor({ state: 'detached' });
+}
+
+describe('seller products', () => {
+  it('a product made with rows and a picture is sold in the catalogue, edited and deleted', async () => {
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await openSellerList(page);
+    expect(await screen(page, 'penjualproduk').locator('.product-title').allTextContents()).toContain('Kopi Arabika Kintamani 250 g');
+    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+    await waitForScreen(page, 'penjualprodukedit');
+    const editor = screen(page, 'penjualprodukedit');
+    await editor.locator('#penjualprodukedit_sku').fill('TEH-01');
+    await editor.locator('#penjualprodukedit_title').fill('Teh Hijau Kintamani');
+    await editor.locator('#penjualprodukedit_description').fill('Teh hijau petikan pagi dari Kintamani.');
+    await editor.locator('#penjualprodukedit_content').click();
+    await page.keyboard.type('Diseduh dengan air 80 derajat.');
+    await editor.locator('#penjualprodukedit_price').fill('45000');
+    await editor.locator('#penjualprodukedit_weight').fill('0.2');
+    for (let i = 0; i < 3; i += 1) await editor.locator('#penjualprodukedit_add').click();
+    await editor.locator('#penjualprodukedit_1_label').fill('dibuang');
+    await editor.locator('#penjualprodukedit_2_label').fill('Kemasan');
+    await editor.locator('#penjualprodukedit_2_value').fill('Kaleng,Kantong');
+    await editor.locator('#penjualprodukedit_1_del').click();
+    await editor.locator('#penjualprodukedit_3_label').fill('Catatan');
+    await editor.locator('#penjualprodukedit_3_type').selectOption('1');
+    const closings = watchRequests(page, 'route=logout');
+    await pickPicture(page);
+    // the frame closed itself, and its closing request went out
+    await until(async () => closings.length === 1);
+    const picture = await editor.locator('#penjualprodukedit_images').getAttribute('src');
+    expect(picture).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/sandbox/uploads/[0-9a-f]+\\.png$`));
+    const saves = watchRequests(page, '/api/rimo/product');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await waitForScreen(page, 'penjualproduk');
+    const body = JSON.parse(saves[0]?.body ?? '{}') as { data: Record<string, { label: string }>; images: string[]; content: string };
+    expect(Object.entries(body.data).map(([n, row]) => `${n}:${row.label}`)).toEqual(['1:Kemasan', '2:Catatan', '3:weight', '4:transaction', '5:vid']);
+    expect(body.images).toEqual([picture]);
+    expect(body.content).toBe('<p>Diseduh dengan air 80 derajat.</p>');
+    await settled(page);
+    await expect(sellerCard(page, 'Teh Hijau Kintamani').locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
+
+    // a buyer finds it with its fields
+    const buyer = await openHome(session, 'budi', 'budi123');
+    await screen(buyer.page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+    await waitForScreen(buyer.page, 'product');
+    const card = screen(buyer.page, 'product').locator('.product-card', { has: buyer.page.locator('.product-title', { hasText: 'Teh Hijau Kintamani' }) });
+    await card.locator('summary').click();
+    expect(await card.locator('select[name="data_Kemasan"] option').allTextContents()).toEqual(['Kaleng', 'Kantong']);
+    expect(await card.locator('img.product-picture').getAttribute('src')).toBe(picture);
+
+    // the seller renames it
+    await sellerCard(page, 'Teh Hijau Kintamani').locator('.product-edit').click();
+    await waitForScreen(page, 'penjualprodukedit');
+    expect(await editor.locator('#penjualprodukedit_weight').inputValue()).toBe('0.2');
+    expect(await editor.locator('[id$="_label"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['Kemasan', 'Catatan']);
+    await editor.locator('#penjualprodukedit_title').fill('Teh Hijau Kintamani 100 g');
+    const patches = watchRequests(page, '/api/rimo/product/');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await waitForScreen(page, 'penjualproduk');
+    await settled(page);
+    expect(patches[0]?.url).toMatch(/\/api\/rimo\/product\/\d+/);
+    await expect(sellerCard(page, 'Teh Hijau Kintamani 100 g').count()).resolves.toBe(1);
+
+    // and deletes it, after being asked
+    await sellerCard(page, 'Teh Hijau Kintamani 100 g').locator('.product-delete').click();
+    const asked = await nextDialog(page);
+    expect([asked.title, asked.text]).toEqual(['Hapus Produk?', 'Anda akan menghapus produk Teh Hijau Kintamani 100 g? Tekan cancel untuk membatalkan']);
+    await expect(page.locator('ion-alert .alert-message b').textContent()).resolves.toBe('Teh Hijau Kintamani 100 g');
+    await answerDialog(page, 'OK');
+    await settled(page);
+    await expect(sellerCard(page, 'Teh Hijau Kintamani').count()).resolves.toBe(0);
+  });
+
+  it('a picture message from another origin is ignored', async () => {
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await openSellerList(page);
+    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+    await waitForScreen(page, 'penjualprodukedit');
+    const editor = screen(page, 'penjualprodukedit');
+    await editor.locator('#penjualprodukedit_gallery').click();
+    await page.locator('.upload-frame iframe').waitFor();
+    // the same upload page, but from another origin of the same machine
+    const foreign = await page.locator('.upload-frame iframe').evaluate((frame: HTMLIFrameElement) => {
+      const url = new URL(frame.src);
+      url.hostname = 'localhost';
+      frame.src = url.href;
+      return url.origin;
+    });
+    const frame = page.frameLocator('.upload-frame iframe');
+    await frame.locator('#upload-file').setInputFiles({ name: 'asing.png', mimeType: 'image/png', buffer: PNG });
+    await frame.locator('#upload-use').click();
+    // the page stored the picture and posted its message to the app
+    await until(async () => (await frame.locator('#upload-status').getAttribute('data-kind')) === 'done');
+    expect(foreign).toMatch(/^http:\/\/localhost:/);
+    // the frame stays open and the editor has no picture
+    await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
+    await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBeNull();
+  });
+});
