@@ -4,7 +4,7 @@ import { TextAlign } from '@tiptap/extension-text-align';
 import { BackgroundColor, Color, TextStyle } from '@tiptap/extension-text-style';
 import { Placeholder } from '@tiptap/extensions';
 import { StarterKit } from '@tiptap/starter-kit';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { sanitize } from '../core/markup';
 
 /** The long description's editor, as the product editor uses it. */
@@ -12,6 +12,22 @@ export interface RichEditor {
   /** The content as markup, sanitised as it leaves the editor. */
   html(): string;
 }
+
+/** Small line drawings for the buttons a letter cannot stand for; fonts on phones lack most symbols. */
+const lines = (...rows: [x1: number, x2: number][]) =>
+  svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round">${rows.map(
+    ([x1, x2], index) => svg`<line x1=${x1} x2=${x2} y1=${3 + index * 3.3} y2=${3 + index * 3.3} />`,
+  )}</svg>`;
+const ICONS = {
+  left: lines([2, 14], [2, 10], [2, 14], [2, 9]),
+  centre: lines([2, 14], [4, 12], [2, 14], [5, 11]),
+  right: lines([2, 14], [6, 14], [2, 14], [7, 14]),
+  justify: lines([2, 14], [2, 14], [2, 14], [2, 14]),
+  outdent: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><line x1="7" x2="14" y1="4" y2="4"/><line x1="7" x2="14" y1="8" y2="8"/><line x1="7" x2="14" y1="12" y2="12"/><polyline points="4,5 1.5,8 4,11"/></svg>`,
+  indent: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><line x1="7" x2="14" y1="4" y2="4"/><line x1="7" x2="14" y1="8" y2="8"/><line x1="7" x2="14" y1="12" y2="12"/><polyline points="1.5,5 4,8 1.5,11"/></svg>`,
+  link: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><path d="M6.5 9.5l3-3"/><path d="M7 4.5l1-1a2.8 2.8 0 0 1 4 4l-1 1"/><path d="M9 11.5l-1 1a2.8 2.8 0 0 1-4-4l1-1"/></svg>`,
+  clear: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><path d="M4 3h9M8.5 3l-3 10"/><line x1="10" x2="14" y1="10" y2="14"/><line x1="14" x2="10" y1="10" y2="14"/></svg>`,
+} satisfies Record<string, SVGTemplateResult>;
 
 const BLOCKS = [
   ['paragraph', 'Paragraf'],
@@ -65,11 +81,11 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
     onTransaction: () => draw(),
   });
 
-  const button = (label: string, title: string, run: () => void, active = false): TemplateResult =>
+  const button = (label: string | SVGTemplateResult, title: string, run: () => void, active = false): TemplateResult =>
     html`<button type="button" class="rich-button ${active ? 'active' : ''}" title=${title} aria-label=${title} aria-pressed=${active ? 'true' : 'false'} @click=${run}>${label}</button>`;
   const chain = () => editor.chain().focus();
   const colour = (title: string, apply: (value: string) => void) =>
-    html`<label class="rich-colour" title=${title}><span aria-hidden="true">${title === 'Warna teks' ? 'A' : '▇'}</span
+    html`<label class="rich-colour" title=${title}><span aria-hidden="true" class=${title === 'Warna teks' ? 'rich-colour__text' : 'rich-colour__fill'}>A</span
       ><input type="color" aria-label=${title} @input=${(event: Event) => apply((event.target as HTMLInputElement).value)}
     /></label>`;
   const setLink = (event: Event) => {
@@ -93,20 +109,20 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
           ${button('S', 'Coret', () => chain().toggleStrike().run(), editor.isActive('strike'))}
           ${colour('Warna teks', (value) => chain().setColor(value).run())} ${colour('Warna latar', (value) => chain().setBackgroundColor(value).run())}
         </span>
-        <span class="rich-group">${button('🔗', 'Tautan', () => ((linkOpen = !linkOpen), draw()), editor.isActive('link'))}</span>
+        <span class="rich-group">${button(ICONS.link, 'Tautan', () => ((linkOpen = !linkOpen), draw()), editor.isActive('link'))}</span>
         <span class="rich-group">
-          ${button('⯇', 'Rata kiri', () => chain().setTextAlign('left').run(), editor.isActive({ textAlign: 'left' }))}
-          ${button('≡', 'Rata tengah', () => chain().setTextAlign('center').run(), editor.isActive({ textAlign: 'center' }))}
-          ${button('⯈', 'Rata kanan', () => chain().setTextAlign('right').run(), editor.isActive({ textAlign: 'right' }))}
-          ${button('☰', 'Rata kiri kanan', () => chain().setTextAlign('justify').run(), editor.isActive({ textAlign: 'justify' }))}
+          ${button(ICONS.left, 'Rata kiri', () => chain().setTextAlign('left').run(), editor.isActive({ textAlign: 'left' }))}
+          ${button(ICONS.centre, 'Rata tengah', () => chain().setTextAlign('center').run(), editor.isActive({ textAlign: 'center' }))}
+          ${button(ICONS.right, 'Rata kanan', () => chain().setTextAlign('right').run(), editor.isActive({ textAlign: 'right' }))}
+          ${button(ICONS.justify, 'Rata kiri kanan', () => chain().setTextAlign('justify').run(), editor.isActive({ textAlign: 'justify' }))}
         </span>
         <span class="rich-group">
           ${button('1.', 'Daftar bernomor', () => chain().toggleOrderedList().run(), editor.isActive('orderedList'))}
           ${button('•', 'Daftar berpoin', () => chain().toggleBulletList().run(), editor.isActive('bulletList'))}
-          ${button('⇤', 'Kurangi indentasi', () => chain().liftListItem('listItem').run())}
-          ${button('⇥', 'Tambah indentasi', () => chain().sinkListItem('listItem').run())}
+          ${button(ICONS.outdent, 'Kurangi indentasi', () => chain().liftListItem('listItem').run())}
+          ${button(ICONS.indent, 'Tambah indentasi', () => chain().sinkListItem('listItem').run())}
         </span>
-        <span class="rich-group">${button('⌫', 'Hapus format', () => chain().unsetAllMarks().clearNodes().run())}</span>
+        <span class="rich-group">${button(ICONS.clear, 'Hapus format', () => chain().unsetAllMarks().clearNodes().run())}</span>
         ${linkOpen
           ? html`<span class="rich-link"
               ><input type="url" placeholder="https://…" aria-label="Alamat tautan" .value=${editor.getAttributes('link').href ?? ''} /><button type="button" @click=${setLink}>OK</button></span

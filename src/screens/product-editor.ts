@@ -85,8 +85,10 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
               <ion-button id=${id('add')} size="small" @click=${() => data.onAddRow()}>Tambah Data</ion-button>
             </div>
             <div id=${id('data')}>${repeat(data.blocks, (block) => block.n, (block) => rowBlock(block, data))}</div>
-            <ion-button id=${id('submit')} expand="block" @click=${() => data.onSave()}>Simpan</ion-button>
-            ${data.uploadFrame
+            <ion-button id=${id('submit')} expand="block" @click=${() => data.onSave()}>Simpan</ion-button>`
+        : nothing}
+    </ion-content>
+    ${data?.uploadFrame
               ? html`<div class="upload-frame" role="dialog" aria-modal="true" aria-label="Pilih Gambar">
                   <header class="upload-frame__bar">
                     <span>Pilih Gambar</span>
@@ -96,7 +98,5 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
                   </header>
                   <iframe src=${data.uploadFrame} title="Pilih Gambar" sandbox="allow-scripts allow-forms allow-same-origin"></iframe>
                 </div>`
-              : nothing}`
-        : nothing}
-    </ion-content>`,
+              : nothing}`,
 };
