@@ -51,6 +51,7 @@ async function boot(): Promise<void> {
       lifecycle: platform.lifecycle,
       clipboard: platform.clipboard,
       camera: platform.camera,
+      files: platform.files,
       shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);

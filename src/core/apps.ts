@@ -1,5 +1,6 @@
 import type { Camera } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
+import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { BusyIndicator } from './busy';
@@ -55,6 +56,7 @@ export interface AppsDeps {
   lifecycle: Lifecycle;
   clipboard: Clipboard;
   camera: Camera;
+  files: DeviceFiles;
   shell: Shell;
   createMainView: (apps: Apps) => MainView;
 }
@@ -123,6 +125,7 @@ export class Apps extends Tovi {
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
   readonly camera: Camera;
+  readonly files: DeviceFiles;
   readonly shell: Shell;
   readonly events = new RequestEvents();
   readonly lock = new UiLock();
@@ -145,6 +148,7 @@ export class Apps extends Tovi {
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;
     this.camera = deps.camera;
+    this.files = deps.files;
     this.shell = deps.shell;
     // the Inbox bar follows every change of the cart
     this.cart.onChange((cart) => this.refreshInbox(cart));

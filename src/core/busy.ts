@@ -3,6 +3,8 @@ export interface BusyIndicator {
   show(): void;
   hide(): void;
   readonly visible: boolean;
+  /** Puts content (a download's progress) in the spinner's place; null clears it, hiding brings the spinner back. */
+  draw(content: Node | null): void;
 }
 
 export function createBusyIndicator(host: HTMLElement = document.body): BusyIndicator & { element: HTMLElement } {
@@ -26,6 +28,10 @@ export function createBusyIndicator(host: HTMLElement = document.body): BusyIndi
     },
     hide() {
       element.hidden = true;
+      box.replaceChildren(spinner);
+    },
+    draw(content) {
+      box.replaceChildren(...(content ? [content] : []));
     },
     get visible() {
       return !element.hidden;

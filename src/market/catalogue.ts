@@ -1,6 +1,7 @@
 import type { Apps } from '../core/apps';
 import { isRecord, listEntries, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
+import { searchableList } from '../core/search-list';
 import type { CardView, CatalogueData } from '../screens/catalogue';
 import { addCart } from './cart-items';
 import { bookPricePrefix, partialData, productOf, shownProducts, type Product } from './products';
@@ -46,29 +47,13 @@ export function cardsOf(apps: Apps, catalogue: Catalogue, filter: string): CardV
 }
 
 function initCatalogue(apps: Apps, screen: Screen<CatalogueData>, catalogue: Catalogue): void {
-  let loaded = false;
-  let view: CatalogueData = {
-    shortcutsShown: true,
-    onAdd: (id, list) => void addCart(apps, list, id, 1),
-    // before the catalogue has arrived the search field has no effect
-    onFilter: (filter) => {
-      if (loaded) show({ cards: cardsOf(apps, catalogue, filter) });
-    },
-    onSearchToggle: (field) => {
-      show({ shortcutsShown: !view.shortcutsShown });
-      if (!view.shortcutsShown) void field?.setFocus();
-      else void field?.getInputElement().then((input) => input.blur());
-    },
-  };
-  const show = (change: Partial<CatalogueData>) => {
-    view = { ...view, ...change };
-    screen.render(view);
-  };
-  show({});
+  const list = searchableList<CatalogueData>(
+    (view) => screen.render(view),
+    { onAdd: (id, element) => void addCart(apps, element, id, 1) },
+    (filter) => ({ cards: cardsOf(apps, catalogue, filter) }),
+  );
   void getProducts(apps, () => {
-    if (screen.signal.aborted) return;
-    loaded = true;
-    show({ cards: cardsOf(apps, catalogue, '') });
+    if (!screen.signal.aborted) list.loaded();
   });
   apps.refreshInbox(apps.cart.stored());
 }

@@ -3,6 +3,7 @@ import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listEntries, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
+import { searchableList } from '../core/search-list';
 import { statusOf } from '../core/reply';
 import type { CardView, CatalogueData } from '../screens/catalogue';
 import { partialData, productOf, type Product } from './products';
@@ -21,31 +22,20 @@ export function sellerCards(apps: Apps, filter: string): CardView[] {
 
 /** The seller's own products: search, "Hapus" after a confirmation, "Ubah" and a new product into the editor. */
 export function initPenjualproduk(apps: Apps, screen: Screen<CatalogueData>): void {
-  let loaded = false;
-  let view: CatalogueData = {
-    shortcutsShown: true,
-    onFilter: (filter) => {
-      if (loaded) show({ cards: sellerCards(apps, filter) });
+  const list = searchableList<CatalogueData>(
+    (view) => screen.render(view),
+    {
+      // after a deletion the whole list shows, whatever the search field holds
+      onDelete: (card) => void confirmDelete(apps, card, () => list.show({ cards: sellerCards(apps, '') })),
+      onEdit: (id) => void apps.open('penjualprodukedit', { id }),
+      onCreate: () => void apps.open('penjualprodukedit'),
     },
-    onSearchToggle: (field) => {
-      show({ shortcutsShown: !view.shortcutsShown });
-      if (!view.shortcutsShown) void field?.setFocus();
-      else void field?.getInputElement().then((input) => input.blur());
-    },
-    onDelete: (card) => void confirmDelete(apps, card, () => show({ cards: sellerCards(apps, '') })),
-    onEdit: (id) => void apps.open('penjualprodukedit', { id }),
-    onCreate: () => void apps.open('penjualprodukedit'),
-  };
-  const show = (change: Partial<CatalogueData>) => {
-    view = { ...view, ...change };
-    screen.render(view);
-  };
-  show({});
+    (filter) => ({ cards: sellerCards(apps, filter) }),
+  );
   void apps.send('myproducts', (pair) => ({ ...pair })).then((outcome) => {
     if (outcome.kind !== 'reply' || screen.signal.aborted) return;
     apps.Myproducts = listEntries(outcome.reply).map(([, record]) => record);
-    loaded = true;
-    show({ cards: sellerCards(apps, '') });
+    list.loaded();
   });
   apps.refreshInbox(apps.cart.stored());
 }

@@ -1,6 +1,7 @@
 import { browserBackButton, type BackButton } from './back-button';
 import type { Camera } from './camera';
 import { browserClipboard, type Clipboard } from './clipboard';
+import type { DeviceFiles } from './files';
 import { browserHttp, type HttpClient } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
@@ -15,6 +16,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
   camera: Camera;
+  files: DeviceFiles;
 }
 
 export function browserPlatform(): Platform {
@@ -26,6 +28,12 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle,
     clipboard: browserClipboard,
     // the camera's code loads with the first picture taken
+    // the files' code loads with the first document opened
+    files: {
+      find: (name) => import('./files').then(({ browserFiles }) => browserFiles.find(name)),
+      download: (url, name, onProgress) => import('./files').then(({ browserFiles }) => browserFiles.download(url, name, onProgress)),
+      open: (url) => import('./files').then(({ browserFiles }) => browserFiles.open(url)),
+    },
     camera: { takePhoto: (options) => import('./camera').then(({ browserCamera }) => browserCamera.takePhoto(options)) },
   };
 }

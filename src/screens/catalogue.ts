@@ -1,17 +1,16 @@
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
-import { addOutline, removeOutline, searchOutline } from 'ionicons/icons';
+import { addOutline, removeOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { richText } from '../core/markup';
 import type { PageName, ScreenLayout } from '../core/pages';
+import type { ListScreenData } from '../core/search-list';
 import type { AttributeField, Product } from '../market/products';
 import { attributeField } from './attribute-fields';
+import { listScreen } from './list-screen';
 import { shortcutRow } from './shortcuts';
 
-// the search field and the icons of the marketplace load with its screens
-defineSearchbar();
-addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'search-outline': searchOutline });
+addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });
 
 /** One product card as the screen shows it. */
 export interface CardView {
@@ -23,13 +22,9 @@ export interface CardView {
   price: string;
 }
 
-export interface CatalogueData {
+export interface CatalogueData extends ListScreenData {
   /** None until the first reply: the screen then shows no cards. */
   cards?: readonly CardView[];
-  /** The shortcut row under the header; the search button hides and shows it. */
-  shortcutsShown: boolean;
-  onFilter(filter: string): void;
-  onSearchToggle(field: HTMLIonSearchbarElement): void;
   /** The buyer's catalogues: a card into the cart. */
   onAdd?(id: string, list: Element): void;
   /** The seller's list: delete, edit, and a new product. */
@@ -88,44 +83,17 @@ function card(kind: CatalogueKind, view: CardView, data: CatalogueData): Templat
 }
 
 function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
-  const id = (name: string) => `${kind.page}_${name}`;
-  return {
-    backLink: kind.backLink ?? false,
-    render: (_query, data) => html`<ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            >${kind.backLink
-              ? html`<ion-button class="back-link" aria-label="Kembali"><ion-icon slot="icon-only" name="chevron-back"></ion-icon></ion-button>`
-              : html`<ion-menu-button menu="panel"></ion-menu-button>`}</ion-buttons
-          >
-          <div class="title-picture"><img src="img/logo-light.svg" alt="Solvora" /></div>
-          <ion-buttons slot="end">
-            <ion-button
-              id=${id('search')}
-              aria-label="Cari"
-              @click=${(event: Event) =>
-                data?.onSearchToggle((event.currentTarget as Element).closest('.ion-page')?.querySelector('ion-searchbar') as HTMLIonSearchbarElement)}
-              ><ion-icon slot="icon-only" name="search-outline"></ion-icon
-            ></ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="catalogue">
-        <div ?hidden=${data ? !data.shortcutsShown : false}>${kind.shortcuts()}</div>
-        <ion-searchbar
-          id=${id('cari')}
-          placeholder="Ketik kata kunci lalu enter"
-          show-cancel-button="focus"
-          cancel-button-text="Cancel"
-          @ionChange=${(event: CustomEvent<{ value?: string | null }>) => data?.onFilter(event.detail.value ?? '')}
-          @ionCancel=${() => data?.onFilter('')}
-        ></ion-searchbar>
-        ${data && kind.top ? kind.top(data) : nothing}
-        <div id=${id('list')} class="product-list">
+  return listScreen<CatalogueData>({
+    page: kind.page,
+    ...(kind.backLink ? { backLink: true } : {}),
+    contentClass: 'catalogue',
+    shortcuts: kind.shortcuts,
+    body: (data) =>
+      html`${data && kind.top ? kind.top(data) : nothing}
+        <div id=${`${kind.page}_list`} class="product-list">
           ${data?.cards ? repeat(data.cards, (view) => view.key, (view) => card(kind, view, data)) : nothing}
-        </div>
-      </ion-content>`,
-  };
+        </div>`,
+  });
 }
 
 export const productLayout = catalogueLayout({ page: 'product', footer: buyFooter('Beli'), shortcuts: () => shortcutRow('product') });

@@ -8,6 +8,7 @@ import type { Query, Screen, ScreenLayout } from '../../../src/core/pages';
 import { writeBalances } from '../../../src/core/shell/balances';
 import type { MainView } from '../../../src/core/shell/main-view';
 import type { InboxSummary, Shell } from '../../../src/core/shell/shell';
+import { localUrl, type DeviceFiles } from '../../../src/platform/files';
 import { memoryStorage } from '../../../src/platform/storage';
 import { fakeHttp } from './fake-http';
 
@@ -18,6 +19,27 @@ export interface TestAppsOptions {
   confirmAnswer?: boolean;
   /** Answers each dialog; by default OK (or confirmAnswer) and no choice. */
   answer?: (dialog: DialogRequest) => DialogAnswer;
+  files?: DeviceFiles;
+}
+
+/** Device files in memory: downloads take what a test hands them and report one progress step. */
+export function memoryFiles(answer: (url: string) => string | Error = () => 'isi') {
+  const stored = new Map<string, string>();
+  const files: DeviceFiles & { stored: Map<string, string>; downloads: string[] } = {
+    stored,
+    downloads: [],
+    find: async (name) => (stored.has(name) ? localUrl(name) : undefined),
+    download: async (url, name, onProgress) => {
+      files.downloads.push(url);
+      const content = answer(url);
+      if (content instanceof Error) throw content;
+      onProgress?.({ loaded: content.length, total: content.length, known: true });
+      stored.set(name, content);
+      return localUrl(name);
+    },
+    open: async (url) => `blob:${url}`,
+  };
+  return files;
 }
 
 /** A screen built from its layout into a detached element, with its own lifetime. */
@@ -69,9 +91,11 @@ export function testApps(options: TestAppsOptions = {}) {
   });
   let busyOn = false;
   const busyLog: boolean[] = [];
+  const drawn: (Node | null)[] = [];
   const busy: BusyIndicator = {
     show: () => void busyLog.push((busyOn = true)),
     hide: () => void busyLog.push((busyOn = false)),
+    draw: (content) => void drawn.push(content),
     get visible() {
       return busyOn;
     },
@@ -104,6 +128,7 @@ export function testApps(options: TestAppsOptions = {}) {
         },
       },
       camera: { takePhoto: vi.fn(async () => 'QUJD') },
+      files: options.files ?? memoryFiles(),
       shell,
       createMainView: () => view,
     },
@@ -113,5 +138,5 @@ export function testApps(options: TestAppsOptions = {}) {
     (['login', 'payment', 'profile', 'inbox'] as const).map((page) => ({ page, layout: async () => ({ backLink: true, render: () => html`` }) })),
   );
   apps.init(undefined, 'now');
-  return { apps, http, storage, shown, busyLog, view, opened, copied, shell: shellState, screens };
+  return { apps, http, storage, shown, busyLog, drawn, view, opened, copied, shell: shellState, screens };
 }
