@@ -8,7 +8,7 @@ import type { ListScreenData } from '../core/search-list';
 import type { AttributeField, Product } from '../market/products';
 import { attributeField } from './attribute-fields';
 import { listScreen } from './list-screen';
-import { shortcutRow } from './shortcuts';
+import { CONTENT_SHORTCUTS, shortcutRow } from './shortcuts';
 
 addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });
 
@@ -57,13 +57,7 @@ const sellerFooter = (view: CardView, data: CatalogueData): TemplateResult =>
     <span class="product-price">${view.price}</span>
     <ion-button size="small" class="product-edit" @click=${() => data.onEdit?.(view.product.id)}>Ubah</ion-button>`;
 
-const BOOK_SHORTCUTS = [
-  ['Berita Kita', 'post'],
-  ['File Kita', 'files'],
-  ['Transaksi Kita', 'payment'],
-  ['Album Kita', 'photos'],
-  ['Produk', 'product'],
-] as const satisfies readonly (readonly [string, PageName])[];
+
 
 function card(kind: CatalogueKind, view: CardView, data: CatalogueData): TemplateResult {
   const { product } = view;
@@ -97,7 +91,7 @@ function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData> {
 }
 
 export const productLayout = catalogueLayout({ page: 'product', footer: buyFooter('Beli'), shortcuts: () => shortcutRow('product') });
-export const bookLayout = catalogueLayout({ page: 'book', footer: buyFooter('Tambah'), shortcuts: () => shortcutRow('product', BOOK_SHORTCUTS) });
+export const bookLayout = catalogueLayout({ page: 'book', footer: buyFooter('Tambah'), shortcuts: () => shortcutRow('product', CONTENT_SHORTCUTS) });
 
 const SELLER_SHORTCUTS = [
   ['Produk Anda', 'penjualproduk'],

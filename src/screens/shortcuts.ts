@@ -10,6 +10,15 @@ const SHORTCUTS = [
   ['Product', 'product'],
 ] as const satisfies Shortcuts;
 
+/** The shortcuts of the second catalogue and the content screens. */
+export const CONTENT_SHORTCUTS = [
+  ['Berita Kita', 'post'],
+  ['File Kita', 'files'],
+  ['Transaksi Kita', 'payment'],
+  ['Album Kita', 'photos'],
+  ['Produk', 'product'],
+] as const satisfies Shortcuts;
+
 /** A row of shortcuts under the header, the current screen's marked. */
 export function shortcutRow(current: PageName, entries: Shortcuts = SHORTCUTS) {
   return html`<nav class="shortcut-row">

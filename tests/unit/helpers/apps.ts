@@ -37,7 +37,7 @@ export function memoryFiles(answer: (url: string) => string | Error = () => 'isi
       stored.set(name, content);
       return localUrl(name);
     },
-    open: async (url) => `blob:${url}`,
+    open: async (url) => (url.startsWith('device-file:') ? `blob:${url}` : url),
   };
   return files;
 }

@@ -1,0 +1,61 @@
+import type { Apps } from '../core/apps';
+import { asText, type Json, type JsonRecord } from '../core/json';
+import type { Screen } from '../core/pages';
+import { searchableList } from '../core/search-list';
+import type { GalleryData, GalleryItem } from '../screens/content';
+import { matches, recordsOf, webAddress } from './entries';
+
+/** The gallery of the last reply, photos and videos together. */
+let galisting: JsonRecord[] = [];
+
+export async function getGalleries(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<void> {
+  const outcome = await apps.send('galleries', {});
+  if (outcome.kind !== 'reply') return;
+  galisting = recordsOf(outcome.reply);
+  callback?.(outcome.reply);
+}
+
+/** 0 for a photo, 1 for a video, as a number or the text of one; anything else is neither. */
+function kindOf(type: Json | undefined): number {
+  if (typeof type === 'number') return type;
+  return typeof type === 'string' && /^\s*\d+\s*$/.test(type) ? Number(type) : NaN;
+}
+
+/**
+ * A player from another origin than the app's may keep its own origin; one from the app's own origin
+ * runs without it, so it can never reach the app.
+ */
+export function playerSandbox(address: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return 'allow-scripts';
+  }
+  return origin === appOrigin ? 'allow-scripts allow-presentation' : 'allow-scripts allow-presentation allow-same-origin';
+}
+
+export function galleryCards(apps: Apps, type: 0 | 1, filter = ''): GalleryItem[] {
+  return galisting
+    .filter((entry) => matches(entry, filter) && entry.title !== '-' && kindOf(entry.type) === type)
+    .map((entry) => {
+      const address = webAddress(type === 0 ? entry.image : entry.url);
+      return {
+        id: asText(entry.id),
+        title: asText(entry.title),
+        description: asText(entry.description),
+        address,
+        ...(type === 1 && address ? { sandbox: playerSandbox(address, apps.appOrigin) } : {}),
+      };
+    });
+}
+
+function initGallery(apps: Apps, screen: Screen<GalleryData>, type: 0 | 1): void {
+  const list = searchableList<GalleryData>((view) => screen.render(view), {}, (filter) => ({ cards: galleryCards(apps, type, filter) }));
+  void getGalleries(apps, () => {
+    if (!screen.signal.aborted) list.loaded();
+  });
+}
+
+export const initPhotos = (apps: Apps, screen: Screen<GalleryData>) => initGallery(apps, screen, 0);
+export const initVideos = (apps: Apps, screen: Screen<GalleryData>) => initGallery(apps, screen, 1);

@@ -1,0 +1,17 @@
+import { definePage, lazyInit } from '../core/page-table';
+import type { FilesData, FileViewData, GalleryData, PostData, PostViewData, StaticData } from '../screens/content';
+
+const layouts = () => import('../screens/content');
+const news = () => import('./news');
+const library = () => import('./library');
+const galleries = () => import('./galleries');
+
+export const CONTENT_PAGES = [
+  definePage<PostData>({ page: 'post', layout: () => layouts().then((m) => m.postLayout), init: lazyInit<PostData, 'initPost'>(news, 'initPost') }),
+  definePage<PostViewData>({ page: 'postview', layout: () => layouts().then((m) => m.postviewLayout), init: lazyInit<PostViewData, 'initPostView'>(news, 'initPostView') }),
+  definePage<StaticData>({ page: 'static', layout: () => layouts().then((m) => m.staticLayout), init: lazyInit(() => import('./static'), 'initStatic') }),
+  definePage<FilesData>({ page: 'files', layout: () => layouts().then((m) => m.filesLayout), init: lazyInit<FilesData, 'initFiles'>(library, 'initFiles') }),
+  definePage<FileViewData>({ page: 'fileview', layout: () => layouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
+  definePage<GalleryData>({ page: 'photos', layout: () => layouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
+  definePage<GalleryData>({ page: 'videos', layout: () => layouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
+];
