@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { writeContent } from './content';
 import {
   missingDemoAccounts,
   prepareSeed,
@@ -72,7 +73,8 @@ export async function openDatabase(dataDir: string): Promise<Db> {
     db.exec(SCHEMA);
     // user_version counts the data steps a database has had, so later starts keep their data:
     // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),
-    // 3 the payment point's bill customers, 4 the marketplace: its products and the second seller
+    // 3 the payment point's bill customers, 4 the marketplace: its products and the second seller,
+    // 5 the published content: news, static pages, documents and galleries
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) {
       const data = await prepareSeed();
@@ -99,6 +101,12 @@ export async function openDatabase(dataDir: string): Promise<Db> {
         writeMissingAccounts(db, missing);
         writeProducts(db);
         db.pragma('user_version = 4');
+      }).immediate();
+    }
+    if (version < 5) {
+      db.transaction(() => {
+        writeContent(db);
+        db.pragma('user_version = 5');
       }).immediate();
     }
     return db;

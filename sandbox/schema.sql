@@ -216,3 +216,43 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   UNIQUE (trx_id, seller_id)
 );
 CREATE INDEX IF NOT EXISTS shop_orders_by_seller ON shop_orders (seller_id, id);
+
+-- The published content (seeded from content-catalogue.ts), members kept as a real server sends them:
+-- isfeatured and type as the JSON of their value (a number, a boolean, a text or null); pictures, players
+-- and documents as paths of this server or '' for none, made absolute at reply time, as is the
+-- placeholder {origin} inside markup. Lists come in id order.
+CREATE TABLE IF NOT EXISTS news_posts (
+  id          INTEGER PRIMARY KEY,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  category    TEXT NOT NULL DEFAULT '',
+  image       TEXT NOT NULL DEFAULT '',
+  isfeatured  TEXT NOT NULL,
+  content     TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS static_pages (
+  id      INTEGER PRIMARY KEY,
+  tags    TEXT NOT NULL,
+  title   TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT ''
+);
+
+-- The document library: each entry's PDF is kept here, served at /sandbox/docs/<name> and through the
+-- document proxy; kept in the database so that deleting the data folder starts over.
+CREATE TABLE IF NOT EXISTS documents (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL UNIQUE,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  bytes       BLOB NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS galleries (
+  id          INTEGER PRIMARY KEY,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  type        TEXT NOT NULL,
+  image       TEXT NOT NULL DEFAULT '',
+  url         TEXT NOT NULL DEFAULT ''
+);

@@ -6,6 +6,7 @@ import { installBodyParsers, parseQuery } from './bodies';
 import { installAccessReply, type RouteModule, type SandboxContext } from './contract';
 import { openDatabase, type Db } from './db';
 import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
 import { pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
@@ -28,6 +29,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   shopRoutes,
   sellerRoutes,
   uploadRoutes,
+  contentRoutes,
   pageRoutes,
 ];
 

@@ -217,7 +217,8 @@ export function attributeText(product: ProductSeed, sellerId: number): string | 
   return JSON.stringify({ ...record, ...product.extra });
 }
 
-interface Picture {
+/** How a picture is drawn: a coloured field, a pattern and a big letter; the news and galleries draw theirs the same way. */
+export interface Picture {
   background: string;
   accent: string;
   letter: string;
@@ -263,7 +264,10 @@ function shapeOf(picture: Picture): string {
 /** The SVG text of a named picture, or undefined for a name no product uses. */
 export function pictureSvg(name: string): string | undefined {
   const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-  if (!picture) return undefined;
+  return picture && drawPicture(picture);
+}
+
+export function drawPicture(picture: Picture): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     `<rect width="${W}" height="${H}" fill="${picture.background}"/>${shapeOf(picture)}` +

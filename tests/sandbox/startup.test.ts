@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DOCUMENTS, GALLERIES, POSTS, STATIC_PAGES } from '../../sandbox/content-catalogue';
 import { databaseFile } from '../../sandbox/db';
 import { BILL_CUSTOMERS } from '../../sandbox/ppob-catalogue';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
@@ -134,7 +135,7 @@ describe('data folder', () => {
       const second = await startTemp({ dataDir });
       expect(openingRows(second)).toEqual(OPENING);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
-      expect(second.db.pragma('user_version', { simple: true })).toBe(4);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(5);
       await second.close();
 
       const third = await startTemp({ dataDir });
@@ -193,6 +194,35 @@ describe('data folder', () => {
       const third = await startTemp({ dataDir });
       expect(openingRows(third)).toHaveLength(OPENING.length);
       expect(third.db.prepare('SELECT title FROM products WHERE id = 6').get()).toEqual({ title: 'Kopi Kintamani' });
+      await third.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a database from before the published content its news, pages, documents and galleries, once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    const TABLES = ['news_posts', 'static_pages', 'documents', 'galleries'] as const;
+    const counts = (sandbox: TempSandbox) => TABLES.map((table) => (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+    const seeded = [POSTS.length, STATIC_PAGES.length, DOCUMENTS.length, GALLERIES.length];
+    try {
+      const first = await startTemp({ dataDir });
+      expect(counts(first)).toEqual(seeded);
+      await first.close();
+      // what the previous version left behind: no content tables at all, user_version 4
+      const old = new Database(databaseFile(dataDir));
+      old.exec(`${TABLES.map((table) => `DROP TABLE ${table};`).join(' ')} PRAGMA user_version = 4;`);
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      expect(counts(second)).toEqual(seeded);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(5);
+      second.db.prepare("UPDATE news_posts SET title = 'Promo Pulsa Diperpanjang' WHERE id = 1").run();
+      await second.close();
+
+      const third = await startTemp({ dataDir });
+      expect(counts(third)).toEqual(seeded);
+      expect(third.db.prepare('SELECT title FROM news_posts WHERE id = 1').get()).toEqual({ title: 'Promo Pulsa Diperpanjang' });
       await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
