@@ -13,7 +13,10 @@ export default defineConfig({
     proxy: {
       '/server': 'http://127.0.0.1:8100',
       '/sandbox': 'http://127.0.0.1:8100',
+      '/internal': 'http://127.0.0.1:8100',
       '/config.json': 'http://127.0.0.1:8100',
+      // the document viewer is a separate build; dev uses the one the sandbox serves from dist/
+      '/viewer': 'http://127.0.0.1:8100',
     },
   },
 });
