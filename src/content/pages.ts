@@ -1,4 +1,5 @@
 import { definePage, lazyInit } from '../core/page-table';
+import type { RuvanData } from '../screens/ruvan';
 import type { FilesData, FileViewData, GalleryData, PostData, PostViewData, StaticData } from '../screens/content';
 
 const layouts = () => import('../screens/content');
@@ -14,4 +15,5 @@ export const CONTENT_PAGES = [
   definePage<FileViewData>({ page: 'fileview', layout: () => layouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
   definePage<GalleryData>({ page: 'photos', layout: () => layouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
   definePage<GalleryData>({ page: 'videos', layout: () => layouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
+  definePage<RuvanData>({ page: 'ruvan', layout: () => import('../screens/ruvan').then((m) => m.ruvanLayout), init: lazyInit(() => import('./donations'), 'initRuvan') }),
 ];
