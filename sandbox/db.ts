@@ -5,8 +5,10 @@ import Database from 'better-sqlite3';
 import { writeContent } from './content';
 import {
   missingDemoAccounts,
+  prepareInstitutions,
   prepareSeed,
   writeBillCustomers,
+  writeDonations,
   writeMissingAccounts,
   writeOpeningBalances,
   writeProducts,
@@ -74,7 +76,8 @@ export async function openDatabase(dataDir: string): Promise<Db> {
     // user_version counts the data steps a database has had, so later starts keep their data:
     // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),
     // 3 the payment point's bill customers, 4 the marketplace: its products and the second seller,
-    // 5 the published content: news, static pages, documents and galleries
+    // 5 the published content: news, static pages, documents and galleries,
+    // 6 the donation listing: the collecting institutions and their entries
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) {
       const data = await prepareSeed();
@@ -107,6 +110,13 @@ export async function openDatabase(dataDir: string): Promise<Db> {
       db.transaction(() => {
         writeContent(db);
         db.pragma('user_version = 5');
+      }).immediate();
+    }
+    if (version < 6) {
+      const passwordHashes = await prepareInstitutions();
+      db.transaction(() => {
+        writeDonations(db, passwordHashes);
+        db.pragma('user_version = 6');
       }).immediate();
     }
     return db;

@@ -42,6 +42,7 @@ console.info(
     `  Top-ups: ${sandbox.url}/sandbox/deposits  (or: npm run sandbox:settle -- <deposit number>)`,
     '  Payment point: demo customer numbers are listed in README.md (section "The sandbox").',
     '  Marketplace: demo products of sari and dewi; shipping is quoted for the cities of sandbox/shipping.ts.',
+    `  Donations: the institutions' entries at ${sandbox.url}/listing/api/listing/products, regions at /region/internal/page/query/run/.`,
     `  Content: news, static pages, galleries and PDF documents (${sandbox.url}/sandbox/docs/), the viewer's proxy at /internal/page/static/get/.`,
     '  Demo accounts (user name / password):',
     ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(width)} / ${a.password}  (${a.about})`),

@@ -163,6 +163,12 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_by_seller ON products (seller_id, id);
 
+-- The accounts of the institutions that collect donations (seeded from donation-catalogue.ts). Their
+-- products are the donation listing, never the marketplace's, and a gift to them is not shipped.
+CREATE TABLE IF NOT EXISTS institutions (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id)
+);
+
 -- Pictures stored through the upload page and camera pictures of saved products, served at
 -- /sandbox/uploads/<name>; kept in the database so that deleting the data folder starts over.
 CREATE TABLE IF NOT EXISTS uploads (

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { DONATIONS, INSTITUTIONS } from './donation-catalogue';
 import { post } from './ledger';
 import { BILL_CUSTOMERS } from './ppob-catalogue';
 import { hashPassword } from './passwords';
-import { attributeText, PRODUCTS } from './shop-catalogue';
+import { attributeText, PRODUCTS, type ProductSeed } from './shop-catalogue';
 import { createUser, emailTaken, usernameTaken } from './users';
 
 export interface DemoAccount {
@@ -134,19 +136,47 @@ export function writeMissingAccounts(db: Db, data: SeedData): void {
   writeOpeningBalances(db, data.accounts.map((a) => a.account));
 }
 
-/** The marketplace's demo products; one already in the table (by its id) is left as it is, as is one whose seller is missing. */
-export function writeProducts(db: Db): void {
+/** Seeded products of the sellers `sellerOf` names; one already in the table (by its id) is left as it is, as is one without seller. */
+function insertProducts(db: Db, products: readonly ProductSeed[], sellerOf: (username: string) => number | undefined): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO products (id, sku, title, description, content, price, data, pictures, category, tags, status, created_at, seller_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
-  for (const p of PRODUCTS) {
-    const seller = db.prepare('SELECT id FROM users WHERE username = ?').get(p.seller) as { id: number } | undefined;
-    if (!seller) continue;
+  for (const p of products) {
+    const sellerId = sellerOf(p.seller);
+    if (sellerId === undefined) continue;
     const pictures = p.pictures === null || p.pictures === '' ? p.pictures : JSON.stringify(p.pictures);
-    insert.run(p.id, p.sku, p.title, p.description, p.content, JSON.stringify(p.price), attributeText(p, seller.id), pictures,
-      p.category, p.tags, new Date().toISOString(), seller.id);
+    insert.run(p.id, p.sku, p.title, p.description, p.content, JSON.stringify(p.price), attributeText(p, sellerId), pictures,
+      p.category, p.tags, new Date().toISOString(), sellerId);
   }
+}
+
+/** The marketplace's demo products; one already in the table (by its id) is left as it is, as is one whose seller is missing. */
+export function writeProducts(db: Db): void {
+  const seller = db.prepare('SELECT id FROM users WHERE username = ?');
+  insertProducts(db, PRODUCTS, (username) => (seller.get(username) as { id: number } | undefined)?.id);
+}
+
+/** The institutions' passwords: random and never kept or shown, so nobody logs in as one. Hashed before the write transaction opens. */
+export function prepareInstitutions(): Promise<string[]> {
+  return Promise.all(INSTITUTIONS.map(() => hashPassword(randomBytes(24).toString('base64url'))));
+}
+
+/**
+ * The collecting institutions, as seller accounts marked in `institutions`, and their donation entries.
+ * An institution whose name or address somebody already registered is left out with its entries: that
+ * account is someone else's and must not collect gifts.
+ */
+export function writeDonations(db: Db, passwordHashes: readonly string[]): void {
+  const ids = new Map<string, number>();
+  INSTITUTIONS.forEach((institution, i) => {
+    if (usernameTaken(db, institution.username) || emailTaken(db, institution.email)) return;
+    // the seller role: the checkout and the quote take its entries as any seller's products
+    const { id } = createUser(db, { ...institution, roles: [83], passwordHash: passwordHashes[i]!, verified: true });
+    db.prepare('INSERT INTO institutions (user_id) VALUES (?)').run(id);
+    ids.set(institution.username, id);
+  });
+  insertProducts(db, DONATIONS, (username) => ids.get(username));
 }
 
 /** Names the seller of each demo product in a table made before products had a seller column. */

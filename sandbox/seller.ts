@@ -1,7 +1,7 @@
 /** The seller's side of the marketplace: saving and deleting one's own products. */
 import { emptyRecord, isRecord, text, type Params } from './contract';
 import type { Db } from './db';
-import { isSeller } from './shop';
+import { FOR_SALE, isInstitution, isSeller } from './shop';
 import { dataPicture, isDataPicture, storePicture, type PictureKind } from './uploads';
 import type { UserRow } from './users';
 
@@ -184,7 +184,8 @@ function picturesOf(db: Db, picture: Picture, sellerId: number): string {
  * and a body that fails any check, with every failure.
  */
 export function saveProduct(db: Db, seller: UserRow, params: Params, productId: string | null, origin: string): { messages: string[] } | { saved: number } {
-  if (!isSeller(seller.roles)) return { messages: [SELLER_MESSAGES.notSeller] };
+  // an institution's account holds donation entries, which are not the marketplace's to change or add to
+  if (!isSeller(seller.roles) || isInstitution(db, seller.id)) return { messages: [SELLER_MESSAGES.notSeller] };
   const run = db.transaction((): { messages: string[] } | { saved: number } => {
     const id = productId === null ? null : ownProductId(db, seller.id, productId);
     if (id === undefined) return { messages: [SELLER_MESSAGES.notFound] };
@@ -212,7 +213,7 @@ export function saveProduct(db: Db, seller: UserRow, params: Params, productId: 
 /** The id of the seller's own product that is not deleted, named by a path text; undefined for anything else. */
 function ownProductId(db: Db, sellerId: number, productId: string): number | undefined {
   if (!/^[1-9][0-9]{0,15}$/.test(productId)) return undefined;
-  const row = db.prepare('SELECT id FROM products WHERE id = ? AND seller_id = ? AND deleted_at IS NULL').get(Number(productId), sellerId) as
+  const row = db.prepare(`SELECT id FROM products WHERE id = ? AND seller_id = ? AND ${FOR_SALE}`).get(Number(productId), sellerId) as
     | { id: number }
     | undefined;
   return row?.id;
@@ -226,7 +227,7 @@ export function deleteProduct(db: Db, sellerId: number, productId: string, now: 
   if (!/^[1-9][0-9]{0,15}$/.test(productId)) return false;
   return (
     db
-      .prepare('UPDATE products SET deleted_at = ? WHERE id = ? AND seller_id = ? AND deleted_at IS NULL')
+      .prepare(`UPDATE products SET deleted_at = ? WHERE id = ? AND seller_id = ? AND ${FOR_SALE}`)
       .run(new Date(now).toISOString(), Number(productId), sellerId).changes === 1
   );
 }

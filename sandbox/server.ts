@@ -7,6 +7,7 @@ import { installAccessReply, type RouteModule, type SandboxContext } from './con
 import { openDatabase, type Db } from './db';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
+import { donationRoutes } from './routes/donations';
 import { pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
@@ -30,6 +31,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   sellerRoutes,
   uploadRoutes,
   contentRoutes,
+  donationRoutes,
   pageRoutes,
 ];
 

@@ -139,15 +139,23 @@ export function productRecord(row: ProductRow, origin: string) {
   };
 }
 
-/** The catalogue as a list reply's entries: members "0", "1", … in catalogue order, deleted products left out. */
+/** Whether the user is one of the institutions that collect donations, whose products are the donation listing. */
+export function isInstitution(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM institutions WHERE user_id = ?').get(userId) !== undefined;
+}
+
+/** SQL condition on `products`: the marketplace's own products, not deleted; the donation entries are listed apart and nobody's to edit. */
+export const FOR_SALE = 'deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM institutions WHERE user_id = products.seller_id)';
+
+/** The catalogue as a list reply's entries: members "0", "1", … in catalogue order, deleted products and donation entries left out. */
 export function catalogue(db: Db, origin: string): Params {
-  const rows = db.prepare('SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id').all() as ProductRow[];
+  const rows = db.prepare(`SELECT * FROM products WHERE ${FOR_SALE} ORDER BY id`).all() as ProductRow[];
   return listEntries(rows.map((row) => productRecord(row, origin)));
 }
 
 /** The seller's own products, drafts titled "-" included, in catalogue order, as a list reply's entries. */
 export function sellerProducts(db: Db, sellerId: number, origin: string): Params {
-  const rows = db.prepare('SELECT * FROM products WHERE seller_id = ? AND deleted_at IS NULL ORDER BY id').all(sellerId) as ProductRow[];
+  const rows = db.prepare(`SELECT * FROM products WHERE seller_id = ? AND ${FOR_SALE} ORDER BY id`).all(sellerId) as ProductRow[];
   return listEntries(rows.map((row) => productRecord(row, origin)));
 }
 
@@ -191,6 +199,9 @@ export interface ShippingQuote {
   quote_id: string;
 }
 
+/** An institution's share of a cart: gifts are handed over where they are needed, nothing travels to the giver. */
+export const GIFT_DELIVERY = { provider: 'Tanpa Pengiriman', cost: 0, remarks: 'donasi disalurkan langsung oleh lembaga' } as const;
+
 /** One item of a quote or a cart, as the quote binds it: the seller id and kilograms (unit weight × quantity). */
 type Line = [vid: number, kg: number];
 
@@ -208,7 +219,8 @@ interface QuoteRow {
 /**
  * The shipping quote ("ongkir") for the cart's items, given as their seller ids (`vids`) and
  * kilograms (`kgs`) in cart order, to the city `tujuan`: each seller's parcel costs its zone's rate
- * per started kilogram of the seller's items. The quote is stored for the checkout to name back.
+ * per started kilogram of the seller's items, and an institution's share of gifts costs nothing. The
+ * quote is stored for the checkout to name back.
  */
 export function shippingQuote(db: Db, userId: number, params: Params, now: number): Refusal | { quote: ShippingQuote } {
   const vids = listOf(params.vids);
@@ -237,7 +249,7 @@ export function shippingQuote(db: Db, userId: number, params: Params, now: numbe
     if (!seller || !isSeller(seller.roles)) return { refused: SHOP_MESSAGES.unknownSeller(vid) };
     const origin = cityOf(seller.kota);
     if (!origin) return { refused: SHOP_MESSAGES.unknownOrigin(seller.username) };
-    const { provider, cost, remarks } = parcel(origin, destination, weights.get(vid)!);
+    const { provider, cost, remarks } = isInstitution(db, vid) ? GIFT_DELIVERY : parcel(origin, destination, weights.get(vid)!);
     vendor[String(vid)] = { provider, asal: origin.name, tujuan: destination.name, remarks, cost };
     ongkir += cost;
   }

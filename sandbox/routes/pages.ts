@@ -4,6 +4,7 @@ import { listDeposits, rupiah, settleDeposit, type Deposit } from '../deposits';
 import { listMails } from '../mail';
 import { UPLOAD_HOST } from '../uploads';
 import { verifyByCode } from '../users';
+import { LISTING_BASE, REGION_BASE } from './donations';
 
 const OUTSIDE_LINKS: Record<string, string> = {
   join: 'Join',
@@ -38,8 +39,8 @@ export function deploymentConfig(ctx: SandboxContext) {
     test: false,
     originServer: origin,
     staticUrl: [UPLOAD_HOST, new URL(origin).host],
-    listingServer: `${origin}/listing`,
-    regionServer: `${origin}/region`,
+    listingServer: `${origin}${LISTING_BASE}`,
+    regionServer: `${origin}${REGION_BASE}`,
     contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },
     links: {
       join: `${origin}/sandbox/links/join`,

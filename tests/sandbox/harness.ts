@@ -117,6 +117,14 @@ export async function loggedIn(sandbox: Sandbox, account: string, password: stri
   return client;
 }
 
+/** A new session of a seeded user, bound through their user token as a login would. */
+export async function tokenSession(sandbox: Sandbox, username: string): Promise<Client> {
+  const { token } = sandbox.db.prepare('SELECT token FROM users WHERE username = ?').get(username) as { token: string };
+  const client = new Client(sandbox);
+  await client.handshake(token);
+  return client;
+}
+
 /** A new session bound to nobody. */
 export async function anonymous(sandbox: Sandbox): Promise<Client> {
   const client = new Client(sandbox);

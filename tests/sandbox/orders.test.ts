@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_MESSAGES as M, STATUS_LIMIT, withStatus } from '../../sandbox/orders';
 import { buyItems, catalogueOf, cartItem, userIdOf, type Product } from './cart';
-import { ACCESS_REPLY, anonymous, Client, makeUser, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
+import { ACCESS_REPLY, anonymous, Client, makeUser, startTemp, tokenSession, type Reply, type TempSandbox, type TestUser } from './harness';
 
 let sandbox: TempSandbox;
 let products: Map<number, Product>;
@@ -10,18 +10,10 @@ let sari: Client;
 let dewi: Client;
 let ids: { sari: number; dewi: number };
 
-/** A session of a seeded user, bound through their user token as a login would. */
-async function sessionOf(username: string): Promise<Client> {
-  const { token } = sandbox.db.prepare('SELECT token FROM users WHERE username = ?').get(username) as { token: string };
-  const client = new Client(sandbox);
-  await client.handshake(token);
-  return client;
-}
-
 beforeAll(async () => {
   sandbox = await startTemp();
   products = await catalogueOf((await makeUser(sandbox, 'katalog')).client);
-  [sari, dewi] = [await sessionOf('sari'), await sessionOf('dewi')];
+  [sari, dewi] = [await tokenSession(sandbox, 'sari'), await tokenSession(sandbox, 'dewi')];
   ids = { sari: userIdOf(sandbox, 'sari'), dewi: userIdOf(sandbox, 'dewi') };
 });
 afterAll(() => sandbox.dispose());

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_LIMITS, SELLER_MESSAGES as M } from '../../sandbox/seller';
 import { SHOP_MESSAGES } from '../../sandbox/shop';
 import { buyItems, cartItem, catalogueOf, checkoutBody, requestQuote, userIdOf, type Product } from './cart';
-import { ACCESS_REPLY, anonymous, Client, makeUser, pairOf, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
+import { ACCESS_REPLY, anonymous, Client, makeUser, pairOf, startTemp, tokenSession, type Reply, type TempSandbox, type TestUser } from './harness';
 
 let sandbox: TempSandbox;
 /** The demo sellers on sessions of their own, and their ids. */
@@ -12,17 +12,9 @@ let ids: { sari: number; dewi: number };
 /** A user without the seller role. */
 let buyer: TestUser;
 
-/** A session of a seeded user, bound through their user token as a login would. */
-async function sessionOf(username: string): Promise<Client> {
-  const { token } = sandbox.db.prepare('SELECT token FROM users WHERE username = ?').get(username) as { token: string };
-  const client = new Client(sandbox);
-  await client.handshake(token);
-  return client;
-}
-
 beforeAll(async () => {
   sandbox = await startTemp();
-  [sari, dewi] = [await sessionOf('sari'), await sessionOf('dewi')];
+  [sari, dewi] = [await tokenSession(sandbox, 'sari'), await tokenSession(sandbox, 'dewi')];
   ids = { sari: userIdOf(sandbox, 'sari'), dewi: userIdOf(sandbox, 'dewi') };
   buyer = await makeUser(sandbox, 'pembeli', { saldo: 5_000_000 });
 });

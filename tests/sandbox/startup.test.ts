@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DOCUMENTS, GALLERIES, POSTS, STATIC_PAGES } from '../../sandbox/content-catalogue';
 import { databaseFile } from '../../sandbox/db';
+import { DONATIONS, INSTITUTIONS } from '../../sandbox/donation-catalogue';
 import { BILL_CUSTOMERS } from '../../sandbox/ppob-catalogue';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
 import { PRODUCTS } from '../../sandbox/shop-catalogue';
@@ -86,7 +87,7 @@ describe('data folder', () => {
 
       const second = await startTemp({ dataDir });
       const names = second.db.prepare('SELECT username FROM users ORDER BY id').all() as { username: string }[];
-      expect(names.map((n) => n.username)).toEqual([...DEMO_ACCOUNTS.map((a) => a.username), 'gita']);
+      expect(names.map((n) => n.username)).toEqual([...DEMO_ACCOUNTS.map((a) => a.username), ...INSTITUTIONS.map((i) => i.username), 'gita']);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
       await second.close();
     } finally {
@@ -135,7 +136,7 @@ describe('data folder', () => {
       const second = await startTemp({ dataDir });
       expect(openingRows(second)).toEqual(OPENING);
       expect(second.db.prepare("SELECT token FROM users WHERE username = 'budi'").get()).toEqual(budiToken);
-      expect(second.db.pragma('user_version', { simple: true })).toBe(5);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(6);
       await second.close();
 
       const third = await startTemp({ dataDir });
@@ -216,7 +217,7 @@ describe('data folder', () => {
 
       const second = await startTemp({ dataDir });
       expect(counts(second)).toEqual(seeded);
-      expect(second.db.pragma('user_version', { simple: true })).toBe(5);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(6);
       second.db.prepare("UPDATE news_posts SET title = 'Promo Pulsa Diperpanjang' WHERE id = 1").run();
       await second.close();
 
@@ -227,6 +228,72 @@ describe('data folder', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  describe('from before the donation listing', () => {
+    /**
+     * A data folder as the version before the listing left it, user_version 5, without the institutions table and
+     * entries; the accounts of `kept` institutions stay, standing for registrations of the same names. `more` runs too.
+     */
+    async function olderFolder(kept: number, more = ''): Promise<string> {
+      const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+      await (await startTemp({ dataDir })).close();
+      const old = new Database(databaseFile(dataDir));
+      const removed = INSTITUTIONS.slice(kept).map((i) => `'${i.username}'`);
+      old.exec(`DELETE FROM products WHERE id > 10; DROP TABLE institutions; DELETE FROM users WHERE username IN (${removed.join(', ')});
+                ${more} PRAGMA user_version = 5;`);
+      old.close();
+      return dataDir;
+    }
+    const institutions = (sandbox: TempSandbox) =>
+      sandbox.db.prepare('SELECT u.id, u.username, u.roles FROM institutions i JOIN users u ON u.id = i.user_id ORDER BY u.id').all() as {
+        id: number;
+        username: string;
+      }[];
+    const listed = async (sandbox: TempSandbox) =>
+      ((await (await fetch(`${sandbox.url}/listing/api/listing/products`)).json()) as { id: number }[]).map((e) => e.id);
+
+    it('gains its institutions and entries, once, keeping what sellers saved', async () => {
+      // a product a seller saved after the demo ones
+      const dataDir = await olderFolder(0, "INSERT INTO products (sku, title, price, created_at, seller_id) VALUES ('SRI-X', 'Tas Rotan', '60000', '2026-01-01', 2);");
+      try {
+        const second = await startTemp({ dataDir });
+        expect(second.db.pragma('user_version', { simple: true })).toBe(6);
+        const accounts = institutions(second);
+        expect(accounts).toEqual(INSTITUTIONS.map((i) => ({ id: expect.any(Number), username: i.username, roles: '[83]' })));
+        expect(await listed(second)).toEqual(DONATIONS.map((d) => d.id));
+        // the entries name the new accounts as their collectors, and the seller's product stays where it was
+        const first1001 = second.db.prepare('SELECT seller_id, data FROM products WHERE id = 1001').get() as { seller_id: number; data: string };
+        expect(first1001.seller_id).toBe(accounts[0]!.id);
+        expect(first1001.data).toContain(`"label":"vid","value":"${accounts[0]!.id}"`);
+        expect(second.db.prepare('SELECT id, title FROM products WHERE id = 11').get()).toEqual({ id: 11, title: 'Tas Rotan' });
+        second.db.prepare("UPDATE products SET title = 'Wakaf Sumur' WHERE id = 1001").run();
+        await second.close();
+
+        const third = await startTemp({ dataDir });
+        expect(institutions(third)).toEqual(accounts);
+        expect(await listed(third)).toEqual(DONATIONS.map((d) => d.id));
+        expect(third.db.prepare('SELECT title FROM products WHERE id = 1001').get()).toEqual({ title: 'Wakaf Sumur' });
+        await third.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    it('leaves out an institution whose name somebody registered, with its entries', async () => {
+      const dataDir = await olderFolder(1);
+      try {
+        const second = await startTemp({ dataDir });
+        const collectors = second.db
+          .prepare('SELECT DISTINCT u.id, u.username FROM products p JOIN users u ON u.id = p.seller_id WHERE p.id > 1000 ORDER BY u.id')
+          .all() as { username: string }[];
+        expect(collectors.map((c) => c.username)).toEqual(INSTITUTIONS.slice(1).map((i) => i.username));
+        expect(institutions(second).map((i) => i.username)).toEqual(INSTITUTIONS.slice(1).map((i) => i.username));
+        await second.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
   });
 
   it('gives a database from before sellers saved products the seller and deletion columns, naming the demo sellers', async () => {

@@ -253,7 +253,7 @@ describe('the donation screen', () => {
   });
 
   it('the region panel: a regency changes the region the gift carries, not the products offered', async () => {
-    const { $, choose, click, options, env } = await opened();
+    const { choose, click, options, env } = await opened();
     expect(options('ruvan_wilayah_provinsi')).toEqual([
       ['Aceh', 'Aceh', true],
       ['Jawa Barat', 'Jawa Barat', false],
