@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
-const LOGIN_BUDGET_KIB = 150;
+const LOGIN_BUDGET_KIB = 100;
 /** Libraries whose components fetch their own lazy parts as soon as they are used. */
 const SELF_LOADING = /^node_modules\/(?:@ionic\/core|@stencil|ionicons)\//;
 

@@ -11,7 +11,7 @@ import { createBusyIndicator } from './core/busy';
 import { ConfigError, loadConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
-import { setupIonic } from './core/ionic';
+import { loadToolkit, setupIonic } from './core/ionic';
 import { IonicMainView } from './core/shell/main-view';
 import { handleBack } from './core/shell/navigation';
 import { IonicShell } from './core/shell/shell';
@@ -26,6 +26,17 @@ declare global {
   }
 }
 
+/** Loads the rest of the toolkit once a screen other than the splash is on, so it never delays that screen. */
+function loadAfterFirstScreen(nav: HTMLIonNavElement): void {
+  const shown = () => {
+    const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+    if (!top || top.dataset.page === 'index') return;
+    nav.removeEventListener('ionNavDidChange', shown);
+    void loadToolkit();
+  };
+  nav.addEventListener('ionNavDidChange', shown);
+}
+
 async function boot(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
@@ -37,7 +48,6 @@ async function boot(): Promise<void> {
     render(configErrorLayout(problems), root);
     return;
   }
-  setupIonic();
   const platform = browserPlatform();
   const shell = new IonicShell(root, config);
   const apps = new Apps(
@@ -67,7 +77,22 @@ async function boot(): Promise<void> {
   window.Apps = apps;
   shell.onScreenLink((page) => void apps.openLink(page));
   platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
-  apps.init(() => void start(apps, platform, PAGES));
+  let toolkitSet = false;
+  const setUpToolkit = () => {
+    if (toolkitSet) return;
+    toolkitSet = true;
+    setupIonic();
+    // a returning user's home screen needs the rest of the toolkit at once; the login screen only once it is used
+    if (apps.user.stored()) void loadToolkit();
+    else loadAfterFirstScreen(shell.nav);
+  };
+  apps.init(() => {
+    // the handshake leaves first; the toolkit is set up while it is on its way
+    void start(apps, platform, PAGES);
+    setUpToolkit();
+  });
+  // where the platform's ready signal comes late, the toolkit does not wait for it
+  setTimeout(setUpToolkit, 0);
 }
 
 void boot();

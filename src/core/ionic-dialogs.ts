@@ -1,6 +1,6 @@
-import { alertController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { DialogPresenter, DialogRequest } from './dialogs';
+import { loadToolkit } from './ionic';
 
 /**
  * A fresh dialog takes no tap at first: a second tap meant for the dialog before (a double tap on
@@ -36,6 +36,7 @@ function choiceList(choice: NonNullable<DialogRequest['choice']>, onChoose: (ind
  * (the client's own markup, a picture, a selection list) is put into the message element itself.
  */
 export const ionicPresenter: DialogPresenter = async (dialog, presented) => {
+  const { alertController } = await loadToolkit();
   const alert = await alertController.create({
     header: dialog.title,
     // a blank keeps the message element for the content put in below

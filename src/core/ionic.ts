@@ -1,77 +1,38 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
-import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import {
-  bagHandleOutline,
-  chevronBack,
-  createOutline,
-  flashOutline,
-  giftOutline,
-  menu,
-  phonePortraitOutline,
-  receiptOutline,
-  swapHorizontalOutline,
-  timeOutline,
-  walletOutline,
-  wifiOutline,
-} from 'ionicons/icons';
 
-/** Registers the toolkit components the shell and the first screens use. */
+/** The toolkit's settings and the components of the splash and the sign-in screens; the rest loads beside them. */
 export function setupIonic(): void {
   initialize({ mode: 'md', animated: false, hardwareBackButton: false });
-  addIcons({
-    'bag-handle-outline': bagHandleOutline,
-    'chevron-back': chevronBack,
-    'create-outline': createOutline,
-    'flash-outline': flashOutline,
-    'gift-outline': giftOutline,
-    menu,
-    'phone-portrait-outline': phonePortraitOutline,
-    'receipt-outline': receiptOutline,
-    'swap-horizontal-outline': swapHorizontalOutline,
-    'time-outline': timeOutline,
-    'wallet-outline': walletOutline,
-    'wifi-outline': wifiOutline,
-  });
-  for (const define of [
-    defineApp,
-    defineMenu,
-    defineMenuButton,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineContent,
-    defineFooter,
-    defineList,
-    defineItem,
-    defineLabel,
-    defineIcon,
-    defineBadge,
-    defineAccordion,
-    defineAccordionGroup,
-    defineAlert,
-  ]) {
-    define();
-  }
+  for (const define of [defineApp, defineNav, defineContent, defineButton]) define();
+}
+
+type Rest = typeof import('./ionic-rest');
+let rest: Promise<Rest> | undefined;
+
+/**
+ * The components the first screens do not show (side panel, bars, lists, dialogs) and the icons:
+ * fetched once, while the handshake is under way, and awaited by whatever shows one of them.
+ */
+export function loadToolkit(): Promise<Rest> {
+  rest ??= import('./ionic-rest').then(
+    (module) => {
+      module.defineRest();
+      return module;
+    },
+    (error: unknown) => {
+      // a web app that lost its network tries again with the next screen or dialog
+      rest = undefined;
+      throw error;
+    },
+  );
+  return rest;
+}
+
+/** Whether markup holds toolkit components that are not defined yet. */
+export function needsToolkit(element: Element): boolean {
+  return [...element.querySelectorAll(':not(:defined)')].some((node) => node.localName.startsWith('ion-'));
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** The device's back button. */
 export interface BackButton {
@@ -12,7 +12,7 @@ export interface BackButton {
  */
 export const browserBackButton: BackButton = {
   onBack(handler) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
       return;
     }

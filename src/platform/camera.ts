@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** What a picture is asked for with: JPEG quality from 0 to 100 and the size to fit into. */
 export interface PhotoOptions {
@@ -44,7 +44,7 @@ function pickPhoto(options: PhotoOptions): Promise<string> {
 
 export const browserCamera: Camera = {
   async takePhoto(options) {
-    if (!Capacitor.isNativePlatform()) return pickPhoto(options);
+    if (!isNativePlatform()) return pickPhoto(options);
     const { Camera: NativeCamera, CameraResultType } = await import('@capacitor/camera');
     const photo = await NativeCamera.getPhoto({ ...options, correctOrientation: true, resultType: CameraResultType.Base64 });
     if (!photo.base64String) throw new Error('kamera tidak mengembalikan gambar');

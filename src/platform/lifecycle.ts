@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** The platform's ready signal and the operation that closes the app. */
 export interface AppLifecycle {
@@ -26,7 +26,7 @@ export const browserLifecycle: AppLifecycle = {
     else queueMicrotask(callback);
   },
   exit(reason) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }

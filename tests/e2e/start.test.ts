@@ -57,6 +57,15 @@ describe('start-up', () => {
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json/);
   });
 
+  it('a config.json the network cannot deliver (its early fetch fails) still shows the error screen', async () => {
+    const { page } = await newPage(session.browser);
+    const asked: string[] = [];
+    await page.route('**/config.json', (route) => (asked.push(route.request().url()), route.abort('internetdisconnected')));
+    await page.goto(session.sandbox.url);
+    await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json tidak dapat diambil/);
+    expect(asked.length).toBeGreaterThan(0);
+  });
+
   it('a malformed config.json names what is wrong', async () => {
     const { page } = await newPage(session.browser);
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, body: '{"baseUrl": 5}' }));

@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/core/components';
 import { render } from 'lit-html';
+import { loadToolkit, needsToolkit } from '../ionic';
 import type { Query, Screen, ScreenLayout } from '../pages';
 import { PANEL_MENU_ID } from './shell';
 
@@ -23,9 +23,17 @@ export class IonicMainView implements MainView {
   /** The screens on the stack, kept here so the top is known while a transition is still running. */
   private readonly stack: Entry[] = [];
 
+  /** The navigation element once the toolkit has defined it: the view may be made before. */
+  private readonly ready: Promise<void>;
+  private turn: Promise<void> = Promise.resolve();
+
   constructor(private readonly nav: HTMLIonNavElement) {
-    nav.animated = false;
-    nav.swipeGesture = false;
+    // an element that is no custom element (a stand-in) is ready as it is
+    const defined = nav.localName.includes('-') ? customElements.whenDefined(nav.localName) : Promise.resolve();
+    this.ready = defined.then(() => {
+      nav.animated = false;
+      nav.swipeGesture = false;
+    });
     // back links pop the stack wherever they sit in a screen
     nav.addEventListener('click', (event) => {
       if ((event.target as Element).closest('.back-link')) this.pop();
@@ -53,6 +61,10 @@ export class IonicMainView implements MainView {
       render: (data) => render(layout.render(query, data), element),
     };
     render(layout.render(query), element);
+    // screens go on the stack in the order they were asked for, whatever each of them waits for
+    const turn = this.turn.then(() => this.prepared(element));
+    this.turn = turn;
+    await turn;
     // handlers run as soon as the screen is in place, not after the transition has finished
     const entered = new Promise<void>((resolve) => element.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
     const entry = { element, life };
@@ -64,6 +76,13 @@ export class IonicMainView implements MainView {
     return screen;
   }
 
+  /** The toolkit parts a screen shows: the first screens need only the start, any other waits for the rest. */
+  private async prepared(element: HTMLElement): Promise<void> {
+    await this.ready;
+    // without them the screen still shows, plainer, rather than not at all
+    if (needsToolkit(element)) await loadToolkit().catch(() => undefined);
+  }
+
   async back(): Promise<boolean> {
     const link = this.stack.at(-1)?.element.querySelector<HTMLElement>('.back-link');
     if (!link || this.stack.length < 2) return false;
@@ -72,7 +91,7 @@ export class IonicMainView implements MainView {
   }
 
   setSwipe(panel: boolean, backPage: boolean): void {
-    void menuController.swipeGesture(panel, PANEL_MENU_ID);
-    this.nav.swipeGesture = backPage;
+    void loadToolkit().then(({ menuController }) => menuController.swipeGesture(panel, PANEL_MENU_ID));
+    void this.ready.then(() => (this.nav.swipeGesture = backPage));
   }
 }

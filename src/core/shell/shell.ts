@@ -1,6 +1,6 @@
-import { menuController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { DeploymentConfig } from '../config';
+import { loadToolkit } from '../ionic';
 import { writeBalances, type BalanceTexts } from './balances';
 import { panelNameTemplate, shellLayout } from './layout';
 
@@ -126,6 +126,7 @@ export class IonicShell implements Shell {
   }
 
   async closePanel(): Promise<void> {
+    const { menuController } = await loadToolkit();
     await menuController.close(PANEL_MENU_ID);
   }
 }
