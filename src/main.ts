@@ -81,7 +81,7 @@ async function boot(): Promise<void> {
   const setUpToolkit = () => {
     if (toolkitSet) return;
     toolkitSet = true;
-    setupIonic();
+    void setupIonic();
     // a returning user's home screen needs the rest of the toolkit at once; the login screen only once it is used
     if (apps.user.stored()) void loadToolkit();
     else loadAfterFirstScreen(shell.nav);

@@ -1,26 +1,35 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+let started: Promise<void> | undefined;
 
-/** The toolkit's settings and the components of the splash and the sign-in screens; the rest loads beside them. */
-export function setupIonic(): void {
-  initialize({ mode: 'md', animated: false, hardwareBackButton: false });
-  for (const define of [defineApp, defineNav, defineContent, defineButton]) define();
+/**
+ * The toolkit's settings and the components of the splash and the sign-in screens. Loaded apart
+ * from the start code, so the handshake leaves before the toolkit is even parsed.
+ */
+export function setupIonic(): Promise<void> {
+  started ??= import('./ionic-start').then(
+    ({ defineStart }) => defineStart(),
+    (error: unknown) => {
+      started = undefined;
+      throw error;
+    },
+  );
+  return started;
 }
 
 type Rest = typeof import('./ionic-rest');
 let rest: Promise<Rest> | undefined;
+/** Work on the rest of the toolkit asked for before it was loaded: done once it is, never a reason to load it. */
+const waiting: ((module: Rest) => void)[] = [];
 
 /**
  * The components the first screens do not show (side panel, bars, lists, dialogs) and the icons:
- * fetched once, while the handshake is under way, and awaited by whatever shows one of them.
+ * loaded once, after the first screen or with the first dialog or screen that shows one of them.
  */
 export function loadToolkit(): Promise<Rest> {
-  rest ??= import('./ionic-rest').then(
-    (module) => {
+  // the settings come first: the rest is defined only once the start is
+  rest ??= Promise.all([import('./ionic-rest'), setupIonic()]).then(
+    ([module]) => {
       module.defineRest();
+      for (const run of waiting.splice(0)) run(module);
       return module;
     },
     (error: unknown) => {
@@ -32,7 +41,13 @@ export function loadToolkit(): Promise<Rest> {
   return rest;
 }
 
-/** Whether markup holds toolkit components that are not defined yet. */
+/** Runs on the rest of the toolkit now if it is loaded or loading, or once something else loads it. */
+export function withToolkit(run: (module: Rest) => void): void {
+  if (rest) void rest.then(run, () => undefined);
+  else waiting.push(run);
+}
+
+/** Whether markup holds toolkit components that are not defined yet (markup not yet in the page is never upgraded, so the registry says). */
 export function needsToolkit(element: Element): boolean {
-  return [...element.querySelectorAll(':not(:defined)')].some((node) => node.localName.startsWith('ion-'));
+  return [...element.querySelectorAll(':not(:defined)')].some((node) => node.localName.startsWith('ion-') && !customElements.get(node.localName));
 }

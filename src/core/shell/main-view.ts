@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { loadToolkit, needsToolkit } from '../ionic';
+import { loadToolkit, needsToolkit, withToolkit } from '../ionic';
 import type { Query, Screen, ScreenLayout } from '../pages';
 import { PANEL_MENU_ID } from './shell';
 
@@ -91,7 +91,8 @@ export class IonicMainView implements MainView {
   }
 
   setSwipe(panel: boolean, backPage: boolean): void {
-    void loadToolkit().then(({ menuController }) => menuController.swipeGesture(panel, PANEL_MENU_ID));
+    // the panel does not exist before the rest of the toolkit; it takes the setting when it comes
+    withToolkit(({ menuController }) => void menuController.swipeGesture(panel, PANEL_MENU_ID));
     void this.ready.then(() => (this.nav.swipeGesture = backPage));
   }
 }

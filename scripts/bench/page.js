@@ -1,0 +1,186 @@
+// The benchmark's side inside the measured pages, added to every page before its own scripts.
+// Plain JavaScript, so that it reaches the page exactly as written; the runner calls it as
+// `window.bench.<name>(...)`. Times are performance.now(), milliseconds from navigation start.
+(() => {
+  const LOGIN_SCREEN = 'ion-nav .ion-page[data-page="login"]';
+  const screenSelector = (name) => `ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  const inViewport = (box) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  const shown = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && inViewport(element.getBoundingClientRect());
+
+  /** Shown, and a tap at its centre reaches it: no splash, dialog or overlay above it. */
+  function takesTap(element) {
+    if (!shown(element)) return false;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  }
+
+  /** The login screen can be used: its handlers have run, it is the one shown, and its username field takes a tap. */
+  function loginUsable() {
+    for (const screen of document.querySelectorAll(LOGIN_SCREEN)) {
+      if (screen.hasAttribute('aria-busy') || screen.classList.contains('ion-page-hidden')) continue;
+      const input = screen.querySelector('#login_username');
+      if (input && takesTap(input)) return true;
+    }
+    return false;
+  }
+
+  /** Checks once per animation frame, as a person would see it, and notes the first time it holds. */
+  function noteWhen(check, name) {
+    bench[name] = undefined;
+    const poll = () => {
+      if (check()) bench[name] = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }
+
+  /** Same key as the client's cart gives an item: Base64 of the UTF-8 JSON of its id and values. */
+  function itemKey(id, values) {
+    let bytes = '';
+    for (const byte of new TextEncoder().encode(JSON.stringify([String(id), ...values]))) bytes += String.fromCharCode(byte);
+    return btoa(bytes);
+  }
+
+  /** A marketplace item as a product card puts it in the cart; `n` makes it distinct. */
+  function cartItem(n) {
+    const fields = [
+      ['title', `Produk contoh ${n}`],
+      ['images', ''],
+      ['price', String(10_000 + (n % 90) * 500)],
+      ['data_vid', String(3 + (n % 2))],
+      ['data_weight', '0.5'],
+      ['data_Warna', n % 3 === 0 ? 'Merah' : 'Biru'],
+    ];
+    const item = { id: 5000 + n };
+    for (const [name, value] of fields) item[name] = value;
+    item.idata = itemKey(item.id, fields.map(([, value]) => value));
+    item.qty = 1;
+    return item;
+  }
+
+  function cartOf(count) {
+    const cart = {};
+    for (let n = 0; n < count; n += 1) {
+      const item = cartItem(n);
+      cart[item.idata] = item;
+    }
+    return cart;
+  }
+
+  const bench = {
+    usableAt: undefined,
+    rowsAt: undefined,
+
+    /** From now on, notes when the first history row of the shown screen `name` is on screen. */
+    watchRows(name) {
+      noteWhen(() => {
+        const row = document.querySelector(`${screenSelector(name)} .history-rows .history-row`);
+        return row !== null && shown(row);
+      }, 'rowsAt');
+    },
+
+    /** Paths of this origin's scripts and style sheets fully received by `time` (all so far without it). */
+    codeLoadedBy(time) {
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => time === undefined || entry.responseEnd <= time)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\.(m?js|css)$/.test(url.pathname))
+        .map((url) => url.pathname);
+    },
+
+    /** When the last history reply had fully arrived (its Resource Timing entry). */
+    replyEnd(path) {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
+      return entries.at(-1)?.responseEnd;
+    },
+
+    /**
+     * Scrolls the screen's list `step` pixels per animation frame until the row `lastId` is on
+     * screen; answers the longest main-thread task and the longest gap between frames meanwhile.
+     */
+    async scrollToEnd({ name, lastId, step, timeoutMs }) {
+      const screen = document.querySelector(screenSelector(name));
+      const content = screen?.querySelector('ion-content');
+      if (!content) throw new Error(`no ${name} screen to scroll`);
+      const scroller = await content.getScrollElement();
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+      observer.observe({ type: 'longtask', buffered: true });
+      const lastRow = `.history-row[data-id="${CSS.escape(lastId)}"]`;
+      const start = performance.now();
+      let previous = await frame();
+      let longestGap = 0;
+      let frames = 0;
+      for (;;) {
+        const row = screen.querySelector(lastRow);
+        if (row && shown(row)) break;
+        if (performance.now() - start > timeoutMs) throw new Error(`the last row was not shown within ${timeoutMs} ms`);
+        scroller.scrollTop += step;
+        const now = await frame();
+        longestGap = Math.max(longestGap, now - previous);
+        previous = now;
+        frames += 1;
+      }
+      const end = performance.now();
+      // long-task entries arrive after their task; give the observer time to hear of the last ones
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      observer.disconnect();
+      const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= end);
+      return {
+        ms: end - start,
+        frames,
+        longestGap,
+        longTasks: during.length,
+        longestTask: during.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      };
+    },
+
+    /** Fills the cart with `items` distinct items through the app's own cart owner. */
+    seedCart(items) {
+      window.Apps.cart.replace(cartOf(items));
+    },
+
+    /** Adds `adds` new items one at a time, a frame apart; each time is the add and the Inbox bar it redraws. */
+    async timeCartAdds({ items, adds }) {
+      const times = [];
+      for (let n = 0; n < adds; n += 1) {
+        await frame();
+        await frame();
+        const item = cartItem(items + n);
+        const start = performance.now();
+        window.Apps.cart.add(item);
+        times.push(performance.now() - start);
+      }
+      const count = document.getElementById('inbox_badge')?.textContent;
+      if (count !== String(items + adds)) throw new Error(`the Inbox bar shows ${count} items, not ${items + adds}`);
+      return times;
+    },
+
+    /** Opens the cart screen with `items` items in the cart and times it until all their rows are in the document. */
+    async timeCartScreen({ items, timeoutMs }) {
+      window.Apps.cart.replace(cartOf(items));
+      await frame();
+      const start = performance.now();
+      void window.Apps.open('inbox');
+      for (;;) {
+        await frame();
+        const rows = document.querySelectorAll(`${screenSelector('inbox')} tr.inbox-item`).length;
+        if (rows >= items) return performance.now() - start;
+        if (performance.now() - start > timeoutMs) throw new Error(`the cart screen showed ${rows} of ${items} rows within ${timeoutMs} ms`);
+      }
+    },
+  };
+
+  window.bench = bench;
+  // a long history and a big cart would otherwise push the entries looked for out of the buffer
+  performance.setResourceTimingBufferSize(100_000);
+  noteWhen(loginUsable, 'usableAt');
+})();

@@ -1,0 +1,173 @@
+/**
+ * Balance requests per second that the sandbox answers, run as a process of its own on one core,
+ * from 1 and from 50 clients, each on its own session and always with the pair its last reply gave.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { createServer } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_APP_KEY } from '../../sandbox/server';
+import { BUYER, BenchError } from './browser';
+import type { Report } from './report';
+
+const CLIENT_COUNTS = [1, 50] as const;
+const WARM_UP_MS = 1000;
+const MEASURE_MS = 5000;
+const TARGET_PER_SECOND = 2000;
+const READY_LINE = 'Solvora sandbox is running';
+
+interface Pair {
+  _csrfKey: string;
+  _csrfToken: string;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const hasTaskset = () => spawnSync('sh', ['-c', 'command -v taskset'], { stdio: 'ignore' }).status === 0;
+
+function freePort(): Promise<number> {
+  return new Promise((found, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no free port'))));
+    });
+  });
+}
+
+/** Resolves once the sandbox says it runs. Its console lists the demo passwords, so none of it is shown. */
+function started(child: ChildProcess): Promise<void> {
+  return new Promise((ready, failed) => {
+    let seen = '';
+    let problems = '';
+    const timer = setTimeout(() => failed(new BenchError('the sandbox process did not start within 30 s')), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-1000);
+      if (seen.includes(READY_LINE)) {
+        clearTimeout(timer);
+        ready();
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (problems = (problems + chunk.toString()).slice(-2000)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      failed(new BenchError(`the sandbox process ended (exit ${code}) before it was ready${problems ? `:\n${problems}` : ''}`));
+    });
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  if ((await Promise.race([ended.then(() => true), sleep(5000).then(() => false)])) === false) child.kill('SIGKILL');
+}
+
+/** One POST; the reply read as JSON. */
+function post(agent: http.Agent, url: string, type: string, body: string): Promise<Record<string, unknown>> {
+  return new Promise((answered, failed) => {
+    const request = http.request(url, { method: 'POST', agent, headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) }, timeout: 10_000 }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        if (reply.statusCode !== 200) return failed(new Error(`HTTP ${reply.statusCode}`));
+        try {
+          answered(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>);
+        } catch {
+          failed(new Error('reply is not JSON'));
+        }
+      });
+      reply.on('error', failed);
+    });
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', failed);
+    request.end(body);
+  });
+}
+
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+const pairForm = (pair: Pair) => `_csrfKey=${encodeURIComponent(pair._csrfKey)}&_csrfToken=${encodeURIComponent(pair._csrfToken)}`;
+
+function nextPair(reply: Record<string, unknown>): Pair {
+  if (typeof reply._csrfKey !== 'string' || typeof reply._csrfToken !== 'string') throw new Error('reply without a pair');
+  return { _csrfKey: reply._csrfKey, _csrfToken: reply._csrfToken };
+}
+
+/** A session of the demo buyer, as the client makes it: the handshake, then the login on the raw channel. */
+async function signedIn(agent: http.Agent, base: string): Promise<Pair> {
+  const opened = nextPair(await post(agent, `${base}/user/index/token`, FORM, `key=${DEFAULT_APP_KEY}&token=`));
+  const login = await post(agent, `${base}/api/user/login`, 'text/plain;charset=UTF-8', JSON.stringify({ account: BUYER.username, password: BUYER.password, ...opened }));
+  if (login.content === undefined) throw new BenchError('the sandbox refused the demo login');
+  return nextPair(login);
+}
+
+async function balanceLoad(base: string, clients: number): Promise<{ perSecond: number; answered: number; errors: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  // one after another: the sandbox refuses a sixth login of one account while five are still being checked
+  const sessions: Pair[] = [];
+  for (let made = 0; made < clients; made += 1) sessions.push(await signedIn(agent, base));
+  let counting = false;
+  let stopped = false;
+  let answered = 0;
+  let errors = 0;
+  const client = async (first: Pair) => {
+    let pair: Pair | undefined = first;
+    while (!stopped) {
+      try {
+        pair ??= await signedIn(agent, base);
+        const reply = await post(agent, `${base}/api/site/saldoku`, FORM, pairForm(pair));
+        if (reply.saldo === undefined) throw new Error('no balance in the reply');
+        pair = nextPair(reply);
+        if (counting) answered += 1;
+      } catch {
+        // a refused or lost pair: count it and start a new session
+        if (counting) errors += 1;
+        pair = undefined;
+        await sleep(10);
+      }
+    }
+  };
+  const running = sessions.map(client);
+  await sleep(WARM_UP_MS);
+  counting = true;
+  const start = performance.now();
+  await sleep(MEASURE_MS);
+  counting = false;
+  const seconds = (performance.now() - start) / 1000;
+  stopped = true;
+  await Promise.all(running);
+  agent.destroy();
+  return { perSecond: answered / seconds, answered, errors };
+}
+
+export async function measureThroughput(root: string, report: Report): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'solvora-bench-load-'));
+  const port = await freePort();
+  const pinned = hasTaskset();
+  const sandboxCommand = [process.execPath, '--import', 'tsx', 'sandbox/main.ts'];
+  const [command = '', ...args] = pinned ? ['taskset', '-c', '0', ...sandboxCommand] : sandboxCommand;
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DATA: dataDir, SANDBOX_APP_KEY: DEFAULT_APP_KEY },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    await started(child);
+    const cores = availableParallelism();
+    // the load generator keeps off the sandbox's core
+    if (pinned && cores > 1) spawnSync('taskset', ['-a', '-p', '-c', `1-${cores - 1}`, String(process.pid)], { stdio: 'ignore' });
+    console.info(`  sandbox process ${pinned ? 'pinned to core 0' : 'not pinned (no taskset)'}; warm-up ${WARM_UP_MS} ms, measured ${MEASURE_MS} ms`);
+    for (const clients of CLIENT_COUNTS) {
+      const load = await balanceLoad(`http://127.0.0.1:${port}/server`, clients);
+      report.details[`throughput.${clients}`] = { answered: load.answered, errors: load.errors };
+      const who = `${clients} client${clients === 1 ? '' : 's'}`;
+      report.add({ key: `throughput.c${clients}.per_second`, label: `balance requests, ${who}`, value: load.perSecond, unit: '/s', digits: 0, target: { at: '>=', value: TARGET_PER_SECOND } });
+      report.add({ key: `throughput.c${clients}.errors`, label: `balance requests, ${who}: errors`, value: load.errors, unit: '', digits: 0 });
+    }
+  } finally {
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,11 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+
+/** The toolkit's settings, then the components of the splash and the sign-in screens. */
+export function defineStart(): void {
+  initialize({ mode: 'md', animated: false, hardwareBackButton: false });
+  for (const define of [defineApp, defineNav, defineContent, defineButton]) define();
+}
