@@ -1,3 +1,5 @@
+// first, so that the settings are on their way while the rest is evaluated
+import { configRequest } from './config-request';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -26,15 +28,27 @@ declare global {
   }
 }
 
-/** Loads the rest of the toolkit once a screen other than the splash is on, so it never delays that screen. */
+/**
+ * Loads the toolkit once a screen other than the splash is ready and drawn, when the browser is
+ * idle: the start screens show without it, and it upgrades them where they stand.
+ */
 function loadAfterFirstScreen(nav: HTMLIonNavElement): void {
   const shown = () => {
     const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-    if (!top || top.dataset.page === 'index') return;
-    nav.removeEventListener('ionNavDidChange', shown);
-    void loadToolkit();
+    if (!top || top.dataset.page === 'index' || top.hasAttribute('aria-busy')) return;
+    observer.disconnect();
+    // the start components first (they dress the screen shown), then the rest
+    afterPaint(() => void setupIonic().then(() => afterPaint(() => void loadToolkit())));
   };
-  nav.addEventListener('ionNavDidChange', shown);
+  // a screen is ready once its busy mark goes; screens come and go as children of the nav
+  const observer = new MutationObserver(shown);
+  observer.observe(nav, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] });
+}
+
+/** Runs once the next frame is drawn and the browser has a moment. */
+function afterPaint(run: () => void): void {
+  const idle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 50));
+  requestAnimationFrame(() => setTimeout(() => idle(run, { timeout: 1000 }), 0));
 }
 
 async function boot(): Promise<void> {
@@ -42,7 +56,7 @@ async function boot(): Promise<void> {
   if (!root) return;
   let config;
   try {
-    config = await loadConfig();
+    config = await loadConfig('config.json', configRequest);
   } catch (error) {
     const problems = error instanceof ConfigError ? error.problems : ['kesalahan tidak dikenal'];
     render(configErrorLayout(problems), root);
@@ -81,13 +95,13 @@ async function boot(): Promise<void> {
   const setUpToolkit = () => {
     if (toolkitSet) return;
     toolkitSet = true;
-    void setupIonic();
-    // a returning user's home screen needs the rest of the toolkit at once; the login screen only once it is used
+    shell.drawPanel();
+    // a returning user's home screen needs the whole toolkit at once; the login screen none of it
     if (apps.user.stored()) void loadToolkit();
     else loadAfterFirstScreen(shell.nav);
   };
   apps.init(() => {
-    // the handshake leaves first; the toolkit is set up while it is on its way
+    // the handshake leaves first; the panel (and for a returning user the toolkit) follow while it is on its way
     void start(apps, platform, PAGES);
     setUpToolkit();
   });

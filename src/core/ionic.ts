@@ -1,5 +1,13 @@
 let started: Promise<void> | undefined;
 
+/** The components `setupIonic` defines. */
+const START_COMPONENTS = new Set(['ion-app', 'ion-nav', 'ion-content', 'ion-button']);
+
+/** Whether markup uses no toolkit component but the start ones (whether defined yet or not). */
+export function onlyStartComponents(element: Element): boolean {
+  return [...element.querySelectorAll('*')].every((node) => !node.localName.startsWith('ion-') || START_COMPONENTS.has(node.localName));
+}
+
 /**
  * The toolkit's settings and the components of the splash and the sign-in screens. Loaded apart
  * from the start code, so the handshake leaves before the toolkit is even parsed.

@@ -77,6 +77,41 @@ describe('screen lifetime', () => {
   });
 });
 
+describe('start screens', () => {
+  const startLayout: ScreenLayout = { backLink: false, render: () => html`<ion-content><input id="typed" /><ion-button>Masuk</ion-button></ion-content>` };
+  // stand-ins: defined, so that nothing here loads the toolkit
+  for (const name of ['ion-content', 'ion-button', 'ion-header']) if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
+
+  it('are placed without the navigation until it shows a screen, which takes a pushed-on one as its root', async () => {
+    const nav = fakeNav();
+    const setRoot = vi.spyOn(nav, 'setRoot');
+    const push = vi.spyOn(nav, 'push');
+    const view = new IonicMainView(nav);
+    const splash = await view.show('index', startLayout, {});
+    const login = await view.show('login', startLayout, {});
+    expect([splash.signal.aborted, [...nav.children]]).toEqual([true, [login.element]]);
+    expect(setRoot).not.toHaveBeenCalled();
+    login.element.querySelector<HTMLInputElement>('#typed')!.value = 'budi';
+    const pushed = await view.show('deposit', layout(true), {});
+    expect(setRoot.mock.calls).toEqual([[login.element]]);
+    expect(push.mock.calls).toEqual([[pushed.element]]);
+    expect(login.element.querySelector<HTMLInputElement>('#typed')!.value).toBe('budi');
+    // back to the start screen, and the navigation keeps showing from now on
+    expect(await view.back()).toBe(true);
+    await view.show('register', startLayout, {});
+    expect(setRoot).toHaveBeenCalledTimes(2);
+  });
+
+  it('are replaced by a root with more of the toolkit, which the navigation shows', async () => {
+    const nav = fakeNav();
+    const view = new IonicMainView(nav);
+    const login = await view.show('login', startLayout, {});
+    const home = await view.show('payment', { backLink: false, render: () => html`<ion-header></ion-header>` }, {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect([login.signal.aborted, [...nav.children]]).toEqual([true, [home.element]]);
+  });
+});
+
 describe('pages not built yet', () => {
   it.each<[string, (apps: ReturnType<typeof testApps>['apps']) => Promise<unknown>]>([
     ['a known page without a layout', (apps) => apps.open('mutasi')],

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DeploymentConfig } from '../config';
 import type { PageName } from '../pages';
 
@@ -10,55 +10,10 @@ const outsideLink = (id: string, label: string, url: string) =>
     ><ion-label>${label}</ion-label></ion-item
   >`;
 
-/** The shell: side panel, main view and the Inbox bar. */
-export function shellLayout(config: DeploymentConfig): TemplateResult {
+/** The shell: side panel (once it is asked for), main view and the Inbox bar. */
+export function shellLayout(config: DeploymentConfig, withPanel: boolean): TemplateResult {
   return html`<ion-app>
-    <ion-menu id="panel" menu-id="panel" content-id="main" type="reveal">
-      <ion-content class="panel">
-        <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
-        <div id="panel_name" class="panel-name"></div>
-        <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open=${'deposit' satisfies PageName}>
-          <ion-label>Saldo</ion-label>
-          <span id="panel_saldo" slot="end" class="balance saldo"></span>
-        </ion-item>
-        <div class="panel-omset">
-          <div class="panel-omset__label">Point Cash</div>
-          <div id="panel_omset" class="balance point_cash"></div>
-        </div>
-        <ion-list class="panel-menu" lines="none">
-          ${entry('Payment', 'payment')}
-          <ion-accordion-group>
-            <ion-accordion value="saldo">
-              <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
-              <div slot="content" class="panel-section">
-                <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
-                ${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}
-              </div>
-            </ion-accordion>
-            <ion-accordion value="penjual" id="panel_penjual" hidden>
-              <ion-item slot="header"><ion-label>Penjual</ion-label></ion-item>
-              <div slot="content" class="panel-section">
-                <p>Menu terkait aktivitas Anda sebagai penjual.</p>
-                ${entry('Produk Anda', 'penjualproduk')} ${entry('Order Anda', 'penjualorder')}
-              </div>
-            </ion-accordion>
-            <ion-accordion value="bantuan">
-              <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
-              <div slot="content" class="panel-section panel-contact">
-                <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
-                <p>CALL/WA : <span class="contact-value">${config.contact.phone}</span></p>
-                <p>Website : <span class="contact-value">${config.contact.website}</span></p>
-                <p>e-Mail : <span class="contact-value">${config.contact.email}</span></p>
-              </div>
-            </ion-accordion>
-          </ion-accordion-group>
-          ${outsideLink('panel_join', 'Join', config.links.join)}
-          ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}
-          ${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
-          <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    ${withPanel ? panelLayout(config) : nothing}
     <div id="main" class="ion-page">
       <div class="main-stack"><ion-nav id="main_view" animated="false" swipe-gesture="false"></ion-nav></div>
       <ion-footer id="toolbar_bottom" hidden>
@@ -71,6 +26,56 @@ export function shellLayout(config: DeploymentConfig): TemplateResult {
       </ion-footer>
     </div>
   </ion-app>`;
+}
+
+/** The side panel: drawn after the first request has left, as nothing shows it before the toolkit's rest has come. */
+function panelLayout(config: DeploymentConfig): TemplateResult {
+  return html`<ion-menu id="panel" menu-id="panel" content-id="main" type="reveal">
+    <ion-content class="panel">
+      <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
+      <div id="panel_name" class="panel-name"></div>
+      <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open=${'deposit' satisfies PageName}>
+        <ion-label>Saldo</ion-label>
+        <span id="panel_saldo" slot="end" class="balance saldo"></span>
+      </ion-item>
+      <div class="panel-omset">
+        <div class="panel-omset__label">Point Cash</div>
+        <div id="panel_omset" class="balance point_cash"></div>
+      </div>
+      <ion-list class="panel-menu" lines="none">
+        ${entry('Payment', 'payment')}
+        <ion-accordion-group>
+          <ion-accordion value="saldo">
+            <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
+            <div slot="content" class="panel-section">
+              <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
+              ${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}
+            </div>
+          </ion-accordion>
+          <ion-accordion value="penjual" id="panel_penjual" hidden>
+            <ion-item slot="header"><ion-label>Penjual</ion-label></ion-item>
+            <div slot="content" class="panel-section">
+              <p>Menu terkait aktivitas Anda sebagai penjual.</p>
+              ${entry('Produk Anda', 'penjualproduk')} ${entry('Order Anda', 'penjualorder')}
+            </div>
+          </ion-accordion>
+          <ion-accordion value="bantuan">
+            <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
+            <div slot="content" class="panel-section panel-contact">
+              <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
+              <p>CALL/WA : <span class="contact-value">${config.contact.phone}</span></p>
+              <p>Website : <span class="contact-value">${config.contact.website}</span></p>
+              <p>e-Mail : <span class="contact-value">${config.contact.email}</span></p>
+            </div>
+          </ion-accordion>
+        </ion-accordion-group>
+        ${outsideLink('panel_join', 'Join', config.links.join)}
+        ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}
+        ${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
+        <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>
+      </ion-list>
+    </ion-content>
+  </ion-menu>`;
 }
 
 /** The user's name at the top of the side panel, with the button that opens the profile. */

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { loadToolkit, needsToolkit, withToolkit } from '../ionic';
+import { loadToolkit, needsToolkit, onlyStartComponents, setupIonic, withToolkit } from '../ionic';
 import type { Query, Screen, ScreenLayout } from '../pages';
 import { PANEL_MENU_ID } from './shell';
 
@@ -26,6 +26,10 @@ export class IonicMainView implements MainView {
   /** The navigation element once the toolkit has defined it: the view may be made before. */
   private readonly ready: Promise<void>;
   private turn: Promise<void> = Promise.resolve();
+  /** Start screens are placed directly until the navigation has shown a screen. */
+  private placing = true;
+  /** The start screen placed directly, until a new root replaces it or the navigation takes it. */
+  private placed: HTMLElement | undefined;
 
   constructor(private readonly nav: HTMLIonNavElement) {
     // an element that is no custom element (a stand-in) is ready as it is
@@ -61,26 +65,56 @@ export class IonicMainView implements MainView {
       render: (data) => render(layout.render(query, data), element),
     };
     render(layout.render(query), element);
+    const entry = { element, life };
+    if (this.placing && !layout.backLink && onlyStartComponents(element)) {
+      // a start screen (splash, sign-in) needs no toolkit to be used: placed as it is, so it shows
+      // before the toolkit has come, which then upgrades it where it stands
+      this.place(entry);
+      return screen;
+    }
+    // from the first screen the navigation shows on, it shows them all
+    this.placing = false;
     // screens go on the stack in the order they were asked for, whatever each of them waits for
-    const turn = this.turn.then(() => this.prepared(element));
+    const turn = this.turn.then(() => this.prepared(element, layout.backLink));
     this.turn = turn;
     await turn;
     // handlers run as soon as the screen is in place, not after the transition has finished
     const entered = new Promise<void>((resolve) => element.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
-    const entry = { element, life };
     // nothing can lead back past a screen without a back link, so it starts a fresh stack
     if (layout.backLink) this.stack.push(entry);
     else for (const left of this.stack.splice(0, this.stack.length, entry)) left.life.abort();
     const shown = layout.backLink ? this.nav.push(element) : this.nav.setRoot(element);
+    const placed = this.placed;
+    this.placed = undefined;
+    // a placed start screen goes once a new root is in
+    if (placed && !layout.backLink) void shown.then(() => placed.remove(), () => placed.remove());
     await Promise.race([entered, shown]);
     return screen;
   }
 
-  /** The toolkit parts a screen shows: the first screens need only the start, any other waits for the rest. */
-  private async prepared(element: HTMLElement): Promise<void> {
+  private place(entry: Entry): void {
+    for (const left of this.stack.splice(0, this.stack.length, entry)) left.life.abort();
+    this.placed?.remove();
+    this.placed = entry.element;
+    this.nav.append(entry.element);
+  }
+
+  /** The toolkit parts a screen shows: the start screens need only the start, any other waits for the rest. */
+  private async prepared(element: HTMLElement, pushed: boolean): Promise<void> {
+    if (!this.navDefined()) void setupIonic().catch(() => undefined);
     await this.ready;
     // without them the screen still shows, plainer, rather than not at all
     if (needsToolkit(element)) await loadToolkit().catch(() => undefined);
+    // a screen pushed onto a placed start screen: the navigation takes that one as its root first
+    if (pushed && this.placed) {
+      const placed = this.placed;
+      this.placed = undefined;
+      await this.nav.setRoot(placed);
+    }
+  }
+
+  private navDefined(): boolean {
+    return !this.nav.localName.includes('-') || customElements.get(this.nav.localName) !== undefined;
   }
 
   async back(): Promise<boolean> {

@@ -37,13 +37,24 @@ export class IonicShell implements Shell {
   private readonly root: HTMLElement;
   private inbox: InboxSummary = { count: 0, total: '' };
   private inboxHolds = 0;
+  private panelDrawn = false;
 
-  constructor(root: HTMLElement, config: DeploymentConfig) {
-    render(shellLayout(config), root);
+  constructor(
+    root: HTMLElement,
+    private readonly config: DeploymentConfig,
+  ) {
+    render(shellLayout(config, false), root);
     const nav = root.querySelector('ion-nav');
     if (!nav) throw new Error('shell layout incomplete');
     this.root = root;
     this.nav = nav;
+  }
+
+  /** Draws the side panel now if it is not yet: start-up asks once the first request has left. */
+  drawPanel(): void {
+    if (this.panelDrawn) return;
+    this.panelDrawn = true;
+    render(shellLayout(this.config, true), this.root);
   }
 
   private byId<T extends HTMLElement>(id: string): T | null {
@@ -51,6 +62,7 @@ export class IonicShell implements Shell {
   }
 
   setIdentity({ name, seller }: { name: string; seller: boolean }): void {
+    this.drawPanel();
     const panelName = this.byId('panel_name');
     if (panelName) render(panelNameTemplate(name), panelName);
     const section = this.byId('panel_penjual');
@@ -58,6 +70,7 @@ export class IonicShell implements Shell {
   }
 
   showBalances(balances: BalanceTexts): void {
+    this.drawPanel();
     writeBalances(balances);
   }
 
@@ -93,6 +106,7 @@ export class IonicShell implements Shell {
   }
 
   onLogout(handler: () => void): void {
+    this.drawPanel();
     this.byId('panel_logout')?.addEventListener('click', () => {
       void this.closePanel();
       handler();
@@ -100,6 +114,7 @@ export class IonicShell implements Shell {
   }
 
   onOutsideLink(handler: (url: string) => void): void {
+    this.drawPanel();
     for (const link of this.root.querySelectorAll<HTMLElement>('#panel [data-ext-url]')) {
       link.addEventListener('click', (event) => {
         event.preventDefault();
