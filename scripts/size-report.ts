@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
 const LOGIN_BUDGET_KIB = 100;
+/** The application's code: the first script loads it at once. */
+const AT_START = new Set(['src/app.ts']);
 /** Libraries whose components fetch their own lazy parts as soon as they are used. */
 const SELF_LOADING = /^node_modules\/(?:@ionic\/core|@stencil|ionicons)\//;
 
@@ -32,7 +34,7 @@ const visit = (key: string) => {
   for (const next of chunk.imports ?? []) visit(next);
   // the toolkit loads its lazy parts on its own; our screens' chunks (and the chunks they share)
   // wait for their screen, and the device plugins load only in the packaged app
-  for (const next of chunk.dynamicImports ?? []) if (SELF_LOADING.test(next)) visit(next);
+  for (const next of chunk.dynamicImports ?? []) if (SELF_LOADING.test(next) || AT_START.has(next)) visit(next);
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 

@@ -1,112 +1,25 @@
-// first, so that the settings are on their way while the rest is evaluated
-import { configRequest } from './config-request';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './styles.css';
-import { render } from 'lit-html';
-import { start } from './account/start';
-import { Apps } from './core/apps';
-import { createBusyIndicator } from './core/busy';
-import { ConfigError, loadConfig } from './core/config';
-import { createDialogQueue } from './core/dialogs';
-import { ionicPresenter } from './core/ionic-dialogs';
-import { loadToolkit, setupIonic } from './core/ionic';
-import { IonicMainView } from './core/shell/main-view';
-import { handleBack } from './core/shell/navigation';
-import { IonicShell } from './core/shell/shell';
-import { PAGES } from './pages';
-import { browserPlatform } from './platform';
-import { configErrorLayout } from './screens/config-error';
-import { indexLayout } from './screens/index';
+import { handshakeRequest } from './account/handshake';
+import { loadConfig } from './core/config';
+import { RequestPreloads } from './core/preloads';
+import { Store, STORE_KEYS } from './core/store';
+import { browserHttp } from './platform/http';
+import { browserStorage } from './platform/storage';
 
-declare global {
-  interface Window {
-    Apps?: Apps;
-  }
-}
-
-/**
- * Loads the toolkit once a screen other than the splash is ready and drawn, when the browser is
- * idle: the start screens show without it, and it upgrades them where they stand.
+/*
+ * The start: this small first script asks for the settings and, as soon as they are in, sends the
+ * handshake, while the application's code is still on its way; the application reads both.
  */
-function loadAfterFirstScreen(nav: HTMLIonNavElement): void {
-  const shown = () => {
-    const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-    if (!top || top.dataset.page === 'index' || top.hasAttribute('aria-busy')) return;
-    observer.disconnect();
-    // the start components first (they dress the screen shown), then the rest
-    afterPaint(() => void setupIonic().then(() => afterPaint(() => void loadToolkit())));
-  };
-  // a screen is ready once its busy mark goes; screens come and go as children of the nav
-  const observer = new MutationObserver(shown);
-  observer.observe(nav, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] });
-}
-
-/** Runs once the next frame is drawn and the browser has a moment. */
-function afterPaint(run: () => void): void {
-  const idle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 50));
-  requestAnimationFrame(() => setTimeout(() => idle(run, { timeout: 1000 }), 0));
-}
-
-async function boot(): Promise<void> {
-  const root = document.getElementById('app');
-  if (!root) return;
-  let config;
-  try {
-    config = await loadConfig('config.json', configRequest);
-  } catch (error) {
-    const problems = error instanceof ConfigError ? error.problems : ['kesalahan tidak dikenal'];
-    render(configErrorLayout(problems), root);
-    return;
-  }
-  const platform = browserPlatform();
-  const shell = new IonicShell(root, config);
-  const apps = new Apps(
-    { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },
-    {
-      http: platform.http,
-      storage: platform.storage,
-      dialogs: createDialogQueue(ionicPresenter),
-      // inside the app element, as the dialogs are, so that every dialog stays above it
-      busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
-      lifecycle: platform.lifecycle,
-      clipboard: platform.clipboard,
-      camera: platform.camera,
-      files: platform.files,
-      shell,
-      createMainView: () => {
-        const view = new IonicMainView(shell.nav);
-        // the start screen: the splash picture until the first real screen
-        void view.show('index', indexLayout, {});
-        return view;
-      },
-    },
-  );
-  apps.homepage = 'payment';
-  apps.configure(config);
-  apps.definePages(PAGES);
-  window.Apps = apps;
-  shell.onScreenLink((page) => void apps.openLink(page));
-  platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
-  let toolkitSet = false;
-  const setUpToolkit = () => {
-    if (toolkitSet) return;
-    toolkitSet = true;
-    shell.drawPanel();
-    // a returning user's home screen needs the whole toolkit at once; the login screen none of it
-    if (apps.user.stored()) void loadToolkit();
-    else loadAfterFirstScreen(shell.nav);
-  };
-  apps.init(() => {
-    // the handshake leaves first; the panel (and for a returning user the toolkit) follow while it is on its way
-    void start(apps, platform, PAGES);
-    setUpToolkit();
-  });
-  // where the platform's ready signal comes late, the toolkit does not wait for it
-  setTimeout(setUpToolkit, 0);
-}
-
-void boot();
+const settings = loadConfig();
+const preloads = new RequestPreloads();
+settings.then(
+  (config) => preloads.preload(browserHttp, handshakeRequest(config, new Store(browserStorage()).read(STORE_KEYS.userdata))),
+  // the application shows what is wrong with the settings
+  () => undefined,
+);
+void import('./app').then(({ startApp }) => startApp(settings, preloads));

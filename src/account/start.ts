@@ -3,6 +3,7 @@ import type { PageDefinition } from '../core/page-table';
 import { PAGE_NAMES } from '../core/pages';
 import { extUrl } from '../core/shell/navigation';
 import type { Platform } from '../platform';
+import { handshakeParams } from './handshake';
 import { enterApp, logOut } from './session';
 
 export const NOT_CONNECTED_TEXT = 'Mohon cek koneksi jaringan internet Anda';
@@ -11,8 +12,7 @@ export const CLOSED_STATE_TEXT = 'Aplikasi tidak dapat terhubung ke server dan t
 /** Start-up: token handshake, screen registry, panel bindings, then the first real screen. */
 export async function start(apps: Apps, platform: Platform, pages: readonly PageDefinition<unknown>[]): Promise<void> {
   const user = apps.user.stored();
-  const token = user?.token ?? '';
-  const outcome = await apps.send('token', () => ({ key: apps.appsId, token }));
+  const outcome = await apps.send('token', () => handshakeParams(apps.appsId, user));
   if (outcome.kind !== 'reply') {
     void apps.dialogs.alert(NOT_CONNECTED_TEXT, 'Tidak Terhubung');
     platform.lifecycle.exit(CLOSED_STATE_TEXT);

@@ -15,10 +15,8 @@ import { isPageName, type PageName, type Query, type Screen, type ScreenLayout }
 import type { CartMap, UserRecord } from './records';
 import {
   fillPath,
-  longTestSuffix,
   REQUESTS,
-  SHORT_TEST_SUFFIX,
-  withSuffix,
+  suffixed,
   type Base,
   type RequestName,
   type RequestRoute,
@@ -373,9 +371,7 @@ export class Apps extends Tovi {
 
   /** Base, path and, in test mode, the test suffix. */
   address(base: Base, path: string, suffix: Suffix): string {
-    const address = this.baseOf(base) + path;
-    if (!this.test || suffix === 'none') return address;
-    return withSuffix(address, suffix === 'short' ? SHORT_TEST_SUFFIX : longTestSuffix());
+    return suffixed(this.baseOf(base) + path, suffix, this.test);
   }
 
   private baseOf(base: Base): string {

@@ -80,11 +80,11 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, contact, links };
 }
 
-/** Fetches and checks config.json from beside the page, or reads a request for it already under way. */
-export async function loadConfig(url = 'config.json', request?: Promise<Response>): Promise<DeploymentConfig> {
+/** Fetches and checks config.json from beside the page. */
+export async function loadConfig(url = 'config.json'): Promise<DeploymentConfig> {
   let response: Response;
   try {
-    response = await (request ?? fetch(url, { cache: 'no-store' }));
+    response = await fetch(url, { cache: 'no-store' });
   } catch {
     throw new ConfigError(['berkas config.json tidak dapat diambil']);
   }

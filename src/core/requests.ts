@@ -83,6 +83,12 @@ export function longTestSuffix(random: () => number = Math.random): string {
   return `?_test=true&tes=${String(random())}`;
 }
 
+/** An address as a request of the table goes out: in test mode, with its test suffix. */
+export function suffixed(address: string, suffix: Suffix, test: boolean): string {
+  if (!test || suffix === 'none') return address;
+  return withSuffix(address, suffix === 'short' ? SHORT_TEST_SUFFIX : longTestSuffix());
+}
+
 /** Appends a test suffix; an address that already holds a query takes "&" instead of "?". */
 export function withSuffix(address: string, suffix: string): string {
   return address.includes('?') ? address + '&' + suffix.slice(1) : address + suffix;

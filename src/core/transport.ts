@@ -93,6 +93,14 @@ export interface AsyncDeps {
   onTimeout: () => void;
 }
 
+/** What the asynchronous channel sends: parameters in the query of a GET or HEAD, else a form body. */
+export function asyncRequest(url: string, method: string | undefined, params: ParamRecord | undefined): HttpRequest {
+  const verb = (method ?? 'GET').toUpperCase();
+  const encoded = formEncode(params);
+  if (verb === 'GET' || verb === 'HEAD') return { method: verb, url: appendQuery(url, encoded), timeoutMs: ASYNC_TIMEOUT_MS };
+  return { method: verb, url, timeoutMs: ASYNC_TIMEOUT_MS, body: encoded, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' };
+}
+
 /** The asynchronous channel: form body, 60 000 ms time-out, global events. */
 export async function asyncExchange(
   deps: AsyncDeps,
@@ -103,15 +111,8 @@ export async function asyncExchange(
   method: string | undefined,
   params: ParamRecord | undefined,
 ): Promise<void> {
-  const verb = (method ?? 'GET').toUpperCase();
-  const encoded = formEncode(params);
-  const request: HttpRequest = { method: verb, url, timeoutMs: ASYNC_TIMEOUT_MS };
-  if (verb === 'GET' || verb === 'HEAD') {
-    request.url = appendQuery(url, encoded);
-  } else {
-    request.body = encoded;
-    request.contentType = 'application/x-www-form-urlencoded; charset=UTF-8';
-  }
+  const request = asyncRequest(url, method, params);
+  const verb = request.method;
   const pending: RequestInfo = { method: verb, url: request.url, status: 0, responseText: '' };
   deps.events.emit('start', { request: pending, status: 'success' });
   const result = await deps.http.send(request);

@@ -1,0 +1,106 @@
+import { render } from 'lit-html';
+import { start } from './account/start';
+import { Apps } from './core/apps';
+import { createBusyIndicator } from './core/busy';
+import { ConfigError, type DeploymentConfig } from './core/config';
+import { createDialogQueue } from './core/dialogs';
+import { ionicPresenter } from './core/ionic-dialogs';
+import { loadToolkit, setupIonic } from './core/ionic';
+import type { RequestPreloads } from './core/preloads';
+import { IonicMainView } from './core/shell/main-view';
+import { handleBack } from './core/shell/navigation';
+import { IonicShell } from './core/shell/shell';
+import { PAGES } from './pages';
+import { browserPlatform } from './platform';
+import { configErrorLayout } from './screens/config-error';
+import { indexLayout } from './screens/index';
+
+declare global {
+  interface Window {
+    Apps?: Apps;
+  }
+}
+
+/**
+ * Loads the toolkit once a screen other than the splash is ready and drawn, when the browser is
+ * idle: the start screens show without it, and it upgrades them where they stand.
+ */
+function loadAfterFirstScreen(nav: HTMLIonNavElement): void {
+  const shown = () => {
+    const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+    if (!top || top.dataset.page === 'index' || top.hasAttribute('aria-busy')) return;
+    observer.disconnect();
+    // the start components first (they dress the screen shown), then the rest
+    afterPaint(() => void setupIonic().then(() => afterPaint(() => void loadToolkit())));
+  };
+  // a screen is ready once its busy mark goes; screens come and go as children of the nav
+  const observer = new MutationObserver(shown);
+  observer.observe(nav, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] });
+}
+
+/** Runs once the next frame is drawn and the browser has a moment. */
+function afterPaint(run: () => void): void {
+  const idle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 50));
+  requestAnimationFrame(() => setTimeout(() => idle(run, { timeout: 1000 }), 0));
+}
+
+/** The application: shell, application object and the start, once the settings have come. */
+export async function startApp(settings: Promise<DeploymentConfig>, preloads: RequestPreloads): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) return;
+  let config;
+  try {
+    config = await settings;
+  } catch (error) {
+    const problems = error instanceof ConfigError ? error.problems : ['kesalahan tidak dikenal'];
+    render(configErrorLayout(problems), root);
+    return;
+  }
+  const platform = browserPlatform();
+  const shell = new IonicShell(root, config);
+  const apps = new Apps(
+    { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },
+    {
+      // the handshake may be on its way already
+      http: preloads.client(platform.http),
+      storage: platform.storage,
+      dialogs: createDialogQueue(ionicPresenter),
+      // inside the app element, as the dialogs are, so that every dialog stays above it
+      busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
+      lifecycle: platform.lifecycle,
+      clipboard: platform.clipboard,
+      camera: platform.camera,
+      files: platform.files,
+      shell,
+      createMainView: () => {
+        const view = new IonicMainView(shell.nav);
+        // the start screen: the splash picture until the first real screen
+        void view.show('index', indexLayout, {});
+        return view;
+      },
+    },
+  );
+  apps.homepage = 'payment';
+  apps.configure(config);
+  apps.definePages(PAGES);
+  window.Apps = apps;
+  shell.onScreenLink((page) => void apps.openLink(page));
+  platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
+  let toolkitSet = false;
+  const setUpToolkit = () => {
+    if (toolkitSet) return;
+    toolkitSet = true;
+    shell.drawPanel();
+    // a returning user's home screen needs the whole toolkit at once; the login screen none of it
+    if (apps.user.stored()) void loadToolkit();
+    else loadAfterFirstScreen(shell.nav);
+  };
+  apps.init(() => {
+    // the handshake leaves first; the panel (and for a returning user the toolkit) follow while it is on its way
+    void start(apps, platform, PAGES);
+    setUpToolkit();
+  });
+  // where the platform's ready signal comes late, the toolkit does not wait for it
+  setTimeout(setUpToolkit, 0);
+}
+
