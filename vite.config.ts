@@ -1,22 +1,32 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { build, defineConfig, type Plugin } from 'vite';
 
 /**
- * The first script sends the handshake while the application's code loads: the page asks for
- * that code (and what it imports) beside the first script rather than once the script has run.
+ * Writes the page's first script into index.html, so that it runs while the page is read rather
+ * than a round trip later; the page's content policy allows exactly that script by its hash.
  */
-function preloadApplication(entry: string): Plugin {
+function inlineFirstScript(entry: string): Plugin {
   return {
-    name: 'preload-application',
+    name: 'inline-first-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-        const application = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
-        if (!application) throw new Error(`no chunk for ${entry}`);
-        const first = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const files = [application.fileName, ...application.imports].filter((file) => !first.has(file));
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      async handler(html) {
+        const result = await build({
+          configFile: false,
+          logLevel: 'warn',
+          build: { write: false, target: 'es2022', lib: { entry, formats: ['iife'], name: 'firstScript' } },
+        });
+        const [output] = Array.isArray(result) ? result : [result];
+        const code = output && 'output' in output ? output.output[0].code.trim() : '';
+        if (!code || code.includes('</')) throw new Error(`${entry} did not build into a script that can stand in a page`);
+        const hash = createHash('sha256').update(code).digest('base64');
+        const policy = "script-src 'self'";
+        if (!html.includes(policy)) throw new Error(`index.html has no "${policy}" to allow the first script`);
+        return html
+          .replace(policy, `${policy} 'sha256-${hash}'`)
+          // before any style sheet, which a script would wait for
+          .replace('<title>', `<script>${code}</script>\n    <title>`);
       },
     },
   };
@@ -24,12 +34,14 @@ function preloadApplication(entry: string): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadApplication('/src/app.ts')],
+  plugins: [inlineFirstScript('src/first-script.ts')],
   build: {
     outDir: 'dist',
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1024,
+    // every browser and web view the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
   },
   server: {
     // the sandbox serves the client contract; `npm run dev` proxies to it

@@ -25,13 +25,21 @@ declare global {
  * Loads the toolkit once a screen other than the splash is ready and drawn, when the browser is
  * idle: the start screens show without it, and it upgrades them where they stand.
  */
-function loadAfterFirstScreen(nav: HTMLIonNavElement): void {
+function loadAfterFirstScreen(shell: IonicShell): void {
+  const { nav } = shell;
   const shown = () => {
     const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
     if (!top || top.dataset.page === 'index' || top.hasAttribute('aria-busy')) return;
     observer.disconnect();
-    // the start components first (they dress the screen shown), then the rest
-    afterPaint(() => void setupIonic().then(() => afterPaint(() => void loadToolkit())));
+    // the start components first (they dress the screen shown), then the panel and the rest
+    afterPaint(() =>
+      void setupIonic().then(() =>
+        afterPaint(() => {
+          shell.drawPanel();
+          void loadToolkit();
+        }),
+      ),
+    );
   };
   // a screen is ready once its busy mark goes; screens come and go as children of the nav
   const observer = new MutationObserver(shown);
@@ -90,13 +98,14 @@ export async function startApp(settings: Promise<DeploymentConfig>, preloads: Re
   const setUpToolkit = () => {
     if (toolkitSet) return;
     toolkitSet = true;
-    shell.drawPanel();
-    // a returning user's home screen needs the whole toolkit at once; the login screen none of it
-    if (apps.user.stored()) void loadToolkit();
-    else loadAfterFirstScreen(shell.nav);
+    // a returning user's home screen needs the panel and the whole toolkit at once; the login screen neither
+    if (apps.user.stored()) {
+      shell.drawPanel();
+      void loadToolkit();
+    } else loadAfterFirstScreen(shell);
   };
   apps.init(() => {
-    // the handshake leaves first; the panel (and for a returning user the toolkit) follow while it is on its way
+    // the handshake leaves first (if the page's first script has not sent it already)
     void start(apps, platform, PAGES);
     setUpToolkit();
   });

@@ -1,9 +1,12 @@
 import type { DeploymentConfig } from '../core/config';
 import type { ParamRecord } from '../core/form';
-import type { UserRecord } from '../core/records';
+import { readPlainJson } from '../core/plain-json';
+import { asUser, type UserRecord } from '../core/records';
 import { REQUESTS, suffixed } from '../core/requests';
 import { asyncRequest } from '../core/transport';
+import type { StoreKey } from '../core/store';
 import type { HttpRequest } from '../platform/http';
+import type { KeyValueStore } from '../platform/storage';
 
 /** The start-up handshake's parameters: the deployment's key and the stored user's token, empty without one. */
 export function handshakeParams(appsId: string | undefined, user: UserRecord | null): ParamRecord {
@@ -14,4 +17,12 @@ export function handshakeParams(appsId: string | undefined, user: UserRecord | n
 export function handshakeRequest(config: DeploymentConfig, user: UserRecord | null): HttpRequest {
   const route = REQUESTS.token;
   return asyncRequest(suffixed(config.baseUrl + route.path, route.suffix, config.test), route.method, handshakeParams(config.appsId, user));
+}
+
+const USER_KEY: StoreKey = 'userdata';
+
+/** The stored user as the store reads it (member order aside), for the first script, which has no store. */
+export function storedUser(storage: KeyValueStore): UserRecord | null {
+  const text = storage.getItem(USER_KEY);
+  return asUser(text === null ? null : (readPlainJson(text) ?? null));
 }

@@ -1,4 +1,5 @@
-import { isRecord, readJson, type Json, type JsonRecord } from './json';
+import { isRecord, type Json, type JsonRecord } from './json';
+import { readPlainJson } from './plain-json';
 
 /** The deployment settings, read from config.json beside index.html at start. */
 export interface DeploymentConfig {
@@ -89,7 +90,7 @@ export async function loadConfig(url = 'config.json'): Promise<DeploymentConfig>
     throw new ConfigError(['berkas config.json tidak dapat diambil']);
   }
   if (!response.ok) throw new ConfigError([`berkas config.json tidak ditemukan (HTTP ${response.status})`]);
-  const parsed = readJson(await response.text());
+  const parsed = readPlainJson(await response.text());
   if (parsed === undefined) throw new ConfigError(['berkas config.json bukan JSON yang sah']);
   return parseConfig(parsed);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handshakeParams, handshakeRequest } from '../../src/account/handshake';
+import { handshakeParams, handshakeRequest, storedUser } from '../../src/account/handshake';
 import { parseConfig } from '../../src/core/config';
 import { RequestPreloads } from '../../src/core/preloads';
 import type { UserRecord } from '../../src/core/records';
+import { Store } from '../../src/core/store';
+import { memoryStorage } from '../../src/platform/storage';
 import type { HttpClient, HttpRequest } from '../../src/platform/http';
 import { testApps } from './helpers/apps';
 import { validConfig } from './helpers/config';
@@ -22,6 +24,21 @@ describe('the handshake sent ahead of the application', () => {
     void apps.send('token', () => handshakeParams(apps.appsId, user));
     await flush();
     expect(http.sent).toEqual([handshakeRequest(config, user)]);
+  });
+});
+
+describe('the stored user as the first script reads it', () => {
+  // a different reading would send a handshake the channel does not take, and a second one after it
+  it.each([
+    ['a user', JSON.stringify({ id: 7, token: 'tok-7', fullname: 'Budi', 3: 'x' })],
+    ['a user without a token', JSON.stringify({ id: 7, fullname: 'Budi' })],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['text that is not JSON', '{"id":7,'],
+    ['nothing stored', undefined],
+  ])('%s reads as the store reads it', (_case, text) => {
+    const storage = memoryStorage(text === undefined ? {} : { userdata: text });
+    expect(storedUser(storage)).toEqual(new Store(storage).read('userdata'));
   });
 });
 

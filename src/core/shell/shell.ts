@@ -50,7 +50,7 @@ export class IonicShell implements Shell {
     this.nav = nav;
   }
 
-  /** Draws the side panel now if it is not yet: start-up asks once the first request has left. */
+  /** Draws the side panel now if it is not yet: start-up asks with the toolkit, or whatever shows in it first. */
   drawPanel(): void {
     if (this.panelDrawn) return;
     this.panelDrawn = true;
@@ -105,23 +105,23 @@ export class IonicShell implements Shell {
     if (bar) bar.hidden = this.inbox.count <= 0 || this.inboxHolds > 0;
   }
 
+  // the panel may be drawn after these are bound: clicks are taken where they bubble to
   onLogout(handler: () => void): void {
-    this.drawPanel();
-    this.byId('panel_logout')?.addEventListener('click', () => {
+    this.root.addEventListener('click', (event) => {
+      if (!(event.target as Element).closest('#panel_logout')) return;
       void this.closePanel();
       handler();
     });
   }
 
   onOutsideLink(handler: (url: string) => void): void {
-    this.drawPanel();
-    for (const link of this.root.querySelectorAll<HTMLElement>('#panel [data-ext-url]')) {
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        void this.closePanel();
-        handler(link.dataset.extUrl ?? '');
-      });
-    }
+    this.root.addEventListener('click', (event) => {
+      const link = (event.target as Element).closest<HTMLElement>('#panel [data-ext-url]');
+      if (!link) return;
+      event.preventDefault();
+      void this.closePanel();
+      handler(link.dataset.extUrl ?? '');
+    });
   }
 
   onScreenLink(handler: (page: string) => void): void {
