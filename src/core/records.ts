@@ -34,13 +34,17 @@ export function asUser(value: Json | undefined): UserRecord | null {
   return value as UserRecord;
 }
 
+/** A member a stored cart keeps: a record with an id that can travel and its key as text. */
+export function isCartItem(item: Json | undefined): item is CartItem {
+  return isRecord(item) && isIdentifier(item.id) && typeof item.idata === 'string';
+}
+
 /** A stored cart; what is not a record of item records reads as no cart, and stray members are dropped. */
 export function asCart(value: Json | undefined): CartMap | null {
   if (!isRecord(value)) return null;
-  const isItem = (item: Json | undefined) => isRecord(item) && isIdentifier(item.id) && typeof item.idata === 'string';
   const all = members(value);
-  // a sound cart is used as read: a long cart is read on every change
-  if (all.every(([, item]) => isItem(item))) return value as CartMap;
+  // a sound cart is used as read
+  if (all.every(([, item]) => isCartItem(item))) return value as CartMap;
   // keys are kept in the order the cart was filled, whatever they look like
-  return orderedRecord(all.filter(([, item]) => isItem(item))) as CartMap;
+  return orderedRecord(all.filter(([, item]) => isCartItem(item))) as CartMap;
 }

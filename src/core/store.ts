@@ -16,15 +16,17 @@ const GUARDS: { [K in StoreKey]: (value: Json | undefined) => StoredValues[K] } 
   cartdata: asCart,
 };
 
+function jsonOf(text: string | null): Json {
+  return text === null ? null : (readJson(text) ?? null);
+}
+
 /** The device store as JSON values; no other module touches the device store. */
 export class Store {
   constructor(private readonly backend: KeyValueStore) {}
 
   /** The stored value read as JSON; null for a key never written or text that is not JSON. */
   get(key: string): Json {
-    const text = this.backend.getItem(key);
-    if (text === null) return null;
-    return readJson(text) ?? null;
+    return jsonOf(this.backend.getItem(key));
   }
 
   /** A stored value through its guard: what cannot be that value reads as none. */
@@ -32,8 +34,23 @@ export class Store {
     return GUARDS[key](this.get(key));
   }
 
+  /** Stored text (see `text`) read as `read` reads the key's own: a keeper of the value reads it once. */
+  readText<K extends StoreKey>(key: K, text: string | null): StoredValues[K] {
+    return GUARDS[key](jsonOf(text));
+  }
+
   set(key: string, value: unknown): void {
     this.backend.setItem(key, writeJson(value));
+  }
+
+  /** The stored text as it is, null for a key never written: a keeper compares it with what it wrote. */
+  text(key: string): string | null {
+    return this.backend.getItem(key);
+  }
+
+  /** Stores text that is already the JSON (writeJson) of the value. */
+  setText(key: string, text: string): void {
+    this.backend.setItem(key, text);
   }
 
   /**
