@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { findSession, issuePair, sameText, spendPair, useSession, type Session, type TokenPair } from './sessions';
+import { perDatabase } from './statements';
 import { isUserId, userById, type UserRow } from './users';
 
 /** Every endpoint of the server contract lives under this path. */
@@ -20,6 +21,8 @@ export interface SandboxContext {
   tokenDelayMs: number;
   /** How long a session may stay unused before it ends. */
   sessionIdleMs: number;
+  /** How many of the latest movements the history answers. */
+  readonly historyLimit: number;
 }
 
 /** Registering a module of endpoints is one entry in the server's list. */
@@ -83,7 +86,7 @@ export function admit(ctx: SandboxContext, request: FastifyRequest, need: Need =
   const user = session.userId === null ? null : (userById(ctx.db, session.userId) ?? null);
   if (need.user && !user) throw new AccessDenied();
   // the window is there for overlapping requests, not for the same money request sent twice
-  if (need.movesMoney && !spendPair(ctx.db, session.pairId)) throw new AccessDenied();
+  if (need.movesMoney && !spendPair(ctx.db, session)) throw new AccessDenied();
   useSession(ctx, session.id);
   const params = emptyRecord();
   for (const [name, value] of Object.entries(members)) if (!IGNORED.has(name)) params[name] = value;
@@ -93,6 +96,39 @@ export function admit(ctx: SandboxContext, request: FastifyRequest, need: Need =
 /** The reply with the session's next pair added as its last members. */
 export function withPair<T extends object>(ctx: SandboxContext, caller: Caller, reply: T): T & TokenPair {
   return { ...reply, ...issuePair(ctx, caller.session.id) };
+}
+
+type Answer = (caller: Caller & { user: UserRow }) => object;
+
+// BEGIN IMMEDIATE: the pair check reads and the use and the new pair write, so another process
+// (the settle command) cannot commit in between and make the write fail on an outdated read
+const admittedAtOnce = perDatabase((db) =>
+  db.transaction((ctx: SandboxContext, request: FastifyRequest, need: Need & { user: true }, answer: Answer) => {
+    let caller: Caller & { user: UserRow };
+    try {
+      caller = admit(ctx, request, need);
+    } catch (error) {
+      // returned, not thrown: a session found idle is deleted, and that must be committed
+      if (error instanceof AccessDenied) return error;
+      throw error;
+    }
+    return withPair(ctx, caller, answer(caller));
+  }).immediate,
+);
+
+/**
+ * `admit` with `{ user: true }`, then `withPair` of what `answer` makes, for a request answered
+ * without waiting: all in one transaction, so that the session's use and its next pair cost one
+ * commit instead of two. `answer` must not wait or move money.
+ */
+export function answerAdmitted<T extends object>(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  answer: (caller: Caller & { user: UserRow }) => T,
+): T & TokenPair {
+  const reply = admittedAtOnce(ctx.db)(ctx, request, { user: true }, answer);
+  if (reply instanceof AccessDenied) throw reply;
+  return reply as T & TokenPair;
 }
 
 /** A list reply's entries: members "0", "1", … in the list's order (withPair adds the pair after them). */

@@ -15,6 +15,7 @@ import {
   writeProductSellers,
   writeSeed,
 } from './seed';
+import { PAIR_WINDOW, PAIRS_BEFORE_SLOTS } from './sessions';
 
 export type Db = Database.Database;
 
@@ -38,6 +39,8 @@ const ADDED_COLUMNS: readonly AddedColumn[] = [
     fill: (db) => db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now()),
   },
   { table: 'session_pairs', column: 'spent', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))' },
+  // set by movePairsIntoSlots, which comes with it
+  { table: 'sessions', column: 'pairs_issued', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // only the demo products existed before sellers could save their own
   { table: 'products', column: 'seller_id', definition: 'INTEGER REFERENCES users(id)', fill: writeProductSellers },
   { table: 'products', column: 'deleted_at', definition: 'TEXT' },
@@ -56,6 +59,32 @@ function addMissingColumns(db: Db): void {
   }
 }
 
+/**
+ * Pairs were once kept a row each, under a random key with an index, and the window's oldest row
+ * deleted whenever a pair was added, some eight pages written for each. Moves a database from then to
+ * the slots of the schema, the window's pairs numbered in their order. The old table stays, as
+ * PAIRS_BEFORE_SLOTS, for its keys, which name no session: the pairs the clients hold keep working,
+ * and the table empties as their sessions end.
+ */
+function movePairsIntoSlots(db: Db): void {
+  const columns = db.pragma('table_info(session_pairs)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'id')) return;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE session_pairs RENAME TO ${PAIRS_BEFORE_SLOTS}`);
+    // creates the new session_pairs; everything else in it is left as it is
+    db.exec(SCHEMA);
+    db.prepare(
+      `INSERT INTO session_pairs (session_id, slot, seq, csrf_key, csrf_token, issued_at, spent)
+       SELECT session_id, seq % @window, seq, csrf_key, csrf_token, issued_at, spent FROM (
+         SELECT *, ROW_NUMBER() OVER (PARTITION BY session_id ORDER BY id) - 1 AS seq,
+                   ROW_NUMBER() OVER (PARTITION BY session_id ORDER BY id DESC) AS age
+           FROM ${PAIRS_BEFORE_SLOTS})
+        WHERE age <= @window`,
+    ).run({ window: PAIR_WINDOW });
+    db.exec('UPDATE sessions SET pairs_issued = COALESCE((SELECT MAX(seq) + 1 FROM session_pairs p WHERE p.session_id = sessions.id), 0)');
+  }).immediate();
+}
+
 /** The data folder the server and the settle command share: `SANDBOX_DATA`, or sandbox/data. */
 export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.SANDBOX_DATA ? resolve(env.SANDBOX_DATA) : fileURLToPath(new URL('./data', import.meta.url));
@@ -70,8 +99,10 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   const db = new Database(databaseFile(dataDir));
   try {
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     addMissingColumns(db);
+    movePairsIntoSlots(db);
     db.exec(SCHEMA);
     // user_version counts the data steps a database has had, so later starts keep their data:
     // 1 the demo accounts, 2 their opening balances (a database from before the ledger gets only this),

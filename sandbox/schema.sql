@@ -18,25 +18,30 @@ CREATE TABLE IF NOT EXISTS users (
 );
 
 -- last_used_at (milliseconds since the epoch) ends a session left unused too long.
+-- pairs_issued: how many pairs the session has been given, so the number of its next one.
 CREATE TABLE IF NOT EXISTS sessions (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at   TEXT NOT NULL,
-  last_used_at INTEGER NOT NULL DEFAULT 0
+  last_used_at INTEGER NOT NULL DEFAULT 0,
+  pairs_issued INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
 
--- AUTOINCREMENT so ids never repeat: the id is the issue order the acceptance window relies on.
+-- The pairs of the acceptance window, one row per slot: pair number seq of a session is kept in slot
+-- seq % 6 (PAIR_WINDOW in sessions.ts), over the pair issued 6 before it. Handing out a pair thus
+-- rewrites one row in place, and the key, which names the session and the number, needs no index.
 -- spent: the pair has carried a request that moves money and carries no other.
 CREATE TABLE IF NOT EXISTS session_pairs (
-  id         INTEGER PRIMARY KEY AUTOINCREMENT,
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
-  csrf_key   TEXT NOT NULL UNIQUE,
+  slot       INTEGER NOT NULL,
+  seq        INTEGER NOT NULL,
+  csrf_key   TEXT NOT NULL,
   csrf_token TEXT NOT NULL,
   issued_at  TEXT NOT NULL,
-  spent      INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))
-);
-CREATE INDEX IF NOT EXISTS session_pairs_by_session ON session_pairs (session_id, id);
+  spent      INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1)),
+  PRIMARY KEY (session_id, slot)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS mails (
   id         INTEGER PRIMARY KEY,

@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { installBodyParsers, parseQuery } from './bodies';
 import { installAccessReply, type RouteModule, type SandboxContext } from './contract';
-import { openDatabase, type Db } from './db';
+import { databaseFile, openDatabase, type Db } from './db';
+import { HISTORY_LIMIT } from './history';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { donationRoutes } from './routes/donations';
@@ -12,11 +13,13 @@ import { pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
 import { sellerRoutes } from './routes/seller';
+import { clientPolicy } from './page-policy';
 import { shopRoutes } from './routes/shop';
 import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
+import { flushWalInBackground } from './wal-flush';
 
-/** What the client's own page declares too: no inline script, no eval, no plugins. */
+/** No inline script, no eval, no plugins: sent as it is without a built client, else with the hash its page declares. */
 export const CONTENT_SECURITY_POLICY = "script-src 'self' blob:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
@@ -50,6 +53,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** How long a session may stay unused before it ends (30 minutes unless told). */
   sessionIdleMinutes?: number;
+  /** How many of the latest movements the history answers (HISTORY_LIMIT, 500, unless told). */
+  historyLimit?: number;
 }
 
 export const DEFAULT_TOKEN_DELAY_MS = 5000;
@@ -62,11 +67,22 @@ export interface Sandbox {
   baseUrl: string;
   appKey: string;
   db: Db;
+  /** How many of the latest movements the history answers: as started with, or as last set. */
+  getHistoryLimit(): number;
+  /** Changes that while the sandbox runs (the benchmark's long history). */
+  setHistoryLimit(limit: number): void;
   close(): Promise<void>;
 }
 
+function checkedHistoryLimit(limit: number): number {
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`historyLimit must be a whole number of at least 1, not ${limit}`);
+  return limit;
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  let historyLimit = checkedHistoryLimit(options.historyLimit ?? HISTORY_LIMIT);
   const db = await openDatabase(options.dataDir);
+  const walFlush = flushWalInBackground(databaseFile(options.dataDir));
   const appKey = options.appKey ?? DEFAULT_APP_KEY;
   let origin = '';
   const ctx: SandboxContext = {
@@ -79,22 +95,28 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     now: options.now ?? Date.now,
     tokenDelayMs: options.tokenDelayMs ?? DEFAULT_TOKEN_DELAY_MS,
     sessionIdleMs: (options.sessionIdleMinutes ?? DEFAULT_SESSION_IDLE_MINUTES) * 60_000,
+    get historyLimit() {
+      return historyLimit;
+    },
   };
   // no logger: request bodies carry passwords and the token pair
   const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } });
   try {
     await installBodyParsers(app);
     installAccessReply(app);
-    app.addHook('onSend', async (_request, reply, payload) => {
+    // a callback, not an async function: nothing here waits, and a promise per reply costs a turn of the loop
+    const policy = clientPolicy(options.distDir, CONTENT_SECURITY_POLICY);
+    app.addHook('onSend', (_request, reply, payload, done) => {
       // a page that must be framed from elsewhere (the upload page) brings a policy of its own
-      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-      return payload;
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
+      done(null, payload);
     });
     if (options.distDir) await app.register(fastifyStatic, { root: resolve(options.distDir) });
     for (const routes of ROUTE_MODULES) routes(app, ctx);
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   } catch (error) {
     await app.close();
+    await walFlush.stop();
     db.close();
     throw error;
   }
@@ -104,8 +126,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     baseUrl: `${origin}/server`,
     appKey,
     db,
+    getHistoryLimit: () => historyLimit,
+    setHistoryLimit(limit) {
+      historyLimit = checkedHistoryLimit(limit);
+    },
     async close() {
       await app.close();
+      await walFlush.stop();
       db.close();
     },
   };

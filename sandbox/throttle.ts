@@ -1,9 +1,19 @@
+/** Says how an attempt that `take` let through ended: true when it succeeded. Called once. */
+export type Outcome = (succeeded: boolean) => void;
+
+interface Count {
+  /** When the key's recent failures ended, oldest first. */
+  failures: number[];
+  /** Attempts let through whose outcome is not known yet. */
+  open: number;
+}
+
 /**
  * Failures per key over a sliding window: once `limit` failures lie within `windowMs`, the key is
  * refused until the oldest of them has left the window. Kept in memory: it only has to outlast a minute.
  */
 export class FailureThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly counts = new Map<string, Count>();
   private lastSweep = 0;
 
   constructor(
@@ -13,32 +23,37 @@ export class FailureThrottle {
   ) {}
 
   /**
-   * Takes an attempt for `key`: false when its failures are used up. A taken attempt counts as a
-   * failure at once, until `forgive` takes it back, so attempts that overlap (a password check
-   * takes a while) cannot all pass a count that none of them has added to yet.
+   * Takes an attempt for `key`: undefined when its failures are used up, otherwise the function
+   * that tells how the attempt ended. An attempt whose outcome is not known yet counts as a failure
+   * until then, so attempts that overlap (a password check takes a while) cannot all pass a count
+   * that none of them has added to yet. A success forgives the failures that have ended, not the
+   * attempts still open beside it: each of those counts when it fails.
    */
-  take(key: string): boolean {
+  take(key: string): Outcome | undefined {
     const now = this.now();
     this.sweep(now);
-    const recent = (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.failures.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.failures.set(key, recent);
-    return true;
+    const count = this.counts.get(key) ?? { failures: [], open: 0 };
+    count.failures = count.failures.filter((at) => now - at < this.windowMs);
+    this.counts.set(key, count);
+    if (count.failures.length + count.open >= this.limit) return undefined;
+    count.open += 1;
+    let ended = false;
+    return (succeeded) => {
+      if (ended) return;
+      ended = true;
+      count.open -= 1;
+      // an entry with an open attempt is never swept, so this is still the key's own
+      if (succeeded) count.failures = [];
+      else count.failures.push(this.now());
+    };
   }
 
-  /** Forgets the failures of `key`: the attempt succeeded. */
-  forgive(key: string): void {
-    this.failures.delete(key);
-  }
-
-  /** Drops the keys without a recent failure, at most once a window, so names tried once do not pile up. */
+  /** Drops the keys without a recent failure or an open attempt, at most once a window, so names tried once do not pile up. */
   private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
-    for (const [key, times] of this.failures) if (times.every((at) => now - at >= this.windowMs)) this.failures.delete(key);
+    for (const [key, count] of this.counts) {
+      if (count.open === 0 && count.failures.every((at) => now - at >= this.windowMs)) this.counts.delete(key);
+    }
   }
 }

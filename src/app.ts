@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { start } from './account/start';
 import { Apps } from './core/apps';
 import { createBusyIndicator } from './core/busy';
-import { ConfigError, type DeploymentConfig } from './core/config';
+import { configProblems, type DeploymentConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
 import { loadToolkit, setupIonic } from './core/ionic';
@@ -60,7 +60,7 @@ export async function startApp(settings: Promise<DeploymentConfig>, preloads: Re
   try {
     config = await settings;
   } catch (error) {
-    const problems = error instanceof ConfigError ? error.problems : ['kesalahan tidak dikenal'];
+    const problems = configProblems(error) ?? ['kesalahan tidak dikenal'];
     render(configErrorLayout(problems), root);
     return;
   }

@@ -99,11 +99,15 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const user = account === '' ? undefined : userByAccount(ctx.db, account);
     // an account's name and address share one count; an unknown name is counted in any case as well
     const attempt = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
-    if (!failedLogins.take(attempt)) return withPair(ctx, caller, { access: false, messages: [TOO_MANY_LOGINS] });
+    const ended = failedLogins.take(attempt);
+    if (!ended) return withPair(ctx, caller, { access: false, messages: [TOO_MANY_LOGINS] });
     // verified even for an unknown account, so a miss takes as long as a wrong password
-    const matches = await verifyPassword(text(caller.params.password), user?.password);
+    const matches = await verifyPassword(text(caller.params.password), user?.password).catch((error: unknown) => {
+      ended(false);
+      throw error;
+    });
+    ended(user !== undefined && matches);
     if (!user || !matches) return withPair(ctx, caller, { access: false, messages: [WRONG_LOGIN] });
-    failedLogins.forgive(attempt);
     if (user.verified !== 1) return withPair(ctx, caller, { access: false, messages: UNVERIFIED });
     bindSession(ctx.db, caller.session.id, user.id);
     return withPair(ctx, caller, { content: profileOf(user) });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import { isRecord, SERVER, text, type Params, type RouteModule } from '../contract';
-import { findSession, sameText, useSession } from '../sessions';
+import { findSession, pairSession, sameText, useSession } from '../sessions';
 import { pictureKind, storedPicture, storePicture, UPLOAD_HOST, UPLOAD_LIMIT, UPLOAD_PATH } from '../uploads';
 import { userById } from '../users';
 
@@ -98,12 +98,9 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
 
   /** Forgets the pages opened by the session the closing pair belongs to; reads the pair only, and ends no session. */
   function close(query: Params): void {
-    const row = ctx.db.prepare('SELECT session_id, csrf_token FROM session_pairs WHERE csrf_key = ?').get(text(query._csrfKey)) as
-      | { session_id: number; csrf_token: string }
-      | undefined;
+    const ofPair = pairSession(ctx, query._csrfKey, query._csrfToken);
     const grant = grants.get(text(query._csrfKey));
-    const sessionId =
-      row && sameText(row.csrf_token, text(query._csrfToken)) ? row.session_id : grant && sameText(grant.token, text(query._csrfToken)) ? grant.sessionId : null;
+    const sessionId = ofPair ?? (grant && sameText(grant.token, text(query._csrfToken)) ? grant.sessionId : null);
     if (sessionId === null) return;
     for (const [key, g] of grants) if (g.sessionId === sessionId) grants.delete(key);
   }

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { admit, isOwnRequest, listEntries, SERVER, text, wholeAmount, withPair, type RouteModule } from '../contract';
+import { admit, answerAdmitted, isOwnRequest, listEntries, SERVER, text, wholeAmount, withPair, type RouteModule } from '../contract';
 import type { Db } from '../db';
 import { createDeposit, isBankCode, MAX_DEPOSIT, MIN_DEPOSIT, pendingDepositsOf } from '../deposits';
 import { walletHistory } from '../history';
-import { balanceOf, InsufficientBalance, post, type Account } from '../ledger';
+import { balancesOf, InsufficientBalance, post, type Account } from '../ledger';
 import { userByUsername, type UserRow } from '../users';
 
 /** Refusal texts; none ends with a full stop, because the client appends its own sentence after them. */
@@ -72,14 +72,14 @@ function moveBetween(db: Db, from: UserRow, tujuan: string, amount: number, note
 }
 
 export const walletRoutes: RouteModule = (app, ctx) => {
-  // a numeric text for one and a number for the other: the client reads both forms
-  app.post(`${SERVER}/api/site/saldoku`, async (request) => {
-    const caller = admit(ctx, request, { user: true });
-    return withPair(ctx, caller, {
-      saldo: String(balanceOf(ctx.db, caller.user.id, 'saldo')),
-      point_cash: balanceOf(ctx.db, caller.user.id, 'point'),
-    });
-  });
+  // a numeric text for one and a number for the other: the client reads both forms. The most
+  // frequent request (every screen that shows a balance asks), so answered in one transaction
+  app.post(`${SERVER}/api/site/saldoku`, (request) =>
+    answerAdmitted(ctx, request, (caller) => {
+      const { saldo, point } = balancesOf(ctx.db, caller.user.id);
+      return { saldo: String(saldo), point_cash: point };
+    }),
+  );
 
   app.post(`${SERVER}/api/site/topup`, async (request) => {
     const caller = admit(ctx, request, { user: true, movesMoney: true });
@@ -114,7 +114,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
   // newest first, as a bank statement on a phone reads
   app.post(`${SERVER}/api/site/mutasi`, async (request) => {
     const caller = admit(ctx, request, { user: true });
-    return withPair(ctx, caller, listEntries(walletHistory(ctx.db, caller.user.id)));
+    return withPair(ctx, caller, listEntries(walletHistory(ctx.db, caller.user.id, ctx.historyLimit)));
   });
 
   // oldest first: the one waiting longest is the one to pay first

@@ -2,6 +2,7 @@
  * The benchmark's web server: the built client from dist/ (gzip when asked, as a static host
  * does), the limit page, a config.json naming this server, and everything else passed on to an
  * in-process sandbox, optionally after a delay that stands for the distance to a real server.
+ * A long history is the sandbox's own reply, with its historyLimit raised (ServeSettings.history).
  */
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -9,13 +10,11 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { listEntries } from '../../sandbox/contract';
-import { walletHistory } from '../../sandbox/history';
+import { clientPolicy } from '../../sandbox/page-policy';
 import { CONTENT_SECURITY_POLICY, type Sandbox } from '../../sandbox/server';
 
 const LIMIT_PAGE = fileURLToPath(new URL('limit.html', import.meta.url));
 export const LIMIT_PATH = '/bench/limit.html';
-const HISTORY_PATH = '/server/api/site/mutasi';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,10 +42,11 @@ export interface ServeSettings {
   /** Waited before each request passed on to the sandbox is sent there. */
   serverDelayMs: number;
   /**
-   * The sandbox answers the latest 500 movements only; with this, the history reply of that user
-   * carries this many, built the way the sandbox builds its own, with the pair the sandbox issued.
+   * The sandbox answers the latest 500 movements only; with this, its history replies carry this
+   * many rows: the server sets the sandbox's historyLimit to them, and back when it is left out.
+   * `userId`, the user whose history is opened, is not needed for that and only kept for callers.
    */
-  history?: { userId: number; rows: number };
+  history?: { userId?: number; rows: number };
 }
 
 interface StaticFile {
@@ -75,9 +75,12 @@ function passedOn(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
 
 export async function startBenchServer(distDir: string, sandbox: Sandbox): Promise<BenchServer> {
   const root = resolve(distDir);
+  const policy = clientPolicy(root, CONTENT_SECURITY_POLICY);
   const upstream = new URL(sandbox.url);
   const agent = new http.Agent({ keepAlive: true });
   let settings: ServeSettings = { gzip: false, serverDelayMs: 0 };
+  // what the sandbox was started with, for when a history of its own length is asked for again
+  const historyLimit = sandbox.getHistoryLimit();
   const files = new Map<string, Promise<StaticFile | undefined>>();
   const limitPage = (await readFile(LIMIT_PAGE, 'utf8')).replace('__APP_KEY__', sandbox.appKey);
   const sandboxConfig = await (await fetch(`${sandbox.url}/config.json`)).text();
@@ -113,7 +116,7 @@ export async function startBenchServer(distDir: string, sandbox: Sandbox): Promi
       'Cache-Control': 'no-cache',
       Vary: 'Accept-Encoding',
       // the sandbox sends its policy on every file; the client must run under it here too
-      'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+      'Content-Security-Policy': policy,
       ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
     });
     response.end(request.method === 'HEAD' ? undefined : body);
@@ -125,32 +128,13 @@ export async function startBenchServer(distDir: string, sandbox: Sandbox): Promi
     response.end(text);
   }
 
-  /** The history reply with `rows` movements instead of the sandbox's 500, keeping the pair it issued. */
-  function widenedHistory(body: Buffer, widen: NonNullable<ServeSettings['history']>): Buffer {
-    const reply = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-    if (typeof reply._csrfKey !== 'string') return body;
-    const { _csrfKey, _csrfToken } = reply;
-    return Buffer.from(JSON.stringify({ ...listEntries(walletHistory(sandbox.db, widen.userId, widen.rows)), _csrfKey, _csrfToken }));
-  }
-
-  async function passOn(request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
+  async function passOn(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     if (settings.serverDelayMs > 0) await sleep(settings.serverDelayMs);
-    const widen = path === HISTORY_PATH ? settings.history : undefined;
     const outgoing = http.request(
       { host: upstream.hostname, port: upstream.port, method: request.method, path: request.url, headers: { ...passedOn(request.headers), host: upstream.host }, agent },
       (reply) => {
-        if (!widen) {
-          response.writeHead(reply.statusCode ?? 502, passedOn(reply.headers));
-          reply.pipe(response);
-          return;
-        }
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => {
-          const body = widenedHistory(Buffer.concat(chunks), widen);
-          response.writeHead(reply.statusCode ?? 502, { ...passedOn(reply.headers), 'content-length': body.length });
-          response.end(body);
-        });
+        response.writeHead(reply.statusCode ?? 502, passedOn(reply.headers));
+        reply.pipe(response);
       },
     );
     outgoing.on('error', () => {
@@ -167,7 +151,7 @@ export async function startBenchServer(distDir: string, sandbox: Sandbox): Promi
       if (path === '/config.json') return send(response, 'application/json; charset=utf-8', configText);
       if (path === LIMIT_PATH) return send(response, 'text/html; charset=utf-8', limitPage);
       if ((request.method === 'GET' || request.method === 'HEAD') && (await serveStatic(request, response, path))) return;
-      await passOn(request, response, path);
+      await passOn(request, response);
     };
     handle().catch((error: unknown) => {
       console.error('bench server:', error instanceof Error ? error.message : error);
@@ -187,6 +171,7 @@ export async function startBenchServer(distDir: string, sandbox: Sandbox): Promi
     },
     set settings(next) {
       settings = next;
+      sandbox.setHistoryLimit(next.history?.rows ?? historyLimit);
     },
     async gzipSize(path) {
       const file = await staticFile(path);

@@ -12,8 +12,15 @@ describe('start-up', () => {
     page.on('request', (request) => {
       if (request.url().includes('/user/index/token')) handshakes.push({ url: request.url(), body: request.postData() });
     });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') refused.push(message.text());
+    });
     await page.goto(session.sandbox.url);
     await waitForScreen(page, 'login');
+    // the page's first script ran under the server's policy and began the start (one handshake all the same)
+    expect(refused).toEqual([]);
+    expect(await page.evaluate(() => window.solvoraBegun !== undefined)).toBe(true);
     expect(await page.title()).toBe('Solvora');
     expect(handshakes).toEqual([{ url: `${session.sandbox.baseUrl}/user/index/token`, body: `key=${session.sandbox.appKey}&token=` }]);
     await expect(screen(page, 'login').locator('#login_username').getAttribute('placeholder')).resolves.toBe('Username');

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settleDeposit } from '../../sandbox/deposits';
 import { HISTORY_LIMIT, historyId, seedHistory } from '../../sandbox/history';
@@ -198,6 +201,32 @@ describe('a long history', () => {
     expect(new Set(rows.map((r) => r.id)).size).toBe(HISTORY_LIMIT);
     // one minute apart, ending now: the dates fall newest first as well
     expect(rows.map((r) => r.trx_tgl)).toEqual([...rows.map((r) => r.trx_tgl)].sort().reverse());
+  });
+
+  it('answers as many as the sandbox was started with, and as many as it is told while it runs', async () => {
+    const short = await startTemp({ historyLimit: 3 });
+    try {
+      const user = await makeUser(short, 'pendek', { saldo: 10_000 });
+      seedHistory(short.db, user.id, 10);
+      expect(short.getHistoryLimit()).toBe(3);
+      expect((await history(user)).map((r) => r.trx_ket)).toEqual(['Mutasi contoh 10', 'Mutasi contoh 9', 'Mutasi contoh 8']);
+      short.setHistoryLimit(20);
+      // the ten and the opening balance
+      expect(await history(user)).toHaveLength(11);
+      expect(() => short.setHistoryLimit(0)).toThrow(RangeError);
+      expect(short.getHistoryLimit()).toBe(20);
+    } finally {
+      await short.dispose();
+    }
+  });
+
+  it.each([0, 1.5, Number.NaN])('refuses to start with a history limit of %s', async (historyLimit) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      await expect(startTemp({ dataDir, historyLimit })).rejects.toThrow(RangeError);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a count that is no whole number', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../../sandbox/seed';
-import type { TokenPair } from '../../sandbox/sessions';
+import { PAIR_WINDOW, type TokenPair } from '../../sandbox/sessions';
 import { ACCESS_REPLY, Client, makeUser, pairOf, send, sessionOf, startTemp, type Encoding, type TempSandbox } from './harness';
 
 let sandbox: TempSandbox;
@@ -73,6 +73,26 @@ describe('pair acceptance', () => {
     } else {
       expect(reply).toEqual(ACCESS_REPLY);
     }
+  });
+
+  it('keeps the pairs of the window only, however many the session was given', async () => {
+    const client = new Client(sandbox);
+    const id = sessionOf(sandbox, await client.handshake())!.id;
+    for (let i = 0; i < 3 * PAIR_WINDOW; i++) await client.call(PROBE);
+    const kept = sandbox.db.prepare('SELECT COUNT(*) AS n FROM session_pairs WHERE session_id = ?').get(id);
+    expect(kept).toEqual({ n: PAIR_WINDOW });
+    expect(await client.call(PROBE)).toMatchObject({ status: false });
+  });
+
+  it('refuses a key changed in any of its digits, with the right token', async () => {
+    const client = new Client(sandbox);
+    const pair = await client.handshake();
+    for (const at of [0, 9, 19, 31]) {
+      const digit = pair._csrfKey[at] === '0' ? '1' : '0';
+      const key = pair._csrfKey.slice(0, at) + digit + pair._csrfKey.slice(at + 1);
+      expect(await client.call(PROBE, {}, { pair: { ...pair, _csrfKey: key } })).toEqual(ACCESS_REPLY);
+    }
+    expect(await client.call(PROBE, {}, { pair })).toMatchObject({ status: false });
   });
 
   it('keeps accepting requests that overlap with older pairs', async () => {
@@ -177,6 +197,14 @@ describe('idle sessions', () => {
     }
     clock += 30 * MINUTE;
     expect(await user.client.call('/api/site/saldoku')).toEqual(ACCESS_REPLY);
+  });
+
+  it('deletes a session left unused when a balance request comes, and refuses that', async () => {
+    const user = await makeUser(clocked, 'lama');
+    const id = sessionOf(clocked, user.client.pair!)!.id;
+    clock += 30 * MINUTE;
+    expect(await user.client.call('/api/site/saldoku')).toEqual(ACCESS_REPLY);
+    expect(sessionRows(id)).toEqual({ sessions: { n: 0 }, pairs: { n: 0 } });
   });
 
   it('does not count a refused request as use', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { DONATIONS, INSTITUTIONS } from '../../sandbox/donation-catalogue';
 import { BILL_CUSTOMERS } from '../../sandbox/ppob-catalogue';
 import { DEMO_ACCOUNTS } from '../../sandbox/seed';
 import { PRODUCTS } from '../../sandbox/shop-catalogue';
-import { Client, startTemp, type TempSandbox } from './harness';
+import { ACCESS_REPLY, Client, sessionOf, startTemp, type TempSandbox } from './harness';
 
 describe('served pages', () => {
   let sandbox: TempSandbox;
@@ -343,6 +344,53 @@ describe('data folder', () => {
       expect(await again.call('/api/site/transfer', transfer, { pair })).toMatchObject({ success: true });
       expect(await again.call('/api/site/transfer', transfer, { pair })).toMatchObject({ access: false });
       await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('moves the pairs of a database from before the pair slots, and the pairs its clients hold go on working', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvora-sandbox-'));
+    try {
+      const first = await startTemp({ dataDir });
+      const budi = first.db.prepare("SELECT id, token FROM users WHERE username = 'budi'").get() as { id: number; token: string };
+      const sessionId = sessionOf(first, await new Client(first).handshake(budi.token))!.id;
+      await first.close();
+      // the layout from before: a row per pair under a random key; p5 has carried a transfer
+      const old = new Database(databaseFile(dataDir));
+      old.exec(`DROP TABLE session_pairs; ALTER TABLE sessions DROP COLUMN pairs_issued;
+        CREATE TABLE session_pairs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+          csrf_key TEXT NOT NULL UNIQUE, csrf_token TEXT NOT NULL, issued_at TEXT NOT NULL, spent INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1)));
+        CREATE INDEX session_pairs_by_session ON session_pairs (session_id, id);`);
+      const pairs = Array.from({ length: 7 }, () => ({ _csrfKey: randomBytes(16).toString('hex'), _csrfToken: randomBytes(32).toString('hex') }));
+      const insert = old.prepare('INSERT INTO session_pairs (session_id, csrf_key, csrf_token, issued_at, spent) VALUES (?, ?, ?, ?, ?)');
+      // seven, one more than that version kept, so that the move is seen to keep the window only
+      pairs.forEach((pair, i) => insert.run(sessionId, pair._csrfKey, pair._csrfToken, new Date().toISOString(), i === 5 ? 1 : 0));
+      old.close();
+
+      const second = await startTemp({ dataDir });
+      const again = new Client(second);
+      const [p0, p1, , , , p5, p6] = pairs;
+      // p1 lies 5 before the latest: accepted, and the new pair (of the new kind) pushes it out of the window
+      expect(await again.call('/api/site/saldoku', {}, { pair: p1! })).toMatchObject({ saldo: '500000' });
+      expect(again.pair!._csrfKey).toMatch(/^[0-9a-f]{32}$/);
+      expect(await again.call('/api/site/saldoku', {}, { pair: p1! })).toEqual(ACCESS_REPLY);
+      expect(await again.call('/api/site/saldoku', {}, { pair: p0! })).toEqual(ACCESS_REPLY);
+      const transfer = { jumlah: '1000', tujuan: 'sari', token: budi.token, id: budi.id };
+      expect(await again.call('/api/site/transfer', transfer, { pair: p5! })).toEqual(ACCESS_REPLY);
+      expect(await again.call('/api/site/saldoku', {}, { pair: p6! })).toMatchObject({ saldo: '500000' });
+      expect(await again.call('/api/site/transfer', transfer)).toMatchObject({ success: true });
+      expect(sessionOf(second, again.pair!)?.id).toBe(sessionId);
+      await second.close();
+
+      // a third start finds the slots in place and moves nothing again
+      const third = await startTemp({ dataDir });
+      const last = new Client(third);
+      last.pair = again.pair;
+      expect(await last.call('/api/site/saldoku')).toMatchObject({ saldo: '499000' });
+      expect(third.db.prepare('SELECT COUNT(*) AS n FROM session_pairs WHERE session_id = ?').get(sessionId)).toEqual({ n: 6 });
+      await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

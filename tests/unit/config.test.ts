@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, parseConfig } from '../../src/core/config';
+import { ConfigError, configProblems, parseConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 
 const valid = validConfig;
@@ -31,5 +31,19 @@ describe('config.json', () => {
 
   it('refuses something that is not a record', () => {
     expect(() => parseConfig([] as never)).toThrow(ConfigError);
+  });
+});
+
+describe('what is wrong with the settings, read from an error', () => {
+  // the page's first script reads the settings with its own copy of the code, so its errors are not this ConfigError
+  const copied = Object.assign(new Error('config.json: x'), { name: 'ConfigError', problems: ['baseUrl kosong'] });
+  it.each<[string, unknown, string[] | undefined]>([
+    ['this ConfigError', new ConfigError(['appsId kosong']), ['appsId kosong']],
+    ["another copy's ConfigError", copied, ['baseUrl kosong']],
+    ['an error named so without its problems', Object.assign(new Error(), { name: 'ConfigError' }), undefined],
+    ['any other error', new TypeError('x'), undefined],
+    ['no error at all', 'ConfigError', undefined],
+  ])('%s', (_case, error, problems) => {
+    expect(configProblems(error)).toEqual(problems);
   });
 });
