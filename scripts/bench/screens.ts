@@ -41,13 +41,15 @@ export async function measureHistory(browser: Browser, server: BenchServer, sand
       // awaited below; a failed tap must not leave it rejecting unheard
       reply.catch(() => undefined);
       await screen(page, 'payment').locator('.tile', { hasText: 'Riwayat Transaksi' }).click();
-      const records = (await (await reply).json()) as Record<string, { id?: string }>;
-      rows = Object.keys(records).filter((name) => /^\d+$/.test(name)).length;
-      lastId = records[String(rows - 1)]?.id ?? '';
+      const response = await reply;
       const shownAt = await noted(page, 'rowsAt');
       const arrived = await inPage<number | undefined>(page, 'replyEnd', HISTORY_REPLY);
       if (arrived === undefined) throw new BenchError('the history reply left no Resource Timing entry');
       waits.push(shownAt - arrived);
+      // read only once the rows show: handing the body to the harness costs the page's main thread
+      const records = (await response.json()) as Record<string, { id?: string }>;
+      rows = Object.keys(records).filter((name) => /^\d+$/.test(name)).length;
+      lastId = records[String(rows - 1)]?.id ?? '';
       await waitForScreen(page, 'mutasi');
       await settled(page);
     }

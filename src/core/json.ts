@@ -167,12 +167,87 @@ export function readJson(text: string): Json | undefined {
     return undefined;
   }
   // only a member named by a whole number (written plainly or escaped) can be out of place
-  if (typeof value === 'object' && value !== null && MAYBE_NUMBER_NAME.test(text)) attachOrder(text, value);
+  if (typeof value !== 'object' || value === null || !MAYBE_NUMBER_NAME.test(text)) return value;
+  // a long list reply keeps numbered names in its top record alone: its order is read when asked for
+  if (isRecord(value) && onlyTopRecordOrdered(text, value)) orderWhenAsked(value, text);
+  else attachOrder(text, value);
   return value;
 }
 
 /** A text that starts with a digit and is followed by ":": a member name that may be a whole number. */
 const MAYBE_NUMBER_NAME = /"(?:[0-9]|\\u003[0-9])(?:[^"\\]|\\.)*"\s*:/;
+
+/**
+ * A member name written with a digit or an escape first: the names for which attachOrder keeps a
+ * record's order. It also finds such text inside a member name that holds escaped quotes, never
+ * less: every match ends at the end of the string it starts in.
+ */
+const DIGIT_OR_ESCAPE_NAME = /"(?:[0-9]|\\.)(?:[^"\\]|\\.)*"\s*:/g;
+
+function startsWithDigit(name: string): boolean {
+  const first = name.charCodeAt(0);
+  return first >= DIGIT_0 && first <= DIGIT_9;
+}
+
+/**
+ * Whether the top record is the only one attachOrder would give an order: the text holds no more
+ * names written with a digit or an escape first than the top record has own names starting with a
+ * digit. Each of those own names was written at least once in the top record, so none is left over
+ * for a deeper record. Runs on the value straight from JSON.parse.
+ */
+function onlyTopRecordOrdered(text: string, top: JsonRecord): boolean {
+  let own = 0;
+  for (const name of Object.keys(top)) if (startsWithDigit(name)) own++;
+  let written = 0;
+  DIGIT_OR_ESCAPE_NAME.lastIndex = 0;
+  while (DIGIT_OR_ESCAPE_NAME.test(text)) {
+    if (++written > own) break;
+  }
+  DIGIT_OR_ESCAPE_NAME.lastIndex = 0;
+  return written === own;
+}
+
+/** The names of the top record of valid JSON text as received, each once, at its first place. */
+function topRecordNames(text: string): string[] {
+  const names: string[] = [];
+  let depth = 0;
+  let expectName = false;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    switch (text.charCodeAt(i)) {
+      case QUOTE: {
+        const end = stringEnd(text, i);
+        if (expectName) names.push(nameAt(text, i, end));
+        expectName = false;
+        i = end;
+        break;
+      }
+      case OPEN_RECORD:
+      case OPEN_LIST:
+        depth++;
+        expectName = depth === 1;
+        break;
+      case COMMA:
+        expectName = depth === 1;
+        break;
+      case CLOSE_RECORD:
+      case CLOSE_LIST:
+        depth--;
+        break;
+    }
+  }
+  // a repeated name keeps its first position, as on a plain object
+  return names.length === new Set(names).size ? names : [...new Set(names)];
+}
+
+/**
+ * Gives the top record the order attachOrder would, read from the text only when first asked for:
+ * it depends on the text alone, so changes to the record meanwhile do not alter it.
+ */
+function orderWhenAsked(record: JsonRecord, text: string): void {
+  let order: string[] | undefined;
+  Object.defineProperty(record, ORDER, { get: () => (order ??= topRecordNames(text)), enumerable: false, configurable: true });
+}
 
 /** Member names of a record: the received order where known, then members added since. */
 export function memberNames(record: object): string[] {
@@ -308,6 +383,45 @@ export function writeJson(value: unknown): string {
 const TOKEN_MEMBERS = new Set(['_csrfKey', '_csrfToken']);
 const WHOLE_NUMBER = /^\d+$/;
 
+/** Whether a name is an array index, which a plain object lists first and in rising order. */
+function isIndexName(name: string): boolean {
+  const length = name.length;
+  if (length === 0 || length > 10) return false;
+  const first = name.charCodeAt(0);
+  if (first < DIGIT_0 || first > DIGIT_9 || (first === DIGIT_0 && length > 1)) return false;
+  for (let i = 1; i < length; i++) {
+    const code = name.charCodeAt(i);
+    if (code < DIGIT_0 || code > DIGIT_9) return false;
+  }
+  return length < 10 || Number(name) < 4294967295;
+}
+
+/**
+ * The entries listEntries takes, in its order, read in plain key order where the received order
+ * cannot change it; undefined where it might. Plain keys list array indexes first in rising order,
+ * so with every whole-number name an index they are the numbered part already, without ties; the
+ * rest follow in the order they were made, which is the received order for a record never ordered
+ * otherwise, and for any record when there is at most one of them.
+ */
+function listInKeyOrder(record: JsonRecord): { names: string[]; values: Json[] } | undefined {
+  const ordered = ORDER in record;
+  const names: string[] = [];
+  const values: Json[] = [];
+  let named = 0;
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    if (value === undefined) continue;
+    if (!isIndexName(name)) {
+      if (WHOLE_NUMBER.test(name)) return undefined;
+      if (TOKEN_MEMBERS.has(name)) continue;
+      if (ordered && ++named > 1) return undefined;
+    }
+    names.push(name);
+    values.push(value);
+  }
+  return { names, values };
+}
+
 /**
  * Entries of a list reply: whole-number names first in rising order, then the rest as received.
  * The token pair travels beside the entries and is never one of them.
@@ -315,12 +429,21 @@ const WHOLE_NUMBER = /^\d+$/;
 export function listEntries(reply: Json | undefined): [string, Json][] {
   if (Array.isArray(reply)) return reply.map((value, index) => [String(index), value]);
   if (!isRecord(reply)) return [];
+  const plain = listInKeyOrder(reply);
+  if (plain) return plain.names.map((name, index) => [name, plain.values[index] as Json]);
   const entries = members(reply).filter(([name]) => !TOKEN_MEMBERS.has(name));
   const numbered = entries.filter(([name]) => WHOLE_NUMBER.test(name));
   const named = entries.filter(([name]) => !WHOLE_NUMBER.test(name));
   // sort is stable, so equal numbers ("1" and "01") keep their received order
   numbered.sort(([a], [b]) => Number(a) - Number(b));
   return numbered.concat(named);
+}
+
+/** The values of listEntries(reply), in its order, without building its pairs (for a long list reply). */
+export function listValues(reply: Json | undefined): Json[] {
+  if (Array.isArray(reply)) return reply.slice();
+  if (!isRecord(reply)) return [];
+  return listInKeyOrder(reply)?.values ?? listEntries(reply).map(([, value]) => value);
 }
 
 /** Entries whose names read as a number of 0 or more (rows of the deposit and seller-order lists). */

@@ -1,15 +1,7 @@
-import {
-  Virtualizer,
-  elementScroll,
-  measureElement as measureBorderBox,
-  observeElementOffset,
-  observeElementRect,
-  type Key,
-  type VirtualItem,
-} from '@tanstack/virtual-core';
-import { html, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { render, type TemplateResult } from 'lit-html';
+
+/** What identifies an item across update(), so that its measured height and row element follow it. */
+export type Key = string | number | bigint;
 
 export interface VirtualListOptions<T> {
   items: readonly T[];
@@ -32,10 +24,9 @@ export interface VirtualList<T> {
   /** Shows other items (a refresh, a filter, a page appended). */
   update(items: readonly T[]): void;
   scrollToIndex(index: number, align?: 'start' | 'center' | 'end' | 'auto'): void;
+  /** Reads again where the host starts inside the scroll element (content above it changed) and redraws. */
+  refresh(): void;
 }
-
-const SPACER = { position: 'relative', width: '100%' } as const;
-const ROW = { position: 'absolute', top: '0', left: '0', width: '100%' } as const;
 
 /** Where the host begins inside the scrolled content, for a list below other content in ion-content. */
 function offsetWithin(host: HTMLElement, scroller: HTMLElement): number {
@@ -43,37 +34,231 @@ function offsetWithin(host: HTMLElement, scroller: HTMLElement): number {
   return host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/** One drawn row: its element keeps its place and its lit-html template while it shows other items. */
+interface Slot<T> {
+  element: HTMLElement;
+  key: Key;
+  index: number;
+  item: T | undefined;
+  /** Drawn with the current item and index; otherwise drawn again before it is measured. */
+  drawn: boolean;
+  measured: boolean;
+  /** The offset last written to its transform. */
+  offset: number;
+}
+
+/** Passes of drawing and measuring in one go, for rows that keep changing the window they fill. */
+const MAX_PASSES = 8;
+
 /**
  * Draws only the rows in view (plus overscan) of a long list into `host` with lit-html. Rows are
  * absolutely placed inside a spacer as tall as the whole list; the host (or the given scroll element)
  * must have a height and scroll. Where the host starts inside a separate scroll element is read at
- * start and on every update().
+ * start, on update() and on refresh().
+ *
+ * Row elements are kept and drawn again with the items scrolling into view, so a scroll mostly
+ * changes texts. Rows are measured once drawn, while the layout is fresh from the drawing; later
+ * changes of their size arrive through a ResizeObserver. A row measured above the visible top moves
+ * the scroll position by its change, so that what is in view stays in place.
  */
 export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>): VirtualList<T> {
-  const { row, signal, measure } = options;
-  if (signal.aborted) return { update() {}, scrollToIndex() {} };
+  const { row, signal, measure, estimateSize } = options;
+  const noop: VirtualList<T> = { update() {}, scrollToIndex() {}, refresh() {} };
+  if (signal.aborted) return noop;
   const scroller = options.scrollElement ?? host;
+  const overscan = Math.max(0, options.overscan ?? 4);
+  const keyOf = options.key;
   let items = options.items;
+  let margin = offsetWithin(host, scroller);
 
-  // a new function per item list, so the library rebuilds its keyed measurements after update()
-  const keys = (): ((index: number) => Key) => {
-    const key = options.key;
-    const current = items;
-    return key ? (index) => key(current[index] as T, index) : (index) => index;
+  // measured heights: by key when items have keys, else by index (0 is never a measured height)
+  const byKey = new Map<Key, number>();
+  let byIndex = new Float64Array(items.length);
+  const keyAt = (index: number): Key => (keyOf ? keyOf(items[index] as T, index) : index);
+  const measuredAt = (index: number): number | undefined => {
+    if (keyOf) return byKey.get(keyAt(index));
+    const size = byIndex[index] as number;
+    return size > 0 ? size : undefined;
+  };
+  const sizeAt = (index: number): number => measuredAt(index) ?? estimateSize(index);
+
+  // row offsets, computed as far as needed: starts[i] is where row i begins, valid up to `known`
+  let starts = new Float64Array(items.length + 1);
+  let known = 0;
+  let total = 0;
+  const sumSizes = () => {
+    total = 0;
+    for (let index = 0; index < items.length; index++) total += sizeAt(index);
+  };
+  sumSizes();
+  const startOf = (index: number): number => {
+    for (; known < index; known++) starts[known + 1] = (starts[known] as number) + sizeAt(known);
+    return starts[index] as number;
+  };
+  const resize = (index: number, size: number) => {
+    const before = sizeAt(index);
+    if (keyOf) byKey.set(keyAt(index), size);
+    else byIndex[index] = size;
+    total += size - before;
+    known = Math.min(known, index);
   };
 
-  // a row is measured once it is in the document; later changes of its size reach the library
-  // through its ResizeObserver
-  const measured = new WeakSet<Element>();
-  let remeasure = false;
-  const measureRows = () => {
-    const drawn = host.querySelector(':scope > .virtual-list')?.children ?? [];
-    const all = remeasure;
-    remeasure = false;
-    for (const element of [...drawn] as HTMLElement[]) {
-      if (!all && measured.has(element)) continue;
-      measured.add(element);
-      virtualizer.measureElement(element);
+  /** The first row that ends below `y`, or the last row. */
+  const firstEndingBelow = (y: number): number => {
+    const count = items.length;
+    while (known < count && (starts[known] as number) <= y) startOf(known + 1);
+    let low = 0;
+    let high = Math.max(0, known - 1);
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((starts[middle + 1] as number) > y) high = middle;
+      else low = middle + 1;
+    }
+    return Math.min(low, count - 1);
+  };
+
+  /** The rows to draw: those in view of the scroll element, and overscan beyond each edge. */
+  const range = (): [number, number] => {
+    const count = items.length;
+    if (count === 0) return [0, -1];
+    const top = scroller.scrollTop - margin;
+    const bottom = top + scroller.clientHeight;
+    const first = firstEndingBelow(top);
+    let last = first;
+    while (last + 1 < count && startOf(last + 1) < bottom) last++;
+    return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)];
+  };
+
+  const spacer = document.createElement('div');
+  spacer.className = 'virtual-list';
+  // sized by its styles alone, so that drawing or measuring rows lays out the rows only, not the screen;
+  // not clipped, so a focused row keeps its whole outline
+  Object.assign(spacer.style, { position: 'relative', width: '100%', height: '0px', contain: 'size layout style' });
+  host.append(spacer);
+  let spacerHeight = -1;
+
+  let slots: Slot<T>[] = [];
+  const slotOf = new WeakMap<Element, Slot<T>>();
+  // the scroll element's size, and the size of each drawn row unless heights are exact
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => resized(entries)) : undefined;
+  const rowObserver = measure === false ? undefined : observer;
+
+  const newSlot = (): Slot<T> => {
+    const element = document.createElement('div');
+    element.className = 'virtual-list__row';
+    Object.assign(element.style, { position: 'absolute', top: '0', left: '0', width: '100%' });
+    const slot: Slot<T> = { element, key: -1, index: -1, item: undefined, drawn: false, measured: false, offset: NaN };
+    slotOf.set(element, slot);
+    rowObserver?.observe(element);
+    return slot;
+  };
+
+  /**
+   * The slots for rows first..last, in order and in document order: a row still in the window keeps
+   * its slot (by key); the others take slots of rows that left, preferring those on their own side
+   * of the kept rows so that nothing has to move, then new ones.
+   */
+  const arrange = (first: number, last: number) => {
+    const current = new Map<Key, Slot<T>>();
+    for (const slot of slots) current.set(slot.key, slot);
+    const count = last - first + 1;
+    const placed: (Slot<T> | undefined)[] = new Array(count);
+    const kept = new Set<Slot<T>>();
+    let firstKept = count;
+    let keptTop = Infinity;
+    for (let position = 0; position < count; position++) {
+      const slot = current.get(keyAt(first + position));
+      if (!slot || kept.has(slot)) continue;
+      kept.add(slot);
+      placed[position] = slot;
+      firstKept = Math.min(firstKept, position);
+      keptTop = Math.min(keptTop, slot.index);
+    }
+    const above: Slot<T>[] = [];
+    const below: Slot<T>[] = [];
+    for (const slot of slots) if (!kept.has(slot)) (slot.index < keptTop ? above : below).push(slot);
+    const take = (position: number, slot: Slot<T> | undefined) => {
+      const taken = slot ?? newSlot();
+      taken.key = keyAt(first + position);
+      taken.drawn = false;
+      placed[position] = taken;
+    };
+    if (kept.size === 0) {
+      // a window all new (a jump): the slots in their order, so that none moves
+      for (let position = 0; position < count; position++) take(position, above.shift());
+    } else {
+      // nearest to the kept rows first: above them from the bottom up, below them from the top down
+      for (let position = firstKept - 1; position >= 0; position--) take(position, above.pop() ?? below.shift());
+      for (let position = firstKept + 1; position < count; position++) if (!placed[position]) take(position, below.shift() ?? above.shift());
+    }
+    for (const slot of [...above, ...below]) {
+      rowObserver?.unobserve(slot.element);
+      slot.element.remove();
+    }
+    slots = placed as Slot<T>[];
+    let next = spacer.firstElementChild;
+    for (const slot of slots) {
+      if (slot.element === next) next = next.nextElementSibling;
+      else spacer.insertBefore(slot.element, next);
+    }
+  };
+
+  /** Draws each slot whose item or index changed. */
+  const paint = (first: number) => {
+    slots.forEach((slot, position) => {
+      const index = first + position;
+      const item = items[index] as T;
+      if (slot.drawn && slot.index === index && slot.item === item) return;
+      if (slot.index !== index) slot.element.dataset.index = String(index);
+      slot.index = index;
+      slot.item = item;
+      render(row(item, index), slot.element);
+      slot.drawn = true;
+      slot.measured = false;
+    });
+  };
+
+  /**
+   * Heights of the rows drawn since they were last measured; answers whether any differed from what
+   * was assumed. Rows above the visible top move the scroll position by their change.
+   */
+  const measureDrawn = (): boolean => {
+    if (measure === false) return false;
+    let changed = false;
+    let shift = 0;
+    const top = scroller.scrollTop - margin;
+    for (const slot of slots) {
+      if (slot.measured) continue;
+      slot.measured = true;
+      const size = measure ? measure(slot.element) : slot.element.getBoundingClientRect().height;
+      // a row out of the layout (a hidden screen) measures nothing and keeps what was known
+      if (!(size > 0)) continue;
+      const before = sizeAt(slot.index);
+      if (size === before) continue;
+      const start = startOf(slot.index);
+      // a first height corrects an estimate the whole row stood on; a later one only a row wholly above
+      const isAbove = measuredAt(slot.index) === undefined ? start < top + shift : start + before <= top + shift;
+      if (isAbove) shift += size - before;
+      resize(slot.index, size);
+      changed = true;
+    }
+    if (!changed) return false;
+    place();
+    if (shift !== 0) scroller.scrollTop += shift;
+    return true;
+  };
+
+  /** Puts the drawn rows at their offsets and makes the spacer as tall as the list. */
+  const place = () => {
+    for (const slot of slots) {
+      const offset = startOf(slot.index);
+      if (offset === slot.offset) continue;
+      slot.offset = offset;
+      slot.element.style.transform = `translateY(${offset}px)`;
+    }
+    if (total !== spacerHeight) {
+      spacerHeight = total;
+      spacer.style.height = `${total}px`;
     }
   };
 
@@ -81,77 +266,109 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   let again = false;
   const draw = () => {
     if (signal.aborted) return;
-    // measuring can change the layout, which asks for another draw while this one runs
+    // moving the scroll position while measuring may ask for another draw while this one runs
     if (drawing) {
       again = true;
       return;
     }
     drawing = true;
     try {
-      let passes = 0;
-      do {
+      for (let pass = 0; pass < MAX_PASSES; pass++) {
         again = false;
-        render(view(), host);
-        if (measure !== false) measureRows();
-      } while (again && ++passes < 8);
+        const [first, last] = range();
+        arrange(first, last);
+        paint(first);
+        place();
+        // unchanged heights leave the window computed from them as it is
+        if (!measureDrawn() && !again) break;
+      }
     } finally {
       drawing = false;
     }
   };
 
-  const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: options.estimateSize,
-    getItemKey: keys(),
-    overscan: options.overscan ?? 4,
-    scrollMargin: offsetWithin(host, scroller),
-    scrollToFn: elementScroll,
-    observeElementRect,
-    observeElementOffset,
-    measureElement: typeof measure === 'function' ? (element) => measure(element) : measureBorderBox,
-    onChange: draw,
-  });
+  // later changes of a drawn row's size (fonts, icons, a narrower screen) move the rows below it now
+  // and the window at the next frame: drawing rows in the observer's callback would loop it
+  let frame = 0;
+  const drawSoon = () => {
+    if (frame === 0 && !signal.aborted) frame = requestAnimationFrame(() => ((frame = 0), draw()));
+  };
+  function resized(entries: ResizeObserverEntry[]) {
+    if (signal.aborted) return;
+    let changed = false;
+    let shift = 0;
+    const top = scroller.scrollTop - margin;
+    for (const entry of entries) {
+      if (entry.target === scroller) {
+        changed = true;
+        continue;
+      }
+      const slot = slotOf.get(entry.target);
+      if (!slot || !slot.measured || !slot.element.isConnected || measure === false) continue;
+      const size = measure ? measure(slot.element) : (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+      if (!(size > 0)) continue;
+      const before = sizeAt(slot.index);
+      if (size === before) continue;
+      if (startOf(slot.index) + before <= top + shift) shift += size - before;
+      resize(slot.index, size);
+      changed = true;
+    }
+    if (!changed) return;
+    place();
+    if (shift !== 0) scroller.scrollTop += shift;
+    drawSoon();
+  }
 
-  const margin = () => virtualizer.options.scrollMargin;
-  const drawRow = (entry: VirtualItem) =>
-    html`<div
-      class="virtual-list__row"
-      data-index=${entry.index}
-      style=${styleMap({ ...ROW, transform: `translateY(${entry.start - margin()}px)` })}
-    >
-      ${row(items[entry.index] as T, entry.index)}
-    </div>`;
-  const view = () =>
-    html`<div class="virtual-list" style=${styleMap({ ...SPACER, height: `${virtualizer.getTotalSize()}px` })}>
-      ${repeat(virtualizer.getVirtualItems(), (entry) => entry.key, drawRow)}
-    </div>`;
-
-  // the library's hooks for a view layer of one's own: mount returns the cleanup, update attaches
-  const unmount = virtualizer._didMount();
-  signal.addEventListener('abort', unmount, { once: true });
-  virtualizer._willUpdate();
+  const onScroll = () => draw();
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  observer?.observe(scroller);
+  signal.addEventListener(
+    'abort',
+    () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+    },
+    { once: true },
+  );
   draw();
 
   return {
     update(next) {
       if (signal.aborted) return;
       items = next;
-      virtualizer.setOptions({
-        ...virtualizer.options,
-        count: next.length,
-        getItemKey: keys(),
-        scrollMargin: offsetWithin(host, scroller),
-      });
-      // without keys, heights are cached by position and described the old items
-      if (!options.key) virtualizer.measure();
+      // without keys, heights are known by position and described the old items
+      if (!keyOf) byIndex = new Float64Array(next.length);
+      starts = new Float64Array(next.length + 1);
+      known = 0;
+      sumSizes();
+      margin = offsetWithin(host, scroller);
       // rows kept on screen may now hold other content, of another height
-      remeasure = true;
-      virtualizer._willUpdate();
+      for (const slot of slots) slot.drawn = false;
       draw();
     },
     scrollToIndex(index, align = 'start') {
-      if (!signal.aborted) virtualizer.scrollToIndex(index, { align });
+      if (signal.aborted || items.length === 0) return;
+      const target = Math.max(0, Math.min(items.length - 1, index));
+      const start = startOf(target);
+      const size = sizeAt(target);
+      const view = scroller.clientHeight;
+      const top = scroller.scrollTop - margin;
+      let offset: number;
+      if (align === 'start') offset = start;
+      else if (align === 'end') offset = start + size - view;
+      else if (align === 'center') offset = start + size / 2 - view / 2;
+      else if (start >= top && start + size <= top + view) return;
+      else offset = start < top ? start : start + size - view;
+      place();
+      scroller.scrollTop = Math.max(0, margin + offset);
+      draw();
+    },
+    refresh() {
+      if (signal.aborted) return;
+      margin = offsetWithin(host, scroller);
+      draw();
     },
   };
 }

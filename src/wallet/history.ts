@@ -1,8 +1,8 @@
 import { setProfile } from '../account/profile';
 import type { Apps } from '../core/apps';
-import { asText, isRecord, listEntries, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
+import { asText, isRecord, listValues, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
-import { virtualList } from '../core/virtual-list';
+import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from '../payment-point/token';
 import { historyRow, type HistoryRow, type MutasiData, type PendingRow } from '../screens/mutasi';
 import { getSaldo } from './balance';
@@ -26,7 +26,8 @@ export function purchasedCartOf(text: Json | undefined): JsonRecord | undefined 
 /** The summary of one history record: its purchased cart, when it has one, read in member order. */
 export function historySummary(record: JsonRecord): OrderSummary {
   const summary: OrderSummary = { ongkir: false, cart: [], status: '', orderinfo: false, tgl: asText(record.trx_tgl) };
-  const cart = record.trx_cart === undefined ? undefined : purchasedCartOf(record.trx_cart);
+  if (record.trx_cart === undefined) return summary;
+  const cart = purchasedCartOf(record.trx_cart);
   const statuses: string[] = [];
   for (const [name, value] of members(cart ?? {})) {
     if (name === 'ongkir') continue;
@@ -63,40 +64,110 @@ export function historyRowOf(apps: Apps, record: JsonRecord, kind: HistoryRow['k
   };
 }
 
+/**
+ * The rows of a history reply, in key order. A row is made when asked for (it is drawn), and a
+ * row's order summary when first needed (a row without a purchased cart needs none to know its
+ * kind); storeSummaries puts every row's summary into `myOrder` in row order, as reading the whole
+ * reply at once did.
+ */
+export interface History {
+  readonly records: readonly JsonRecord[];
+  row(index: number): HistoryRow;
+  /** Stores the summaries of the next `count` rows not stored yet (of all by default); answers whether all are. */
+  storeSummaries(count?: number): boolean;
+}
+
+export function historyOf(apps: Apps, reply: JsonRecord): History {
+  const records = listValues(reply).filter(isRecord);
+  const summaries: (OrderSummary | undefined)[] = new Array(records.length);
+  const summaryAt = (index: number) => (summaries[index] ??= historySummary(records[index] as JsonRecord));
+  const kindAt = (index: number): HistoryRow['kind'] => {
+    const record = records[index] as JsonRecord;
+    // rowKind without the summary where it cannot make the row an order: there is no purchased cart
+    if (record.trx_cart === undefined && !asText(record.trx_ket).includes('PLN Token')) return 'plain';
+    return rowKind(record, summaryAt(index));
+  };
+  let stored = 0;
+  return {
+    records,
+    row: (index) => historyRowOf(apps, records[index] as JsonRecord, kindAt(index)),
+    storeSummaries(count = records.length) {
+      for (const last = Math.min(stored + count, records.length); stored < last; stored++) {
+        apps.myOrder[asText((records[stored] as JsonRecord).id)] = summaryAt(stored);
+      }
+      return stored === records.length;
+    },
+  };
+}
+
 /** The history rows of a reply, storing every row's order summary in `myOrder` on the way. */
 export function readHistory(apps: Apps, reply: JsonRecord): HistoryRow[] {
-  return listEntries(reply).flatMap(([, record]) => {
-    if (!isRecord(record)) return [];
-    const summary = historySummary(record);
-    apps.myOrder[asText(record.id)] = summary;
-    return [historyRowOf(apps, record, rowKind(record, summary))];
-  });
+  const history = historyOf(apps, reply);
+  history.storeSummaries();
+  return history.records.map((_, index) => history.row(index));
+}
+
+/** A row's height before it is drawn: a description on one line, and its date below it. */
+const ROW_ESTIMATE_PX = 61;
+/** Rows drawn beyond each edge of the screen, for a scroll not to show the rows arriving. */
+const ROW_OVERSCAN = 1;
+/** The most time one turn of storing summaries takes, so that scrolling and taps are not held up. */
+const STORE_SLICE_MS = 8;
+const STORE_ROWS_PER_CHECK = 200;
+
+/**
+ * Stores the summaries after the first rows are on screen, a slice at a time; a tap on a row stores
+ * the rest first. It goes on when the screen is left: `myOrder` ends up as if the reply had been
+ * read at once.
+ */
+function storeSummariesLater(history: History): void {
+  const slice = () => {
+    const end = performance.now() + STORE_SLICE_MS;
+    while (!history.storeSummaries(STORE_ROWS_PER_CHECK)) {
+      if (performance.now() < end) continue;
+      setTimeout(slice, 0);
+      return;
+    }
+  };
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(slice, 0);
+  };
+  // after the frame that shows the first rows; a page out of view draws no frames, so not only then
+  requestAnimationFrame(start);
+  setTimeout(start, 250);
 }
 
 /** The wallet history with the top-ups still pending above it; thousands of rows are drawn as they scroll into view. */
 export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promise<void> {
   const outcome = await apps.send('mutasi', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply' || screen.signal.aborted) return;
-  const rows = readHistory(apps, outcome.reply);
+  const history = historyOf(apps, outcome.reply);
   const onTap = (row: HistoryRow) => {
+    history.storeSummaries();
     if (row.kind === 'token') cekO(apps, row.id);
     else void apps.open('orderview', { idtrx: row.id, status: 'false' });
   };
-  await showRows(screen, rows, onTap);
+  const list = await showRows(screen, history, onTap);
+  storeSummariesLater(history);
   await getDeposit(apps, screen);
+  // the pending top-ups above the rows move where the list starts
+  list?.refresh();
 }
 
-async function showRows(screen: Screen<MutasiData>, rows: HistoryRow[], onTap: (row: HistoryRow) => void): Promise<void> {
+async function showRows(screen: Screen<MutasiData>, history: History, onTap: (row: HistoryRow) => void): Promise<VirtualList<JsonRecord> | undefined> {
   const host = screen.element.querySelector<HTMLElement>('.history-rows');
-  if (!host) return;
+  if (!host) return undefined;
   const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
   // the rows scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
   const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
-  virtualList(host, {
-    items: rows,
-    estimateSize: () => 56,
-    key: (row, index) => `${row.id}#${index}`,
-    row: (row) => historyRow(row, onTap),
+  return virtualList(host, {
+    items: history.records,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: ROW_OVERSCAN,
+    row: (_record, index) => historyRow(history.row(index), onTap),
     signal: screen.signal,
     ...(scrollElement ? { scrollElement } : {}),
   });

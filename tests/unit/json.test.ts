@@ -3,6 +3,7 @@ import {
   isRecord,
   joinMessages,
   listEntries,
+  listValues,
   memberNames,
   members,
   numberedEntries,
@@ -10,6 +11,7 @@ import {
   readJson,
   writeJson,
   type Json,
+  type JsonRecord,
 } from '../../src/core/json';
 
 /** Member names of the record at `path` in the value read from `text`. */
@@ -199,5 +201,173 @@ describe('joinMessages', () => {
     ['Satu', 'Satu '],
   ])('%j is shown as %j', (messages, text) => {
     expect(joinMessages(messages as never)).toBe(text);
+  });
+});
+
+/** The received member names of each record of valid JSON text, read by a reader of its own. */
+type Shape = { names: string[]; members: Map<string, Shape> } | Shape[] | null;
+
+function shapeOf(text: string): Shape {
+  let at = 0;
+  const blank = () => {
+    while (' \t\n\r'.includes(text[at] ?? '_')) at++;
+  };
+  const string = (): string => {
+    const start = at;
+    for (at++; text[at] !== '"'; at++) if (text[at] === '\\') at++;
+    at++;
+    return JSON.parse(text.slice(start, at)) as string;
+  };
+  const value = (): Shape => {
+    blank();
+    const first = text[at];
+    if (first === '{') {
+      at++;
+      const names: string[] = [];
+      const members = new Map<string, Shape>();
+      for (blank(); text[at] !== '}'; blank()) {
+        if (text[at] === ',') at++;
+        blank();
+        const name = string();
+        blank();
+        at++;
+        // a repeated name keeps its first place and takes its last value
+        if (!members.has(name)) names.push(name);
+        members.set(name, value());
+      }
+      at++;
+      return { names, members };
+    }
+    if (first === '[') {
+      at++;
+      const items: Shape[] = [];
+      for (blank(); text[at] !== ']'; blank()) {
+        if (text[at] === ',') at++;
+        items.push(value());
+      }
+      at++;
+      return items;
+    }
+    if (first === '"') string();
+    else while (at < text.length && !',]}'.includes(text[at] as string)) at++;
+    return null;
+  };
+  return value();
+}
+
+/** Every record in `value` lists its members as `shape` received them. */
+function expectReceivedOrder(value: Json | undefined, shape: Shape, path = '$'): void {
+  if (Array.isArray(shape)) {
+    expect(Array.isArray(value), path).toBe(true);
+    shape.forEach((item, index) => expectReceivedOrder((value as Json[])[index], item, `${path}[${index}]`));
+  } else if (shape) {
+    expect(isRecord(value), path).toBe(true);
+    expect(memberNames(value as JsonRecord), path).toEqual(shape.names);
+    for (const [name, member] of shape.members) expectReceivedOrder((value as JsonRecord)[name], member, `${path}.${name}`);
+  }
+}
+
+/** A small deterministic random source, so that a failing case can be run again. */
+function randomSource(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (((t ^ (t >>> 14)) >>> 0) % below);
+  };
+}
+
+// names as written in the text: whole numbers, numbers beyond the index range, escapes, names that look like others
+const NAMES = ['0', '1', '2', '10', '01', '9', '4294967295', 'a', 'b', '__proto__', '\\u0031', '\\u0061', 'x\\"1\\":', '\\"2', '_csrfKey'];
+// names of deeper records in a list reply, where only its top record has whole-number names
+const PLAIN_NAMES = ['a', 'b', 'c', '__proto__', '_csrfKey', 'a\\u0031', 'trx_cart'];
+const SCALARS = ['0', '"1"', '"2026-12-23 10:00:00"', '"\\"3\\":{"', 'null', 'true', '"a\\\\"', '"{\\"2\\":{\\"a\\":\\"\\"}}"'];
+
+function randomText(pick: (below: number) => number, depth = 0, names = pick(2) === 0 ? NAMES : PLAIN_NAMES): string {
+  const kind = depth === 0 ? 0 : depth > 3 ? 2 : pick(4);
+  if (kind === 0) {
+    const count = depth === 0 ? 4 + pick(30) : pick(5);
+    const members: string[] = [];
+    for (let i = 0; i < count; i++) {
+      // the top record of a list reply: mostly whole-number names
+      const name = depth === 0 ? (pick(8) > 0 ? String(pick(400)) : (NAMES[pick(NAMES.length)] as string)) : (names[pick(names.length)] as string);
+      members.push(`"${name}"${pick(4) === 0 ? ' ' : ''}:${randomText(pick, depth + 1, names)}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  if (kind === 1) return `[${Array.from({ length: pick(4) }, () => randomText(pick, depth + 1, names)).join(',')}]`;
+  return SCALARS[pick(SCALARS.length)] as string;
+}
+
+describe('order-keeping JSON reader, order read when asked for', () => {
+  it.each(Array.from({ length: 300 }, (_, seed) => seed))('keeps the received order of every record in random reply %i', (seed) => {
+    const pick = randomSource(seed);
+    const text = randomText(pick);
+    expect(JSON.parse(text)).toBeDefined();
+    expectReceivedOrder(readJson(text), shapeOf(text));
+  });
+
+  it.each([
+    ['whole-number names in the top record only', '{"2":{"a":1,"b":2},"1":{"b":2},"x":0,"y":1,"10":[{"c":0}]}'],
+    ['a whole-number name deeper too', '{"2":{"a":1,"b":2},"1":{"b":2,"0":1},"x":0,"y":1,"10":[{"c":0}]}'],
+    ['a deeper name written with an escape', '{"2":{"a":1,"b":2},"1":{"\\u0062":2},"x":0,"y":1,"10":[{"c":0}]}'],
+    ['text that looks like a name inside a name', '{"2":{"a":1,"b":2},"1\\"3\\":":{"b":2},"x":0,"y":1,"10":[{"c":0}]}'],
+  ])('a top record changed before its order is asked for lists it as when read (%s)', (_, text) => {
+    const value = readJson(text) as JsonRecord;
+    delete value.x;
+    value.x = 5;
+    value['0'] = 1;
+    value.z = 2;
+    delete value.y;
+    const top = (shapeOf(text) as { names: string[] }).names.filter((name) => name !== 'y');
+    expect(memberNames(value)).toEqual([...top, '0', 'z']);
+    expect(memberNames(value.b === undefined ? (value['2'] as JsonRecord) : {})).toEqual(['a', 'b']);
+  });
+
+  it('a long list reply keeps its order and its rows', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => `"${(i * 7) % 3000}":{"id":"L${i}","trx_cart":"{\\"2\\":{\\"a\\":\\"\\"}}"}`);
+    const text = `{${rows.join(',')},"_csrfKey":"k","_csrfToken":"t"}`;
+    const value = readJson(text) as JsonRecord;
+    expectReceivedOrder(value, shapeOf(text));
+    expect(listEntries(value).map(([name]) => name)).toEqual(Array.from({ length: 3000 }, (_, i) => String(i)));
+  });
+});
+
+/** listEntries as it reads every record: by its member order, whole-number names sorted by number. */
+function listEntriesByOrder(reply: Json | undefined): [string, Json][] {
+  if (Array.isArray(reply)) return reply.map((value, index) => [String(index), value]);
+  if (!isRecord(reply)) return [];
+  const entries = members(reply).filter(([name]) => name !== '_csrfKey' && name !== '_csrfToken');
+  const numbered = entries.filter(([name]) => /^\d+$/.test(name));
+  const named = entries.filter(([name]) => !/^\d+$/.test(name));
+  numbered.sort(([a], [b]) => Number(a) - Number(b));
+  return numbered.concat(named);
+}
+
+describe('list replies read without their member order where it cannot matter', () => {
+  const changed = (text: string, change: (record: JsonRecord) => void) => {
+    const record = readJson(text) as JsonRecord;
+    change(record);
+    return record;
+  };
+  it.each<[string, Json]>([
+    ['a plain record', { b: 1, '2': 2, a: 3, '0': 4, _csrfKey: 'k' }],
+    ['a reply with whole-number names only at the top', readJson('{"2":{"a":1},"0":{"b":1},"_csrfKey":"k","_csrfToken":"t","note":{"c":1}}') as Json],
+    ['a reply read with its order at once', readJson('{"2":{"1":1},"0":{"b":1},"_csrfKey":"k","z":1,"note":{"c":1}}') as Json],
+    ['equal numbers', readJson('{"01":"a","1":"b","001":"c","_csrfKey":"k"}') as Json],
+    ['equal numbers the other way', readJson('{"1":"b","01":"a","_csrfKey":"k"}') as Json],
+    ['numbers beyond the index range', readJson('{"4294967296":"a","4294967295":"b","3":"c","99999999999999999999":"d","99999999999999999998":"e"}') as Json],
+    ['named members moved by changes', changed('{"1":{},"b":1,"a":2,"c":3}', (record) => { delete record.b; record.b = 4; })],
+    ['one named member moved by changes', changed('{"1":{},"b":1,"0":2}', (record) => { delete record.b; record.b = 4; record['5'] = 1; })],
+    ['members set to nothing', changed('{"1":{},"b":1,"0":2,"a":3}', (record) => { record['1'] = undefined; record.a = undefined; })],
+    ['a record made in order', orderedRecord([['b', 1], ['2', 2], ['a', 3], ['0', 4]])],
+    ['a record made in order with one named member', orderedRecord([['5', 1], ['2', 2], ['a', 3], ['0', 4]])],
+    ['a list', ['x', { a: 1 }]],
+    ['nothing', null],
+  ])('%s', (_, reply) => {
+    expect(listEntries(reply)).toEqual(listEntriesByOrder(reply));
+    expect(listValues(reply)).toEqual(listEntriesByOrder(reply).map(([, value]) => value));
   });
 });

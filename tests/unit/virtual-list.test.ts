@@ -49,6 +49,8 @@ const indexes = (host: HTMLElement) => rows(host).map((row) => Number(row.datase
 const texts = (host: HTMLElement) => [...host.querySelectorAll('.item')].map((item) => item.textContent);
 const offset = (row: HTMLElement | undefined) => Number(/translateY\((-?[\d.]+)px\)/.exec(row?.style.transform ?? '')?.[1]);
 const spacerHeight = (host: HTMLElement) => host.querySelector<HTMLElement>('.virtual-list')?.style.height;
+// the host is its own scroll element in these tests
+const margin = (_host: HTMLElement) => 0;
 
 function scrollTo(scroller: HTMLElement, top: number) {
   scroller.scrollTop = top;
@@ -113,6 +115,61 @@ describe('virtualList windowing', () => {
     expect(host.scrollTop).toBe(500 * ROW);
     host.dispatchEvent(new Event('scroll'));
     expect(indexes(host)).toContain(500);
+  });
+});
+
+describe('virtualList drawing', () => {
+  it('keeps its row elements while the window moves and draws them again with the rows coming into view', () => {
+    const host = scrollBox();
+    const render = vi.fn((item: string) => html`<p class="item">${item}</p>`);
+    mount(host, { row: render });
+    const before = rows(host);
+    render.mockClear();
+    // one row further: one element moves to the end with the row coming into view, the rest stay
+    scrollTo(host, ROW);
+    expect(indexes(host)).toEqual(Array.from({ length: 13 }, (_, i) => i));
+    scrollTo(host, 3 * ROW);
+    expect(indexes(host)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect(rows(host).slice(0, 11)).toEqual(before.slice(1));
+    expect(render.mock.calls.map(([item]) => item)).toEqual(['baris 12', 'baris 13', 'baris 14']);
+    // a jump: every element shows another row, in place
+    const kept = rows(host);
+    scrollTo(host, 5000 * ROW);
+    expect(rows(host)).toEqual(kept);
+    expect(texts(host)[0]).toBe('baris 4998');
+    expect(rows(host).map(offset)).toEqual(indexes(host).map((index) => index * ROW));
+  });
+
+  it('a row measured above the visible top moves the scroll position by its change, so that the rows in view stay', () => {
+    const host = scrollBox();
+    // rows 0-99 measure as estimated; further ones turn out twice as tall
+    const measure = (row: HTMLElement) => (Number(row.dataset.index) < 100 ? ROW : 2 * ROW);
+    mount(host, { measure });
+    scrollTo(host, 150 * ROW);
+    const first = rows(host).find((row) => offset(row) >= host.scrollTop - margin(host));
+    // the rows above the top drawn as overscan were 40 px taller than estimated each
+    expect(host.scrollTop).toBe(150 * ROW + 2 * ROW);
+    expect(first && Number(first.dataset.index)).toBe(150);
+    expect(offset(first)).toBe(host.scrollTop);
+  });
+
+  it('refresh() reads again where the rows start below content that changed above them', () => {
+    const scroller = scrollBox();
+    const host = document.createElement('div');
+    scroller.append(host);
+    const top = vi.spyOn(host, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ y: 0, height: 0 }));
+    const { list } = mount(host, { scrollElement: scroller });
+    expect(indexes(host).at(-1)).toBe(VIEWPORT / ROW + 1);
+    top.mockReturnValue(DOMRect.fromRect({ y: 200, height: 0 }));
+    list.refresh();
+    expect(indexes(host).at(-1)).toBe((VIEWPORT - 200) / ROW + 1);
+  });
+
+  it('a row out of the layout measures nothing and keeps its estimate', () => {
+    const host = scrollBox();
+    mount(host, { measure: () => 0 });
+    expect(indexes(host)).toEqual(Array.from({ length: VIEWPORT / ROW + 2 }, (_, i) => i));
+    expect(spacerHeight(host)).toBe(`${10_000 * ROW}px`);
   });
 });
 

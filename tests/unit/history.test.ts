@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Apps } from '../../src/core/apps';
+import { asText, isRecord, listEntries, readJson, type JsonRecord } from '../../src/core/json';
+import { mutasiLayout } from '../../src/screens/mutasi';
+import { historyOf, historyRowOf, historySummary, initMutasi, readHistory, rowKind } from '../../src/wallet/history';
+import { screenOf, testApps } from './helpers/apps';
+
+beforeEach(() => document.body.replaceChildren());
+afterEach(() => vi.restoreAllMocks());
+
+const VENDOR = { '2': { provider: 'JNE REG', asal: 'Yogyakarta', tujuan: 'Bandung', remarks: '2-3 hari', cost: 14000, status: 'Dikirim' } };
+const cart = (dataongkir: JsonRecord) => JSON.stringify({ a: { id: '1', title: 'Kopi', price: '85000', qty: 2 }, dataongkir, ongkir: 14000 });
+
+/** A history reply with orders, tokens and plain rows, names out of order, a repeated id and an entry that is no record. */
+const REPLY_TEXT = JSON.stringify({
+  '3': { id: 'B7', trx_ket: 'Belanja Online 1 item', trx_tgl: '2026-12-23 07:30:00', trx_jumlah: 184000, trx_saldo: 316000, trx_jns: 'Debit', trx_cart: cart({ vendor: VENDOR, orderinfo: { tujuan: { kota: 'Bandung' } } }) },
+  '1': { id: '81', trx_ket: 'PLN Token 20.000', trx_tgl: '2026-12-23 07:00:00', trx_jumlah: '20500', trx_saldo: 500000, trx_jns: 'Debit' },
+  '10': { id: 'L5', trx_ket: 'Transfer saldo dari sari', trx_tgl: '2026-12-22 10:00:00', trx_jumlah: 5000, trx_saldo: '520500', trx_jns: 'Kredit' },
+  '0': { id: 'B8', trx_ket: 'Belanja Online', trx_tgl: '2026-12-23 08:00:00', trx_jumlah: 12000, trx_saldo: 304000, trx_jns: 'Debit', trx_cart: cart({}) },
+  '2': { id: '82', trx_ket: 'PLN Token 50.000', trx_tgl: '2026-12-23 07:10:00', trx_jumlah: 50500, trx_saldo: 449500, trx_jns: 'Debit', trx_cart: cart({ vendor: VENDOR }) },
+  '4': 'bukan baris',
+  '5': { id: 'L5', trx_ket: 'Deposit', trx_tgl: '2026-12-21', trx_jumlah: 100000, trx_saldo: 100000, trx_jns: 'Kredit', trx_cart: 'rusak' },
+  note: { id: 'N1', trx_ket: 'Catatan', trx_jumlah: 0, trx_saldo: 0, trx_jns: 'Kredit' },
+  _csrfKey: 'k',
+  _csrfToken: 't',
+});
+const reply = () => readJson(REPLY_TEXT) as JsonRecord;
+
+/** The history as it was read before: every row and its summary at once, in key order. */
+function readAtOnce(apps: Apps, history: JsonRecord) {
+  return listEntries(history).flatMap(([, record]) => {
+    if (!isRecord(record)) return [];
+    const summary = historySummary(record);
+    apps.myOrder[asText(record.id)] = summary;
+    return [historyRowOf(apps, record, rowKind(record, summary))];
+  });
+}
+
+describe('history rows read as they are needed', () => {
+  it('give the rows and, once stored, the summaries in myOrder of reading the reply at once', () => {
+    const before = testApps().apps;
+    before.myOrder = { old: { ongkir: false, cart: [], status: '', orderinfo: false, tgl: '' } };
+    const expected = readAtOnce(before, reply());
+    expect(expected.map((row) => [row.id, row.kind])).toEqual([
+      ['B8', 'plain'],
+      ['81', 'token'],
+      ['82', 'token'],
+      ['B7', 'order'],
+      ['L5', 'plain'],
+      ['L5', 'plain'],
+      ['N1', 'plain'],
+    ]);
+
+    const { apps } = testApps();
+    apps.myOrder = { old: { ongkir: false, cart: [], status: '', orderinfo: false, tgl: '' } };
+    const history = historyOf(apps, reply());
+    // rows drawn before any summary is stored, in any order
+    expect([6, 0, 3, 1, 2, 5, 4].map((index) => history.row(index))).toEqual([6, 0, 3, 1, 2, 5, 4].map((index) => expected[index]));
+    expect(Object.keys(apps.myOrder)).toEqual(['old']);
+    expect(history.storeSummaries(2)).toBe(false);
+    expect(Object.keys(apps.myOrder)).toEqual(['81', 'old', 'B8']);
+    expect(history.storeSummaries()).toBe(true);
+    expect(apps.myOrder).toEqual(before.myOrder);
+    expect(Object.keys(apps.myOrder)).toEqual(Object.keys(before.myOrder));
+    expect(history.storeSummaries()).toBe(true);
+  });
+
+  it('readHistory reads it all at once', () => {
+    const before = testApps().apps;
+    const expected = readAtOnce(before, reply());
+    const { apps } = testApps();
+    expect(readHistory(apps, reply())).toEqual(expected);
+    expect(apps.myOrder).toEqual(before.myOrder);
+  });
+});
+
+/** Lets the channel's timers and the replies' promises run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function openHistory() {
+  const env = testApps({ stored: { userdata: '{"id":1}' } });
+  const screen = screenOf(mutasiLayout, 'mutasi');
+  // happy-dom lays nothing out: the rows' host gets a height to draw them all in
+  const host = screen.element.querySelector<HTMLElement>('.history-rows') as HTMLElement;
+  Object.defineProperty(host, 'clientHeight', { configurable: true, value: 2000 });
+  const opened = initMutasi(env.apps, screen);
+  await settle();
+  const mutasi = env.http.take();
+  mutasi.reply(200, REPLY_TEXT);
+  await settle();
+  return { ...env, screen, opened, mutasi };
+}
+
+describe('the history screen', () => {
+  it('draws the rows in key order with their colours, then the pending top-ups, the panel identity and the balance', async () => {
+    const { screen, http, opened, mutasi, apps } = await openHistory();
+    expect(mutasi.request.url).toBe('https://srv.test/base/api/site/mutasi');
+    const rows = [...screen.element.querySelectorAll<HTMLElement>('.history-rows .history-row')];
+    expect(rows.map((row) => row.dataset.id)).toEqual(['B8', '81', '82', 'B7', 'L5', 'L5', 'N1']);
+    expect(rows[1]?.textContent).toContain('PLN Token 20.000 (klik untuk lihat voucher)');
+    expect(rows.map((row) => row.querySelector('.money')?.className)).toEqual(['money debit', 'money debit', 'money debit', 'money debit', 'money credit', 'money credit', 'money credit']);
+    expect(rows.map((row) => row.querySelectorAll('ion-icon').length)).toEqual([0, 1, 1, 1, 0, 0, 0]);
+    expect(rows[0]?.querySelector('.money')?.textContent).toBe('Rp 12.000');
+
+    await vi.waitFor(() => expect(http.pending).toHaveLength(1));
+    http.take().reply(200, { '0': { ed_id: 40, ed_tgl: 't', ed_pembayaran: 'BRI', ed_jumlah: '50007' }, _csrfKey: 'k2', _csrfToken: 't2' });
+    await opened;
+    expect([...screen.element.querySelectorAll('#deposit_content .pending-id')].map((cell) => cell.textContent)).toEqual(['40']);
+    expect(http.pending.map((pending) => pending.request.url)).toEqual(['https://srv.test/base/api/site/saldoku']);
+    // the summaries reach myOrder right after the first rows
+    await vi.waitFor(() => expect(Object.keys(apps.myOrder)).toHaveLength(6));
+    const expected = testApps().apps;
+    readAtOnce(expected, reply());
+    expect(apps.myOrder).toEqual(expected.myOrder);
+  });
+
+  it('an order row opens its order read-only with its summary in myOrder, even before the rest is stored', async () => {
+    const { screen, apps } = await openHistory();
+    const summaries: unknown[] = [];
+    const open = vi.spyOn(apps, 'open').mockImplementation(async (_page, params) => {
+      summaries.push(apps.myOrder[String((params as { idtrx: string }).idtrx)]);
+      return undefined;
+    });
+    apps.myOrder = {};
+    screen.element.querySelector<HTMLElement>('.history-row[data-id="B7"]')?.click();
+    expect(open).toHaveBeenCalledWith('orderview', { idtrx: 'B7', status: 'false' });
+    expect(summaries[0]).toMatchObject({ status: 'Dikirim', ongkir: VENDOR, orderinfo: { tujuan: { kota: 'Bandung' } }, tgl: '2026-12-23 07:30:00' });
+    // plain rows take no tap
+    screen.element.querySelector<HTMLElement>('.history-row[data-id="L5"]')?.click();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a token row asks for its token by the row id', async () => {
+    const { screen, http } = await openHistory();
+    // the pending top-ups first
+    await vi.waitFor(() => expect(http.pending).toHaveLength(1));
+    http.take().reply(200, { _csrfKey: 'k2', _csrfToken: 't2' });
+    screen.element.querySelector<HTMLElement>('.history-row[data-id="82"]')?.click();
+    await settle();
+    const asked = http.pending.find((pending) => pending.request.url.endsWith('/api/site/ceko'));
+    expect(new URLSearchParams(asked?.request.body ?? '').get('id') ?? JSON.parse(asked?.request.body ?? '{}').id).toBe('82');
+  });
+
+  it('a reply of 10 000 rows draws a window of them', async () => {
+    const env = testApps({ stored: { userdata: '{"id":1}' } });
+    const screen = screenOf(mutasiLayout, 'mutasi');
+    const host = screen.element.querySelector<HTMLElement>('.history-rows') as HTMLElement;
+    Object.defineProperty(host, 'clientHeight', { configurable: true, value: 800 });
+    void initMutasi(env.apps, screen);
+    await settle();
+    const rows = Object.fromEntries(
+      Array.from({ length: 10_000 }, (_, i) => [String(i), { id: `L${10_000 - i}`, trx_ket: `Mutasi ${i}`, trx_tgl: 't', trx_jumlah: 1000, trx_saldo: 5000, trx_jns: 'Kredit' }]),
+    );
+    env.http.take().reply(200, { ...rows, _csrfKey: 'k', _csrfToken: 't' });
+    await settle();
+    const drawn = [...screen.element.querySelectorAll<HTMLElement>('.history-rows .history-row')].map((row) => row.dataset.id);
+    expect(drawn[0]).toBe('L10000');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    expect(screen.element.querySelector<HTMLElement>('.virtual-list')?.style.height).toBe(`${10_000 * 61}px`);
+    await vi.waitFor(() => expect(Object.keys(env.apps.myOrder)).toHaveLength(10_000));
+  });
+});
