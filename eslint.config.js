@@ -16,7 +16,8 @@ const rawMarkupImports = {
 const markupAsText = `Build elements with lit-html or createElement; markup from values goes through richText() or sanitize() in ${MARKUP_MODULE}.`;
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'sandbox/data/', 'test-results/'] },
+  // the phone projects hold a copy of the built client after every sync
+  { ignores: ['dist/', 'node_modules/', 'sandbox/data/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

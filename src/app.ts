@@ -11,7 +11,7 @@ import { IonicMainView } from './core/shell/main-view';
 import { handleBack } from './core/shell/navigation';
 import { IonicShell } from './core/shell/shell';
 import { PAGES } from './pages';
-import { browserPlatform } from './platform';
+import { devicePlatform } from './platform';
 import { configErrorLayout } from './screens/config-error';
 import { indexLayout } from './screens/index';
 
@@ -64,7 +64,7 @@ export async function startApp(settings: Promise<DeploymentConfig>, preloads: Re
     render(configErrorLayout(problems), root);
     return;
   }
-  const platform = browserPlatform();
+  const platform = await devicePlatform();
   const shell = new IonicShell(root, config);
   const apps = new Apps(
     { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },

@@ -2,6 +2,7 @@ import { handshakeRequest, storedUser } from './account/handshake';
 import { loadConfig, type DeploymentConfig } from './core/config';
 import { RequestPreloads } from './core/preloads';
 import type { HttpClient } from './platform/http';
+import { isNativePlatform } from './platform/native';
 import type { KeyValueStore } from './platform/storage';
 
 /** What the start has set going before the application's code runs. */
@@ -17,10 +18,16 @@ declare global {
   }
 }
 
-/** Asks for the settings and, as soon as they are in, sends the handshake ahead of the application. */
-export function begin(http: HttpClient, storage: KeyValueStore): Begun {
+/**
+ * Asks for the settings and, as soon as they are in, sends the handshake ahead of the application.
+ * Not in the phone shell: there the user's token is with the device's secrets, out of this store's
+ * reach, and a handshake without it would not be the one the application sends, but a second one
+ * before it. The application sends its own there, where the files are on the device anyway.
+ */
+export function begin(http: HttpClient, storage: KeyValueStore, native = isNativePlatform()): Begun {
   const settings = loadConfig();
   const preloads = new RequestPreloads();
+  if (native) return { settings, preloads };
   settings.then(
     (config) => preloads.preload(http, handshakeRequest(config, storedUser(storage))),
     // the application shows what is wrong with the settings

@@ -1,5 +1,3 @@
-import { isNativePlatform } from './native';
-
 /** What a picture is asked for with: JPEG quality from 0 to 100 and the size to fit into. */
 export interface PhotoOptions {
   quality: number;
@@ -43,11 +41,39 @@ function pickPhoto(options: PhotoOptions): Promise<string> {
 }
 
 export const browserCamera: Camera = {
+  takePhoto: pickPhoto,
+};
+
+/** The Base64 text of a picture's bytes. */
+function base64Of(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('gambar tidak dapat dibaca'));
+    reader.readAsDataURL(picture);
+  });
+}
+
+/**
+ * The phone's own camera screen. The plugin hands the picture over as a file of the app, at an
+ * address the web view reads like any of its own.
+ */
+export const capacitorCamera: Camera = {
   async takePhoto(options) {
-    if (!isNativePlatform()) return pickPhoto(options);
-    const { Camera: NativeCamera, CameraResultType } = await import('@capacitor/camera');
-    const photo = await NativeCamera.getPhoto({ ...options, correctOrientation: true, resultType: CameraResultType.Base64 });
-    if (!photo.base64String) throw new Error('kamera tidak mengembalikan gambar');
-    return photo.base64String;
+    const { Camera: NativeCamera, EncodingType } = await import('@capacitor/camera');
+    const photo = await NativeCamera.takePhoto({
+      quality: options.quality,
+      targetWidth: options.width,
+      targetHeight: options.height,
+      correctOrientation: true,
+      encodingType: EncodingType.JPEG,
+    });
+    if (!photo.webPath) throw new Error('kamera tidak mengembalikan gambar');
+    const response = await fetch(photo.webPath);
+    if (!response.ok) throw new Error('gambar kamera tidak dapat dibaca');
+    return base64Of(await response.blob());
   },
 };

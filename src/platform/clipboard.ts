@@ -43,9 +43,12 @@ function copyBySelection(element: HTMLElement): boolean {
   return copied;
 }
 
+/** What a copy of the element takes: the whole content of an entry control, else the element's text. */
+const textOf = (element: HTMLElement) => (isTextEntry(element) ? element.value : (element.textContent ?? ''));
+
 export const browserClipboard: Clipboard = {
   async copyToClipboard(element) {
-    const text = isTextEntry(element) ? element.value : (element.textContent ?? '');
+    const text = textOf(element);
     if (navigator.clipboard?.writeText) {
       try {
         await navigator.clipboard.writeText(text);
@@ -58,6 +61,19 @@ export const browserClipboard: Clipboard = {
       return copyBySelection(element);
     } catch {
       // some controls (a number entry) have no selection to remember or restore
+      return false;
+    }
+  },
+};
+
+/** The system clipboard of the phone, which the web view's own clipboard may not reach. */
+export const capacitorClipboard: Clipboard = {
+  async copyToClipboard(element) {
+    try {
+      const { Clipboard: NativeClipboard } = await import('@capacitor/clipboard');
+      await NativeClipboard.write({ string: textOf(element) });
+      return true;
+    } catch {
       return false;
     }
   },

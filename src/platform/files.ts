@@ -76,3 +76,59 @@ export const browserFiles: DeviceFiles = {
     return URL.createObjectURL(file);
   },
 };
+
+/** The app's own data folder of the phone; the plugins load with the first document asked for. */
+async function dataFolder() {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const directory = Directory.Data;
+  return { Filesystem, directory, at: (name: string) => ({ path: name, directory }) };
+}
+
+/**
+ * The phone's file system, with downloads made by the native layer: they need no cross-origin
+ * permission from the document's server, and a failed one leaves an older copy as it was.
+ */
+export const capacitorFiles: DeviceFiles = {
+  async find(name) {
+    const { Filesystem, at } = await dataFolder();
+    try {
+      await Filesystem.stat(at(name));
+      return localUrl(name);
+    } catch {
+      return undefined;
+    }
+  },
+
+  async download(url, name, onProgress) {
+    const [{ Filesystem, directory, at }, { FileTransfer }] = await Promise.all([dataFolder(), import('@capacitor/file-transfer')]);
+    // into a file of its own first, so the stored copy is only ever replaced by a whole one
+    const part = `${name}.part`;
+    await Filesystem.deleteFile(at(part)).catch(() => undefined);
+    const { uri } = await Filesystem.getUri(at(part));
+    const listener = onProgress
+      ? await FileTransfer.addListener('progress', (status) => {
+          if (status.url !== url) return;
+          const known = status.lengthComputable && status.contentLength > 0;
+          onProgress({ loaded: status.bytes, total: known ? status.contentLength : 0, known });
+        })
+      : undefined;
+    try {
+      onProgress?.({ loaded: 0, total: 0, known: false });
+      // an answer that is not a success rejects
+      await FileTransfer.downloadFile({ url, path: uri, progress: onProgress !== undefined });
+    } finally {
+      await listener?.remove();
+    }
+    await Filesystem.deleteFile(at(name)).catch(() => undefined);
+    await Filesystem.rename({ from: part, to: name, directory });
+    return localUrl(name);
+  },
+
+  async open(url) {
+    const name = nameOf(url);
+    if (name === undefined) return url;
+    const [{ Filesystem, at }, { Capacitor }] = await Promise.all([dataFolder(), import('@capacitor/core')]);
+    // the web view serves the app's files under an address of its own origin
+    return Capacitor.convertFileSrc((await Filesystem.getUri(at(name))).uri);
+  },
+};

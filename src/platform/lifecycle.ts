@@ -1,5 +1,3 @@
-import { isNativePlatform } from './native';
-
 /** The platform's ready signal and the operation that closes the app. */
 export interface AppLifecycle {
   ready(callback: () => void): void;
@@ -20,16 +18,25 @@ function showClosedState(reason: string): void {
   notice.textContent = reason;
 }
 
+function whenDocumentReady(callback: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+  else queueMicrotask(callback);
+}
+
+/** A page cannot close its own window, so it shows why it stopped. */
 export const browserLifecycle: AppLifecycle = {
-  ready(callback) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-    else queueMicrotask(callback);
-  },
+  ready: whenDocumentReady,
+  exit: showClosedState,
+};
+
+/**
+ * The shell's web view has its plugins from the first script on, so the document being read is
+ * its ready signal too. Android closes the app; iOS has no such call (its plugin refuses), so the
+ * app stays in the closed state there.
+ */
+export const capacitorLifecycle: AppLifecycle = {
+  ready: whenDocumentReady,
   exit(reason) {
-    if (isNativePlatform()) {
-      void import('@capacitor/app').then(({ App }) => App.exitApp());
-      return;
-    }
-    showClosedState(reason);
+    void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => showClosedState(reason));
   },
 };

@@ -1,4 +1,4 @@
-interface NativeWindow {
+export interface NativeWindow {
   androidBridge?: unknown;
   webkit?: { messageHandlers?: { bridge?: unknown } };
   CapacitorCustomPlatform?: { name?: string } | null;
