@@ -23,12 +23,45 @@ function buttonsOf(dialog: DialogRequest) {
 function choiceList(choice: NonNullable<DialogRequest['choice']>, onChoose: (index: number) => void): HTMLSelectElement {
   const list = document.createElement('select');
   list.className = 'dialog-choice';
+  // the heading entry says what the list is for, and stays in sight until a choice is made
+  list.setAttribute('aria-label', choice.heading);
   const heading = new Option(choice.heading, '', true, true);
   list.append(heading, ...choice.options.map((text, index) => new Option(text, String(index))));
   list.addEventListener('change', () => {
     if (list.value !== '') onChoose(Number(list.value));
   });
   return list;
+}
+
+/** An amount in money form inside a text: the prefix, one blank, the digits with their separators. */
+const AMOUNT = /(?:Rp|\$) -?\d(?:[\d.,]*\d)?/g;
+
+/**
+ * Puts every amount of the dialog's texts into an element of its own that never wraps, so that a
+ * prefix is never left at a line's end without its digits. The texts themselves stay as they are.
+ */
+export function keepAmountsWhole(root: Element): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!(node.parentElement?.closest('.money, select, option'))) texts.push(node as Text);
+  }
+  for (const text of texts) {
+    const value = text.data;
+    const parts: Node[] = [];
+    let last = 0;
+    for (const match of value.matchAll(AMOUNT)) {
+      if (match.index > last) parts.push(document.createTextNode(value.slice(last, match.index)));
+      const amount = document.createElement('span');
+      amount.className = 'money';
+      amount.textContent = match[0];
+      parts.push(amount);
+      last = match.index + match[0].length;
+    }
+    if (parts.length === 0) continue;
+    if (last < value.length) parts.push(document.createTextNode(value.slice(last)));
+    text.replaceWith(...parts);
+  }
 }
 
 /**
@@ -61,6 +94,7 @@ export const ionicPresenter: DialogPresenter = async (dialog, presented) => {
     message.textContent = '';
     message.append(choiceList(dialog.choice, (index) => void alert.dismiss(index, 'choice')));
   }
+  if (message) keepAmountsWhole(message);
   // keys too: Enter on the button that has the focus answers the dialog like a tap
   const holdKeys = (event: KeyboardEvent) => {
     if (alert.classList.contains('dialog-arming') && (event.key === 'Enter' || event.key === ' ')) {

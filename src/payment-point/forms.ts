@@ -28,7 +28,7 @@ const ID_ENDING: Record<FieldRole, string> = {
   periode: 'periode',
 };
 
-export type FieldSpec =
+export type FormField =
   | { role: FieldRole; label: string; kind: 'number'; hint: string }
   | { role: FieldRole; label: string; kind: 'list'; entries: Entries };
 
@@ -39,7 +39,7 @@ export interface ProductForm {
   tab: string;
   intro: string;
   button: 'Beli' | 'Bayar';
-  fields: readonly FieldSpec[];
+  fields: readonly FormField[];
   flow: 'prepaid' | 'bill';
   tipe: string;
   /** The payment's type when it differs from the inquiry's. */
@@ -50,8 +50,8 @@ export interface ProductForm {
   label: string | { lead: string; role: FieldRole };
 }
 
-const number = (role: FieldRole, label: string, hint: string): FieldSpec => ({ role, label, kind: 'number', hint });
-const list = (role: FieldRole, label: string, entries: Entries): FieldSpec => ({ role, label, kind: 'list', entries });
+const number = (role: FieldRole, label: string, hint: string): FormField => ({ role, label, kind: 'number', hint });
+const list = (role: FieldRole, label: string, entries: Entries): FormField => ({ role, label, kind: 'list', entries });
 
 export const FORMS = {
   pulsaPrabayar: {

@@ -46,7 +46,7 @@ interface CatalogueKind {
 const buyFooter =
   (button: 'Beli' | 'Tambah') =>
   (view: CardView, data: CatalogueData): TemplateResult =>
-    html`<span class="product-price">${view.price}</span>
+    html`<span class="product-price money">${view.price}</span>
       <ion-button size="small" class="product-add" @click=${(event: Event) => data.onAdd?.(view.product.id, (event.currentTarget as Element).closest('.product-list') ?? document.body)}
         >${button}</ion-button
       >`;
@@ -54,7 +54,7 @@ const buyFooter =
 /** The seller's footer: "Hapus" in red, the price, "Ubah". */
 const sellerFooter = (view: CardView, data: CatalogueData): TemplateResult =>
   html`<ion-button size="small" color="danger" class="product-delete" @click=${() => data.onDelete?.(view)}>Hapus</ion-button>
-    <span class="product-price">${view.price}</span>
+    <span class="product-price money">${view.price}</span>
     <ion-button size="small" class="product-edit" @click=${() => data.onEdit?.(view.product.id)}>Ubah</ion-button>`;
 
 
@@ -105,6 +105,6 @@ export const penjualprodukLayout = catalogueLayout({
   shortcuts: () => shortcutRow('penjualproduk', SELLER_SHORTCUTS),
   top: (data) =>
     html`<div class="seller-new"><ion-button id="penjualproduk_new" expand="block" fill="outline" @click=${() => data.onCreate?.()}
-      ><ion-icon slot="start" name="add-outline"></ion-icon>Tambah Produk</ion-button
+      ><ion-icon slot="start" name="add-outline" aria-hidden="true"></ion-icon>Tambah Produk</ion-button
     ></div>`,
 });

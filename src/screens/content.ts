@@ -11,6 +11,36 @@ import { CONTENT_SHORTCUTS, shortcutRow } from './shortcuts';
 /** A picture address inside a CSS url("…"): nothing in it may end the value. */
 const cssUrl = (address: string) => `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 
+/** A list row that opens an entry. */
+interface EntryRow {
+  className: string;
+  picture: string;
+  thumbClass: string;
+  title: string;
+  /** An empty subtitle line under the title. */
+  subtitle?: boolean;
+  description: string;
+  open(): void;
+}
+
+/**
+ * The description is rich text that may hold links, and a link inside a button is out of reach, so
+ * the row is not one button: its title is, and a tap anywhere else on the row but a link opens it too.
+ */
+function entryRow(row: EntryRow): TemplateResult {
+  const tapRow = (event: Event) => {
+    if (!(event.target as Element).closest('a, button')) row.open();
+  };
+  return html`<ion-item detail="false" class="entry-row ${row.className}" @click=${tapRow}>
+    ${row.picture ? html`<img slot="start" class=${row.thumbClass} src=${row.picture} alt="" loading="lazy" />` : nothing}
+    <ion-label class="ion-text-wrap">
+      <h3><button type="button" class="entry-row__open" @click=${() => row.open()}>${row.title}</button><span class="news-row__end"></span></h3>
+      ${row.subtitle ? html`<p class="file-subtitle"></p>` : nothing}
+      <div class="news-description">${richText(row.description)}</div>
+    </ion-label>
+  </ion-item>`;
+}
+
 // --- news ---
 
 export interface PostItem {
@@ -45,14 +75,8 @@ export const postLayout: ScreenLayout<PostData> = listScreen<PostData>({
         </div>
       </div>
       <ion-list id="post_list" class="news-list">
-        ${(data?.rows ?? []).map(
-          (row) => html`<ion-item button detail="false" class="news-row" @click=${() => data?.onOpen(row.n)}>
-            ${row.picture ? html`<img slot="start" class="news-thumb" src=${row.picture} alt="" loading="lazy" />` : nothing}
-            <ion-label class="ion-text-wrap">
-              <h3>${row.title}<span class="news-row__end"></span></h3>
-              <div class="news-description">${richText(row.description)}</div>
-            </ion-label>
-          </ion-item>`,
+        ${(data?.rows ?? []).map((row) =>
+          entryRow({ className: 'news-row', picture: row.picture, thumbClass: 'news-thumb', title: row.title, description: row.description, open: () => data?.onOpen(row.n) }),
         )}
       </ion-list>`,
 });
@@ -63,12 +87,14 @@ export interface PostViewData {
   content: string;
 }
 
+// the text (or document) of an entry is a region that takes the focus, named by its title, so that a
+// long one scrolls with the keys too
 export const postviewLayout: ScreenLayout<PostViewData> = {
   backLink: true,
   render: (_query, data) => html`${navbar(data?.title ?? '', { backLink: true, menuEnd: true, titleId: 'post_title' })}
     <ion-content class="article">
       <div id="post_image">${data?.picture ? html`<img class="article-picture" src=${data.picture} alt="" />` : nothing}</div>
-      <div id="post_content" class="ion-padding article-content">${data?.content ? html`<p>${richText(data.content)}</p>` : nothing}</div>
+      <div id="post_content" class="ion-padding article-content" role="region" aria-labelledby="post_title" tabindex="0">${data?.content ? html`<p>${richText(data.content)}</p>` : nothing}</div>
     </ion-content>`,
 };
 
@@ -83,7 +109,7 @@ export const staticLayout: ScreenLayout<StaticData> = {
   backLink: true,
   render: (_query, data) => html`${navbar(data?.title ?? '', { backLink: true, menuEnd: true, titleId: 'static_title' })}
     <ion-content class="ion-padding article">
-      <div id="static_content" class="article-content">${richText(data?.content ?? '')}</div>
+      <div id="static_content" class="article-content" role="region" aria-labelledby="static_title" tabindex="0">${richText(data?.content ?? '')}</div>
     </ion-content>`,
 };
 
@@ -106,15 +132,16 @@ export const filesLayout: ScreenLayout<FilesData> = listScreen<FilesData>({
   shortcuts: () => shortcutRow('files', CONTENT_SHORTCUTS),
   body: (data) =>
     html`<ion-list id="files_list">
-      ${(data?.rows ?? []).map(
-        (row) => html`<ion-item button detail="false" class="file-row" @click=${() => data?.onOpen(row)}>
-          <img slot="start" class="file-thumb" src="img/Pustaka.png" alt="" />
-          <ion-label class="ion-text-wrap">
-            <h3>${row.title}<span class="news-row__end"></span></h3>
-            <p class="file-subtitle"></p>
-            <div class="news-description">${richText(row.description)}</div>
-          </ion-label>
-        </ion-item>`,
+      ${(data?.rows ?? []).map((row) =>
+        entryRow({
+          className: 'file-row',
+          picture: 'img/Pustaka.png',
+          thumbClass: 'file-thumb',
+          title: row.title,
+          subtitle: true,
+          description: row.description,
+          open: () => data?.onOpen(row),
+        }),
       )}
     </ion-list>`,
 });
@@ -131,7 +158,7 @@ export const fileviewLayout: ScreenLayout<FileViewData> = {
     <ion-content class="ion-padding document-screen">
       <h2 id="file_title" class="document-title">${richText(data?.title ?? query.title ?? '')}</h2>
       ${data?.problem ? html`<p class="document-problem" role="alert">${data.problem}</p>` : nothing}
-      <div id="file_viewer" class="pdf-viewer"></div>
+      <div id="file_viewer" class="pdf-viewer" role="region" aria-labelledby="file_title" tabindex="0"></div>
     </ion-content>`,
 };
 

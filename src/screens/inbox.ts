@@ -37,7 +37,7 @@ export const inboxLayout: ScreenLayout<InboxData> = {
   render: (_query, data) => html`${navbar('Inbox', { backLink: true, menuEnd: true })}
     <ion-content class="ion-padding inbox-screen">
       <p class="inbox-intro">Informasi pengiriman dan penerima produk</p>
-      <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
+      <form class="form-rows" @submit=${(event: Event) => event.preventDefault()}>
         <label class="field"
           ><span class="field-label">Nama</span
           ><input id="inbox_fullname" type="text" placeholder="Nama Lengkap Penerima" autocomplete="name" .value=${live(data?.delivery.fullname ?? '')} @change=${committed(data, 'fullname')}
@@ -90,8 +90,8 @@ export const inboxLayout: ScreenLayout<InboxData> = {
         </tbody>
       </table>
       <p id="ket-ongkir" class="inbox-shipping"><small>${data?.shipping ?? ''}</small></p>
-      <p class="inbox-sum">Ongkos Kirim <span id="ongkir">${data?.ongkir ?? '0'}</span></p>
-      <p class="inbox-sum inbox-total">Total <span id="total">${data?.total ?? ''}</span></p>
+      <p class="inbox-sum">Ongkos Kirim <span id="ongkir" class="money">${data?.ongkir ?? '0'}</span></p>
+      <p class="inbox-sum inbox-total">Total <span id="total" class="money">${data?.total ?? ''}</span></p>
       <p class="inbox-note">Nota ini adalah bukti pembayaran yang sah. Terima kasih atas kontribusi Anda hari ini :)</p>
       <ion-button id="bayar" expand="block" @click=${() => data?.onPay()}>Bayar</ion-button>
     </ion-content>`,

@@ -4,6 +4,7 @@ import { searchOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
 import type { ListScreenData } from '../core/search-list';
+import { backLink, titlePicture } from './frame';
 
 // the search field loads with the first list screen
 defineSearchbar();
@@ -29,18 +30,14 @@ export function listScreen<D extends ListScreenData>(screen: ListScreen<D>): Scr
     backLink: screen.backLink ?? false,
     render: (_query, data) => html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            >${screen.backLink
-              ? html`<ion-button class="back-link" aria-label="Kembali"><ion-icon slot="icon-only" name="chevron-back"></ion-icon></ion-button>`
-              : html`<ion-menu-button menu="panel"></ion-menu-button>`}</ion-buttons
-          >
-          <div class="title-picture"><img src="img/logo-light.svg" alt="Solvora" /></div>
+          <ion-buttons slot="start">${screen.backLink ? backLink() : html`<ion-menu-button menu="panel"></ion-menu-button>`}</ion-buttons>
+          ${titlePicture()}
           <ion-buttons slot="end">
             <ion-button
               id=${id('search')}
               aria-label="Cari"
               @click=${(event: Event) => data?.onSearchToggle((event.currentTarget as Element).closest('.ion-page')?.querySelector('ion-searchbar') ?? null)}
-              ><ion-icon slot="icon-only" name="search-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
         </ion-toolbar>

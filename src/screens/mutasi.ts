@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { navbar, screenTabs } from './frame';
+import { navbar, pressed, screenTabs } from './frame';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 
@@ -30,16 +30,19 @@ export interface MutasiData {
   pending?: readonly PendingRow[];
 }
 
-/** The cells of one history row; tappable rows carry the information icon. */
+/**
+ * The cells of one history row; tappable rows carry the information icon. The rows are drawn as
+ * they scroll into view, so they cannot be one table: a tappable row is a button, the rest is text.
+ */
 export function historyRow(row: HistoryRow, onTap: (row: HistoryRow) => void): TemplateResult {
   const tappable = row.kind !== 'plain';
   return html`<div
     class="history-row ${tappable ? 'history-row--tappable' : ''}"
-    role=${tappable ? 'button' : 'row'}
-    tabindex=${tappable ? '0' : '-1'}
+    role=${tappable ? 'button' : nothing}
+    tabindex=${tappable ? '0' : nothing}
     data-id=${row.id}
     @click=${tappable ? () => onTap(row) : nothing}
-    @keydown=${tappable ? (event: KeyboardEvent) => event.key === 'Enter' && onTap(row) : nothing}
+    @keydown=${tappable ? (event: KeyboardEvent) => pressed(event) && onTap(row) : nothing}
   >
     <span class="history-icon">${tappable ? html`<ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>` : nothing}</span>
     <span class="history-text"><b>${row.id}</b> ${row.text}<small>${row.date}</small></span>
@@ -80,7 +83,7 @@ export const mutasiLayout: ScreenLayout<MutasiData> = {
       </div>
       <h3>Riwayat Mutasi</h3>
       <div id="mutasi_content">
-        <div class="history-row history-head" role="row">
+        <div class="history-row history-head">
           <span class="history-head__transaksi">Transaksi</span>
           <span class="money">Jumlah</span>
           <span class="money">Saldo</span>

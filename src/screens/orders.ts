@@ -3,7 +3,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ScreenLayout } from '../core/pages';
-import { navbar } from './frame';
+import { navbar, pressed } from './frame';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 
@@ -37,7 +37,7 @@ export const penjualorderLayout: ScreenLayout<PenjualorderData> = {
               </thead>
               <tbody>
                 ${data.lines.map(
-                  (line) => html`<tr class="order-line" tabindex="0" @click=${() => data.onOpen(line.id)} @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && data.onOpen(line.id)}>
+                  (line) => html`<tr class="order-line" tabindex="0" @click=${() => data.onOpen(line.id)} @keydown=${(event: KeyboardEvent) => pressed(event) && data.onOpen(line.id)}>
                     <td><ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon></td>
                     <td><b>${line.id}</b> ${line.description}<br /><small>${line.date}</small></td>
                     <td class="money">${line.amount}</td>
@@ -110,8 +110,8 @@ export const orderviewLayout: ScreenLayout<OrderViewData> = {
               </table>
               ${data.shipping
                 ? html`<p class="bill-shipping"><small>${data.shipping.text}</small></p>
-                    <p class="bill-right">Ongkir ${data.shipping.cost}</p>
-                    <p class="bill-right"><b>Total ${data.shipping.total}</b></p>`
+                    <p class="bill-right">Ongkir <span class="money">${data.shipping.cost}</span></p>
+                    <p class="bill-right"><b>Total <span class="money">${data.shipping.total}</span></b></p>`
                 : nothing}`
           : nothing}
       </div>
@@ -119,7 +119,7 @@ export const orderviewLayout: ScreenLayout<OrderViewData> = {
         Informasi pengiriman dan penerima produk
         <small>(Mohon lengkapi atau update info status pada form berikut, misal dengan kode pengiriman barang, dsb)</small>
       </p>
-      <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
+      <form class="form-rows" @submit=${(event: Event) => event.preventDefault()}>
         ${readOnly('order_fullname', 'Nama', data?.delivery.fullname ?? '', 'Nama Lengkap Penerima')}
         ${readOnly('order_ponsel', 'No. Ponsel', data?.delivery.ponsel ?? '', 'No.Ponsel Penerima', 'tel')}
         <label class="field"

@@ -2,6 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
+import { titlePicture } from './frame';
 import { shortcutRow } from './shortcuts';
 
 // pull to refresh is on the home screen only, so it loads with it
@@ -30,7 +31,7 @@ export const paymentLayout: ScreenLayout = {
   render: () => html`<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button menu="panel"></ion-menu-button></ion-buttons>
-        <div class="title-picture"><img src="img/logo-light.svg" alt="Solvora" /></div>
+        ${titlePicture()}
       </ion-toolbar>
     </ion-header>
     <ion-content class="home">
@@ -52,7 +53,7 @@ export const paymentLayout: ScreenLayout = {
           (row) => html`<div class="tile-row">
             ${row.map(
               ([label, page, icon]) => html`<button type="button" class="tile" data-open=${page}>
-                <span class="tile-icon"><ion-icon name=${icon}></ion-icon></span>
+                <span class="tile-icon"><ion-icon name=${icon} aria-hidden="true"></ion-icon></span>
                 <span class="tile-label">${label}</span>
               </button>`,
             )}

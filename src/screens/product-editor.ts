@@ -61,11 +61,11 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
         ? html`<div class="editor-picture">
               <img id=${id('images')} src=${data.picture === '' ? nothing : data.picture} alt="Gambar produk" ?hidden=${data.picture === ''} />
               <div class="editor-picture__buttons">
-                <ion-button id=${id('gallery')} fill="outline" @click=${() => data.onGallery()}><ion-icon slot="start" name="images-outline"></ion-icon>Pilih Gambar</ion-button>
-                <ion-button id=${id('camera')} fill="outline" @click=${() => data.onCamera()}><ion-icon slot="start" name="camera-outline"></ion-icon>Kamera</ion-button>
+                <ion-button id=${id('gallery')} fill="outline" @click=${() => data.onGallery()}><ion-icon slot="start" name="images-outline" aria-hidden="true"></ion-icon>Pilih Gambar</ion-button>
+                <ion-button id=${id('camera')} fill="outline" @click=${() => data.onCamera()}><ion-icon slot="start" name="camera-outline" aria-hidden="true"></ion-icon>Kamera</ion-button>
               </div>
             </div>
-            <form class="account-form" @submit=${(event: Event) => event.preventDefault()}>
+            <form class="form-rows" @submit=${(event: Event) => event.preventDefault()}>
               <label class="field"><span class="field-label">SKU</span><input id=${id('sku')} type="text" placeholder="Kode produk" value=${data.fields.sku} /></label>
               <label class="field"><span class="field-label">Nama</span><input id=${id('title')} type="text" placeholder="Nama produk" value=${data.fields.title} /></label>
               <label class="field"

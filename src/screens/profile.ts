@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField, type InputSpec } from './fields';
+import { form, inputField, type InputOptions } from './fields';
 import { navbar } from './frame';
 
-const field = (label: string, member: string, type: InputSpec['type'], autocomplete: string, placeholder = '') =>
+const field = (label: string, member: string, type: InputOptions['type'], autocomplete: string, placeholder = '') =>
   inputField({ id: `profile_${member}`, label, type, autocomplete, placeholder });
 
 export const profileLayout: ScreenLayout = {

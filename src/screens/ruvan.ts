@@ -7,7 +7,7 @@ import { richText } from '../core/markup';
 import type { ScreenLayout } from '../core/pages';
 import type { AttributeField } from '../market/products';
 import { attributeField } from './attribute-fields';
-import { navbar } from './frame';
+import { navbar, panelTabs } from './frame';
 
 addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });
 
@@ -99,14 +99,14 @@ function giftView(p: Panel, gift: Gift, data: RuvanData): TemplateResult {
       <div class="product-description">${richText(gift.description)}</div>
       <footer class="product-footer gift-footer">
         <ion-button size="small" fill="outline" id=${`ruvan_${p}_minus`} aria-label="Kurangi" @click=${() => on.minus(p)}
-          ><ion-icon slot="icon-only" name="remove-outline"></ion-icon
+          ><ion-icon slot="icon-only" name="remove-outline" aria-hidden="true"></ion-icon
         ></ion-button>
         <ion-button size="small" fill="outline" id=${`ruvan_${p}_plus`} aria-label="Tambah" @click=${() => on.plus(p)}
-          ><ion-icon slot="icon-only" name="add-outline"></ion-icon
+          ><ion-icon slot="icon-only" name="add-outline" aria-hidden="true"></ion-icon
         ></ion-button>
       </footer>
     </article>
-    <label class="field field--inline">
+    <label class="field">
       <span class="field-label">Jumlah</span>
       <input
         name="jml"
@@ -127,7 +127,7 @@ function giftView(p: Panel, gift: Gift, data: RuvanData): TemplateResult {
           <input type="hidden" data-cart-field name="data_Kabupaten" value=${gift.region.kabupaten} />`
       : nothing}
     ${gift.fields.map(attributeField)}
-    <ion-button expand="block" id=${`ruvan_${p}_submit`} class="gift-submit" @click=${(event: Event) => on.submit(p, (event.currentTarget as Element).closest('[role="tabpanel"]') ?? document.body)}
+    <ion-button expand="block" id=${`ruvan_${p}_submit`} @click=${(event: Event) => on.submit(p, (event.currentTarget as Element).closest('[role="tabpanel"]') ?? document.body)}
       >Submit</ion-button
     >
   </div>`;
@@ -162,22 +162,15 @@ export const ruvanLayout: ScreenLayout<RuvanData> = {
   backLink: true,
   render: (_query, data) => html`${navbar('Wakaf dan Zakat', { backLink: true, menuEnd: true })}
     <ion-content class="ion-padding donations">
-      <nav class="tabbar" role="tablist">
-        ${TABS.map(
-          ([p, label]) =>
-            html`<button
-              type="button"
-              role="tab"
-              id=${`ruvan_${p}_tab`}
-              aria-controls=${`ruvan_${p}`}
-              aria-selected=${(data?.tab ?? 'organisasi') === p ? 'true' : 'false'}
-              class=${(data?.tab ?? 'organisasi') === p ? 'tab active' : 'tab'}
-              @click=${() => data?.on.tab(p)}
-            >
-              ${label}
-            </button>`,
-        )}
-      </nav>
+      ${panelTabs(
+        TABS.map(([p, label]) => ({
+          id: `ruvan_${p}_tab`,
+          ...(data?.ready && !data.problem ? { panel: `ruvan_${p}` } : {}),
+          label,
+          selected: (data?.tab ?? 'organisasi') === p,
+          onSelect: () => data?.on.tab(p),
+        })),
+      )}
       ${data?.problem
         ? html`<p class="gift-problem" role="alert">${data.problem}</p>
             <ion-button expand="block" fill="outline" class="gift-retry" @click=${() => data.on.retry()}>Coba Lagi</ion-button>`

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDialogQueue, type DialogRequest } from '../../src/core/dialogs';
+import { keepAmountsWhole } from '../../src/core/ionic-dialogs';
 import { flush } from './helpers/fake-http';
 
 describe('dialog queue', () => {
@@ -61,5 +62,34 @@ describe('the back button and an open dialog', () => {
     expect(dialogs.back()).toBe(true);
     await flush(20);
     expect(settled).toBe(cancelled ? answer : 'open');
+  });
+});
+
+describe('amounts in a dialog', () => {
+  const wrapped = (markup: string) => {
+    const message = document.createElement('div');
+    message.innerHTML = markup;
+    const text = message.textContent;
+    keepAmountsWhole(message);
+    return { amounts: [...message.querySelectorAll('.money')].map((amount) => amount.textContent), same: message.textContent === text };
+  };
+
+  it.each<[string, string, string[]]>([
+    ['an amount in a sentence', 'Anda akan membeli Telkomsel 10.000 seharga Rp 10.500', ['Rp 10.500']],
+    ['several, the full stop after one left out', 'Transaksi Rp 1.250.000 dengan total Rp 1.252.500.', ['Rp 1.250.000', 'Rp 1.252.500']],
+    ['zero and a dollar price', 'Ongkir Rp 0, harga $ 12', ['Rp 0', '$ 12']],
+    ['inside markup the client built', 'Total <b>Rp 75.900</b>', ['Rp 75.900']],
+    ['an amount already kept whole is left as it is', '<span class="money">Rp 5.000</span>', ['Rp 5.000']],
+    ['a text without an amount', 'Nomor pelanggan 1234567 tidak ditemukan', []],
+    ['the prefix without digits', 'Rp dan $ saja', []],
+  ])('%s', (_case, markup, amounts) => {
+    expect(wrapped(markup)).toEqual({ amounts, same: true });
+  });
+
+  it('leaves the entries of a selection list as they are', () => {
+    const message = document.createElement('div');
+    message.innerHTML = '<select><option>Telkomsel Rp 10.000</option></select>';
+    keepAmountsWhole(message);
+    expect(message.querySelectorAll('.money')).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import { NOT_BUILT_TEXT } from '../../src/core/apps';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
+import { mailHref, telHref, webHref } from '../../src/core/shell/layout';
 import { IonicMainView } from '../../src/core/shell/main-view';
 import { IonicShell } from '../../src/core/shell/shell';
 import { testApps } from './helpers/apps';
@@ -166,5 +167,38 @@ describe('screens whose code cannot be fetched', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown.map((dialog) => dialog.title)).toEqual(['Gangguan Akses Jaringan']);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the contact lines of "Bantuan"', () => {
+  it.each<[string, (value: string) => string, string, string]>([
+    ['a number with dashes rings the digits', telHref, '0812-3456-7890', 'tel:081234567890'],
+    ['an international number keeps its plus', telHref, '+62 (21) 555.0100', 'tel:+62215550100'],
+    ['a number with letters rings nothing', telHref, '0812 WA saja', ''],
+    ['a website without scheme opens over https', webHref, 'www.solvora.test', 'https://www.solvora.test'],
+    ['a website with its scheme opens as written', webHref, 'http://solvora.test/bantuan', 'http://solvora.test/bantuan'],
+    ['another scheme is never followed', webHref, 'javascript:alert(1)', ''],
+    ['an empty website opens nothing', webHref, ' ', ''],
+    ['one address writes a mail', mailHref, 'bantuan@solvora.test', 'mailto:bantuan@solvora.test'],
+    ['an address that would add a recipient writes none', mailHref, 'a@solvora.test?cc=b@x.test', ''],
+  ])('%s', (_case, href, value, expected) => {
+    expect(href(value)).toBe(expected);
+  });
+
+  it('are shown as configured, each a link but one whose value gives no address', () => {
+    const config: DeploymentConfig = { ...CONFIG, contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bukan alamat' } };
+    const shell = new IonicShell(document.body.appendChild(document.createElement('div')), config);
+    shell.drawPanel();
+    const lines = [...document.querySelectorAll('.panel-contact__line')].map((line) => [
+      line.textContent,
+      line.getAttribute('href'),
+      line.getAttribute('data-ext-url'),
+    ]);
+    expect(lines).toEqual([
+      ['CALL/WA : 0812-3456-7890', 'tel:081234567890', null],
+      // the website goes through the panel's outside links, into the in-app browser
+      ['Website : www.solvora.test', 'https://www.solvora.test', 'https://www.solvora.test'],
+      ['e-Mail : bukan alamat', null, null],
+    ]);
   });
 });

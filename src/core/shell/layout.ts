@@ -10,6 +10,36 @@ const outsideLink = (id: string, label: string, url: string) =>
     ><ion-label>${label}</ion-label></ion-item
   >`;
 
+/** The dialler's address of a telephone number as people write it (blanks, dashes, dots, brackets). */
+export function telHref(phone: string): string {
+  const digits = phone.replace(/[\s().-]/g, '');
+  return /^\+?\d+$/.test(digits) ? `tel:${digits}` : '';
+}
+
+/** A web address as the browser needs it: one written without scheme is taken as https; any other scheme is not followed. */
+export function webHref(website: string): string {
+  const address = website.trim();
+  if (address === '') return '';
+  if (/^https?:\/\//i.test(address)) return address;
+  return /^[a-z][a-z\d+.-]*:/i.test(address) ? '' : `https://${address}`;
+}
+
+/** The mail app's address of one plain e-mail address; anything that could add headers or recipients gives none. */
+export function mailHref(email: string): string {
+  const address = email.trim();
+  return /^[^\s@?&,;:/]+@[^\s@?&,;:/]+$/.test(address) ? `mailto:${address}` : '';
+}
+
+/**
+ * A contact line of "Bantuan" that opens the dialler, the in-app browser or the mail app; the web
+ * address goes through the panel's outside links. A value that gives no address stays plain text.
+ */
+function contactLine(label: string, value: string, href: string, outside = false): TemplateResult {
+  const text = html`${label} <span class="contact-value">${value}</span>`;
+  if (href === '') return html`<p class="panel-contact__line">${text}</p>`;
+  return html`<a class="panel-contact__line" href=${href} data-ext-url=${outside ? href : nothing}>${text}</a>`;
+}
+
 /** The shell: side panel (once it is asked for), main view and the Inbox bar. */
 export function shellLayout(config: DeploymentConfig, withPanel: boolean): TemplateResult {
   return html`<ion-app>
@@ -19,8 +49,8 @@ export function shellLayout(config: DeploymentConfig, withPanel: boolean): Templ
       <ion-footer id="toolbar_bottom" hidden>
         <ion-toolbar>
           <a class="inbox-link" href="#" data-open=${'inbox' satisfies PageName}>
-            <span class="inbox-icon"><ion-icon name="bag-handle-outline"></ion-icon><ion-badge id="inbox_badge" color="danger" hidden></ion-badge></span>
-            <span>Inbox: <span id="inbox_total"></span></span>
+            <span class="inbox-icon"><ion-icon name="bag-handle-outline" aria-hidden="true"></ion-icon><ion-badge id="inbox_badge" color="danger" hidden></ion-badge></span>
+            <span>Inbox: <span id="inbox_total" class="money"></span></span>
           </a>
         </ion-toolbar>
       </ion-footer>
@@ -34,15 +64,17 @@ function panelLayout(config: DeploymentConfig): TemplateResult {
     <ion-content class="panel">
       <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
       <div id="panel_name" class="panel-name"></div>
-      <ion-item button detail="false" lines="none" class="panel-entry panel-saldo" data-open=${'deposit' satisfies PageName}>
-        <ion-label>Saldo</ion-label>
-        <span id="panel_saldo" slot="end" class="balance saldo"></span>
-      </ion-item>
-      <div class="panel-omset">
-        <div class="panel-omset__label">Point Cash</div>
-        <div id="panel_omset" class="balance point_cash"></div>
+      <div class="panel-balances">
+        <button type="button" class="panel-balance panel-saldo" data-open=${'deposit' satisfies PageName}>
+          <span class="panel-balance__label">Saldo</span>
+          <span id="panel_saldo" class="balance saldo"></span>
+        </button>
+        <div class="panel-balance panel-omset">
+          <span class="panel-balance__label">Point Cash</span>
+          <span id="panel_omset" class="balance point_cash"></span>
+        </div>
       </div>
-      <ion-list class="panel-menu" lines="none">
+      <nav class="panel-menu">
         ${entry('Payment', 'payment')}
         <ion-accordion-group>
           <ion-accordion value="saldo">
@@ -63,9 +95,9 @@ function panelLayout(config: DeploymentConfig): TemplateResult {
             <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
             <div slot="content" class="panel-section panel-contact">
               <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
-              <p>CALL/WA : <span class="contact-value">${config.contact.phone}</span></p>
-              <p>Website : <span class="contact-value">${config.contact.website}</span></p>
-              <p>e-Mail : <span class="contact-value">${config.contact.email}</span></p>
+              ${contactLine('CALL/WA :', config.contact.phone, telHref(config.contact.phone))}
+              ${contactLine('Website :', config.contact.website, webHref(config.contact.website), true)}
+              ${contactLine('e-Mail :', config.contact.email, mailHref(config.contact.email))}
             </div>
           </ion-accordion>
         </ion-accordion-group>
@@ -73,7 +105,7 @@ function panelLayout(config: DeploymentConfig): TemplateResult {
         ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}
         ${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
         <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>
-      </ion-list>
+      </nav>
     </ion-content>
   </ion-menu>`;
 }
@@ -82,6 +114,6 @@ function panelLayout(config: DeploymentConfig): TemplateResult {
 export function panelNameTemplate(fullname: string): TemplateResult {
   return html`<span class="panel-name__text">${fullname}</span>
     <ion-button fill="clear" size="small" class="panel-name__edit" data-open=${'profile' satisfies PageName} aria-label="Ubah profil"
-      ><ion-icon slot="icon-only" name="create-outline"></ion-icon
+      ><ion-icon slot="icon-only" name="create-outline" aria-hidden="true"></ion-icon
     ></ion-button>`;
 }
