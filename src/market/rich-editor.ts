@@ -26,6 +26,8 @@ const ICONS = {
   outdent: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><line x1="7" x2="14" y1="4" y2="4"/><line x1="7" x2="14" y1="8" y2="8"/><line x1="7" x2="14" y1="12" y2="12"/><polyline points="4,5 1.5,8 4,11"/></svg>`,
   indent: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><line x1="7" x2="14" y1="4" y2="4"/><line x1="7" x2="14" y1="8" y2="8"/><line x1="7" x2="14" y1="12" y2="12"/><polyline points="1.5,5 4,8 1.5,11"/></svg>`,
   link: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><path d="M6.5 9.5l3-3"/><path d="M7 4.5l1-1a2.8 2.8 0 0 1 4 4l-1 1"/><path d="M9 11.5l-1 1a2.8 2.8 0 0 1-4-4l1-1"/></svg>`,
+  // numerals as strokes: a glyph of text would have to be part of the button's name
+  numbered: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"><line x1="7" x2="14" y1="4" y2="4"/><line x1="7" x2="14" y1="8" y2="8"/><line x1="7" x2="14" y1="12" y2="12"/><polyline points="2,3.5 3,2.5 3,5.5"/><path d="M2 7.2a1 1 0 0 1 2 .3l-2 1.8h2"/><path d="M2 11h2l-1 1a1 1 0 1 1-1 1"/></svg>`,
   clear: svg`<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><path d="M4 3h9M8.5 3l-3 10"/><line x1="10" x2="14" y1="10" y2="14"/><line x1="14" x2="10" y1="10" y2="14"/></svg>`,
 } satisfies Record<string, SVGTemplateResult>;
 
@@ -117,7 +119,7 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
           ${button(ICONS.justify, 'Rata kiri kanan', () => chain().setTextAlign('justify').run(), editor.isActive({ textAlign: 'justify' }))}
         </span>
         <span class="rich-group">
-          ${button('1.', 'Daftar bernomor', () => chain().toggleOrderedList().run(), editor.isActive('orderedList'))}
+          ${button(ICONS.numbered, 'Daftar bernomor', () => chain().toggleOrderedList().run(), editor.isActive('orderedList'))}
           ${button('•', 'Daftar berpoin', () => chain().toggleBulletList().run(), editor.isActive('bulletList'))}
           ${button(ICONS.outdent, 'Kurangi indentasi', () => chain().liftListItem('listItem').run())}
           ${button(ICONS.indent, 'Tambah indentasi', () => chain().sinkListItem('listItem').run())}

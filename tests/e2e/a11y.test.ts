@@ -13,10 +13,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  * Findings whose cause lies outside the screens' own markup, each with the rule and where it may
  * be reported, and why: remove an entry once its cause is gone, so the check holds there again.
  */
-const KNOWN: readonly (readonly [rule: string, where: string])[] = [
-  // the rich-text editor's numbered-list button shows "1." but is named "Daftar bernomor"
-  ['label-content-name-mismatch', '.rich-toolbar button[aria-label="Daftar bernomor"]'],
-];
+const KNOWN: readonly (readonly [rule: string, where: string])[] = [];
 
 /** What is in sight: the shown screen, the side panel when open, the dialogs; the screens the navigation keeps hidden are left out. */
 const IN_SIGHT = 'ion-nav > .ion-page:not(.ion-page-hidden), ion-menu.show-menu, ion-alert, #toolbar_bottom:not([hidden])';
