@@ -13,6 +13,9 @@ export const browserBackButton: BackButton = {
     document.addEventListener('backbutton', () => handler());
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // Escape inside the open side panel is the panel's own: it closes itself, and the key does
+      // nothing else (by the time the key gets here the panel may already count as closed)
+      if (event.target instanceof Element && event.target.closest('ion-menu')) return;
       handler();
     });
   },

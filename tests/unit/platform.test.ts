@@ -279,3 +279,16 @@ describe('the start sent ahead by the first script', () => {
     if (sent) expect(http.sent[0]?.body).toContain('token=tok-7');
   });
 });
+
+describe('the browser back button', () => {
+  it.each([
+    ['Escape on the page', () => document.body, 'Escape', 1],
+    ['Escape inside the open side panel, which closes itself', () => document.body.appendChild(document.createElement('ion-menu')).appendChild(document.createElement('button')), 'Escape', 0],
+    ['another key', () => document.body, 'Enter', 0],
+  ])('%s', (_case, target, key, calls) => {
+    const handler = vi.fn();
+    browserBackButton.onBack(handler);
+    target().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+});
