@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { build, defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Writes the page's first script into index.html, so that it runs while the page is read rather
@@ -32,9 +33,56 @@ function inlineFirstScript(entry: string): Plugin {
   };
 }
 
+/**
+ * The worker that lets the installed app start without network: the built files from its
+ * precache, config.json from the network with the last good copy for when there is none. It
+ * answers nothing else, so every server request (and the sandbox's own pages) goes to the network
+ * as if there were no worker, and no reply of the server can ever come from a cache.
+ */
+function shellWorker(): Plugin[] {
+  return VitePWA({
+    // the app registers it once its first screen is up (src/core/shell-worker.ts), never the page itself
+    injectRegister: false,
+    // public/manifest.webmanifest, linked from index.html
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      // the deployment's settings are not a file of the build; the viewer comes with its document
+      globIgnores: ['config.json', 'viewer/**', '.vite/**', 'sw.js'],
+      // the page's own address is served by the precache; any other page is not the app's to answer
+      navigateFallback: null,
+      inlineWorkboxRuntime: true,
+      // a new version waits until the app is closed, so that a running app never loads a chunk of another build
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // written into the worker as it stands: only the settings beside the worker (and the page)
+          urlPattern: ({ url }) => url.href === new URL('config.json', self.location.href).href,
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'solvora-settings',
+            plugins: [
+              {
+                // the last good copy: a reply that is no JSON object does not replace it
+                cacheWillUpdate: async ({ response }) => {
+                  if (response.status !== 200) return null;
+                  const parsed: unknown = await response.clone().json().catch(() => undefined);
+                  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? response : null;
+                },
+              },
+            ],
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [inlineFirstScript('src/first-script.ts')],
+  plugins: [inlineFirstScript('src/first-script.ts'), shellWorker()],
   build: {
     outDir: 'dist',
     manifest: true,

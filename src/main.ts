@@ -6,9 +6,11 @@ import '@ionic/core/css/padding.css';
 import './styles.css';
 import { startApp } from './app';
 import { begin } from './begin';
+import { registerShellWorker } from './core/shell-worker';
 import { browserHttp } from './platform/http';
 import { browserStorage } from './platform/storage';
 
 // the page's first script has begun the start; a page without one (the dev server) begins here
 const { settings, preloads } = window.solvoraBegun ?? begin(browserHttp, browserStorage());
 void startApp(settings, preloads);
+registerShellWorker();

@@ -118,8 +118,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page that fails the test on any uncaught page error; its context is closed after the test. */
-export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID' });
+/**
+ * A fresh context and page. The offline worker is kept out unless a test is about it: it would
+ * download the whole client in every context, and answer what `page.route` is meant to see.
+ */
+export async function newPage(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID', serviceWorkers });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));
   const page = await context.newPage();

@@ -1,0 +1,53 @@
+import { isNativePlatform } from '../platform/native';
+import { loadConfig } from './config';
+
+/** A screen the user works on: any but the splash, once its handlers have run. */
+const WORKING_SCREEN = '.ion-page[data-page]:not([data-page="index"]):not([aria-busy])';
+
+export interface ShellWorkerHost {
+  readonly document: Document;
+  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  requestIdleCallback?(callback: () => void, options: { timeout: number }): number;
+  readonly navigator: {
+    readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+  };
+}
+
+/**
+ * Registers the worker that keeps the app's files for a start without network (sw.js, written by
+ * the build). Only once the page has loaded, the first working screen is up and the browser is
+ * idle: the start neither waits for the worker nor shares the network with its downloads. The
+ * phone shell has its files on the device and needs none.
+ */
+export function registerShellWorker(
+  host: ShellWorkerHost = window,
+  enabled = import.meta.env.PROD && !isNativePlatform(),
+  settings: () => Promise<unknown> = loadConfig,
+): void {
+  const worker = host.navigator.serviceWorker;
+  if (!enabled || !worker) return;
+  if (!worker.controller) {
+    // this start read the settings before there was a worker to keep a copy: once one takes the
+    // page, they are read again through it, so that a start without network finds them
+    worker.addEventListener('controllerchange', () => void settings().catch(() => undefined), { once: true });
+  }
+  const register = () => {
+    worker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      // the app works as before without it; it only cannot start offline yet
+      console.warn('the offline worker was not registered:', error instanceof Error ? error.message : error);
+    });
+  };
+  const whenIdle = () => (host.requestIdleCallback ? host.requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000));
+  const afterFirstScreen = () => {
+    const root = host.document.body;
+    if (root.querySelector(WORKING_SCREEN)) return void whenIdle();
+    const observer = new MutationObserver(() => {
+      if (!root.querySelector(WORKING_SCREEN)) return;
+      observer.disconnect();
+      whenIdle();
+    });
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+  };
+  if (host.document.readyState === 'complete') afterFirstScreen();
+  else host.addEventListener('load', afterFirstScreen, { once: true });
+}
