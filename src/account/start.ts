@@ -1,7 +1,7 @@
 import type { Apps } from '../core/apps';
 import type { PageDefinition } from '../core/page-table';
 import { PAGE_NAMES } from '../core/pages';
-import { extUrl } from '../core/shell/navigation';
+import { extUrl } from '../core/navigation';
 import type { Platform } from '../platform';
 import { handshakeParams } from './handshake';
 import { enterApp, logOut } from './session';

@@ -22,8 +22,8 @@ import {
   type RequestRoute,
   type Suffix,
 } from './requests';
-import type { MainView } from './shell/main-view';
-import type { Shell } from './shell/shell';
+import type { MainView } from './main-view';
+import type { Shell } from './shell';
 import { Store, type StoreKey } from './store';
 import { isDenied, pairParams, rotate, type TokenPair } from './tokens';
 import { Tovi } from './tovi';

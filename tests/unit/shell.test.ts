@@ -4,9 +4,9 @@ import { NOT_BUILT_TEXT } from '../../src/core/apps';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
-import { mailHref, telHref, webHref } from '../../src/core/shell/layout';
-import { IonicMainView } from '../../src/core/shell/main-view';
-import { IonicShell } from '../../src/core/shell/shell';
+import { mailHref, telHref, webHref } from '../../src/core/shell-layout';
+import { IonicMainView } from '../../src/core/main-view';
+import { IonicShell } from '../../src/core/shell';
 import { testApps } from './helpers/apps';
 
 beforeEach(() => {

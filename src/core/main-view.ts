@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
-import { loadToolkit, needsToolkit, onlyStartComponents, setupIonic, withToolkit } from '../ionic';
-import type { Query, Screen, ScreenLayout } from '../pages';
+import { loadToolkit, needsToolkit, onlyStartComponents, setupIonic, withToolkit } from './ionic';
+import type { Query, Screen, ScreenLayout } from './pages';
 import { PANEL_MENU_ID } from './shell';
 
 /** The navigation stack of the shell, as the application object drives it. */

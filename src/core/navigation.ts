@@ -1,5 +1,5 @@
-import type { InAppBrowser } from '../../platform/in-app-browser';
-import type { Apps } from '../apps';
+import type { InAppBrowser } from '../platform/in-app-browser';
+import type { Apps } from './apps';
 
 /** Opens an outside address in the in-app browser. */
 export function extUrl(browser: InAppBrowser, url: string): void {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { DeploymentConfig } from '../config';
-import type { PageName } from '../pages';
+import type { DeploymentConfig } from './config';
+import type { PageName } from './pages';
 
 const entry = (label: string, page: PageName) =>
   html`<ion-item button detail="false" lines="none" class="panel-entry" data-open=${page}><ion-label>${label}</ion-label></ion-item>`;

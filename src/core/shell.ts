@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
-import type { DeploymentConfig } from '../config';
-import { loadToolkit } from '../ionic';
+import type { DeploymentConfig } from './config';
+import { loadToolkit } from './ionic';
 import { writeBalances, type BalanceTexts } from './balances';
-import { panelNameTemplate, shellLayout } from './layout';
+import { panelNameTemplate, shellLayout } from './shell-layout';
 
 export const PANEL_MENU_ID = 'panel';
 
