@@ -5,6 +5,7 @@ import { createBusyIndicator } from './core/busy';
 import { configProblems, type DeploymentConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
+import { onFirstScreen } from './core/first-screen';
 import { loadToolkit, setupIonic } from './core/ionic';
 import type { RequestPreloads } from './core/preloads';
 import { IonicMainView } from './core/main-view';
@@ -26,12 +27,8 @@ declare global {
  * idle: the start screens show without it, and it upgrades them where they stand.
  */
 function loadAfterFirstScreen(shell: IonicShell): void {
-  const { nav } = shell;
-  const shown = () => {
-    const top = nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-    if (!top || top.dataset.page === 'index' || top.hasAttribute('aria-busy')) return;
-    observer.disconnect();
-    // the start components first (they dress the screen shown), then the panel and the rest
+  // the start components first (they dress the screen shown), then the panel and the rest
+  onFirstScreen(shell.nav, () =>
     afterPaint(() =>
       void setupIonic().then(() =>
         afterPaint(() => {
@@ -39,11 +36,8 @@ function loadAfterFirstScreen(shell: IonicShell): void {
           void loadToolkit();
         }),
       ),
-    );
-  };
-  // a screen is ready once its busy mark goes; screens come and go as children of the nav
-  const observer = new MutationObserver(shown);
-  observer.observe(nav, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] });
+    ),
+  );
 }
 
 /** Runs once the next frame is drawn and the browser has a moment. */

@@ -1,8 +1,7 @@
 import { isNativePlatform } from '../platform/native';
 import { loadConfig } from './config';
+import { onFirstScreen } from './first-screen';
 
-/** A screen the user works on: any but the splash, once its handlers have run. */
-const WORKING_SCREEN = '.ion-page[data-page]:not([data-page="index"]):not([aria-busy])';
 
 export interface ShellWorkerHost {
   readonly document: Document;
@@ -38,16 +37,7 @@ export function registerShellWorker(
     });
   };
   const whenIdle = () => (host.requestIdleCallback ? host.requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000));
-  const afterFirstScreen = () => {
-    const root = host.document.body;
-    if (root.querySelector(WORKING_SCREEN)) return void whenIdle();
-    const observer = new MutationObserver(() => {
-      if (!root.querySelector(WORKING_SCREEN)) return;
-      observer.disconnect();
-      whenIdle();
-    });
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
-  };
+  const afterFirstScreen = () => onFirstScreen(host.document.body, whenIdle);
   if (host.document.readyState === 'complete') afterFirstScreen();
   else host.addEventListener('load', afterFirstScreen, { once: true });
 }
