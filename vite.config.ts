@@ -24,10 +24,15 @@ function inlineFirstScript(entry: string): Plugin {
         const hash = createHash('sha256').update(code).digest('base64');
         const policy = "script-src 'self'";
         if (!html.includes(policy)) throw new Error(`index.html has no "${policy}" to allow the first script`);
+        // the application's module is asked for before the first script runs (it runs only once the
+        // page is read, so this costs the first script nothing); style sheets stay after it, since a
+        // script waits for those before it
+        const module = /\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
+        if (!module) throw new Error('index.html has no module script');
         return html
+          .replace(module, '')
           .replace(policy, `${policy} 'sha256-${hash}'`)
-          // before any style sheet, which a script would wait for
-          .replace('<title>', `<script>${code}</script>\n    <title>`);
+          .replace('<title>', `${module.trim()}\n    <script>${code}</script>\n    <title>`);
       },
     },
   };

@@ -2,7 +2,7 @@ import type { DeploymentConfig } from '../core/config';
 import type { ParamRecord } from '../core/form';
 import { readPlainJson } from '../core/plain-json';
 import { asUser, type UserRecord } from '../core/records';
-import { REQUESTS, suffixed } from '../core/requests';
+import { HANDSHAKE_ROUTE, suffixed } from '../core/requests';
 import { asyncRequest } from '../core/transport';
 import type { StoreKey } from '../core/store';
 import type { HttpRequest } from '../platform/http';
@@ -15,7 +15,7 @@ export function handshakeParams(appsId: string | undefined, user: UserRecord | n
 
 /** The handshake exactly as the request channel sends it, so that it can leave before that code has come. */
 export function handshakeRequest(config: DeploymentConfig, user: UserRecord | null): HttpRequest {
-  const route = REQUESTS.token;
+  const route = HANDSHAKE_ROUTE;
   return asyncRequest(suffixed(config.baseUrl + route.path, route.suffix, config.test), route.method, handshakeParams(config.appsId, user));
 }
 

@@ -38,9 +38,12 @@ const route = (
   access: AccessGroup,
 ): RequestRoute => ({ base, path, method, channel, suffix, pair, rotation, access });
 
+/** The start-up handshake: apart, so that the page's first script carries this one route and not the table. */
+export const HANDSHAKE_ROUTE = route('server', '/user/index/token', 'POST', 'ajax', 'short', 'none', 'R3', 'not-tested');
+
 /** Every request of the client, to its server and to the outside services. Paths take `{id}` from the caller. */
 export const REQUESTS = {
-  token: route('server', '/user/index/token', 'POST', 'ajax', 'short', 'none', 'R3', 'not-tested'),
+  token: HANDSHAKE_ROUTE,
   login: route('server', '/api/user/login', 'POST', 'xhr', 'short', 'send', 'R1', 'failed-signin'),
   register: route('server', '/api/user/register', 'POST', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
   profile: route('server', '/api/user/profile/{id}', 'PATCH', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
