@@ -6,7 +6,7 @@ import { configProblems, type DeploymentConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
 import { ionicPresenter } from './core/ionic-dialogs';
 import { onFirstScreen } from './core/first-screen';
-import { loadToolkit, setupIonic } from './core/ionic';
+import { loadToolkit, loadWithToolkit, setupIonic } from './core/ionic';
 import type { RequestPreloads } from './core/preloads';
 import { IonicMainView } from './core/main-view';
 import { handleBack } from './core/navigation';
@@ -58,6 +58,9 @@ export async function startApp(settings: Promise<DeploymentConfig>, preloads: Re
     render(configErrorLayout(problems), root);
     return;
   }
+  // every screen but the start ones, every dialog and the panel wait for the rest of the toolkit
+  // anyway: their look comes with it rather than before the first screen
+  loadWithToolkit(() => import('./styles/screens.css'));
   const platform = await devicePlatform();
   const shell = new IonicShell(root, config);
   const apps = new Apps(

@@ -1,9 +1,8 @@
-import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import './styles.css';
+import './styles/start.css';
 import { startApp } from './app';
 import { begin } from './begin';
 import { registerShellWorker } from './core/shell-worker';

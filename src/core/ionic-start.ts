@@ -1,3 +1,5 @@
+// the toolkit's own sheet comes with it: the first screens stand on the few rules of it that start.css repeats
+import '@ionic/core/css/core.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';

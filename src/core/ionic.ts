@@ -25,6 +25,13 @@ export function setupIonic(): Promise<void> {
 
 type Rest = typeof import('./ionic-rest');
 let rest: Promise<Rest> | undefined;
+/** What comes with the rest of the toolkit and is done before it counts as loaded (the screens' styles). */
+const companions: (() => Promise<unknown>)[] = [];
+
+/** Loads `load` with the rest of the toolkit from now on: whatever waits for the rest has it too. */
+export function loadWithToolkit(load: () => Promise<unknown>): void {
+  companions.push(load);
+}
 /** Work on the rest of the toolkit asked for before it was loaded: done once it is, never a reason to load it. */
 const waiting: ((module: Rest) => void)[] = [];
 
@@ -34,7 +41,7 @@ const waiting: ((module: Rest) => void)[] = [];
  */
 export function loadToolkit(): Promise<Rest> {
   // the settings come first: the rest is defined only once the start is
-  rest ??= Promise.all([import('./ionic-rest'), setupIonic()]).then(
+  rest ??= Promise.all([import('./ionic-rest'), setupIonic(), ...companions.map((load) => load())]).then(
     ([module]) => {
       module.defineRest();
       for (const run of waiting.splice(0)) run(module);
