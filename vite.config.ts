@@ -19,7 +19,8 @@ function inlineFirstScript(entry: string): Plugin {
           build: { write: false, target: 'es2022', lib: { entry, formats: ['iife'], name: 'firstScript' } },
         });
         const [output] = Array.isArray(result) ? result : [result];
-        const code = output && 'output' in output ? output.output[0].code.trim() : '';
+        const built = output && 'output' in output ? output.output[0].code.trim() : '';
+        const code = built && `//# allFunctionsCalledOnLoad\n${built}`;
         if (!code || code.includes('</')) throw new Error(`${entry} did not build into a script that can stand in a page`);
         const hash = createHash('sha256').update(code).digest('base64');
         const policy = "script-src 'self'";
@@ -85,9 +86,31 @@ function shellWorker(): Plugin[] {
   });
 }
 
+/**
+ * Marks the entry chunk for eager compilation: the browser then compiles its functions while the
+ * file streams in, off the main thread, rather than each one on the main thread at its first call,
+ * all of which come at start anyway. The later chunks stay lazily compiled.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own additions at the file's top: the mark must open the file
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [inlineFirstScript('src/first-script.ts'), shellWorker()],
+  plugins: [inlineFirstScript('src/first-script.ts'), compileEntryEagerly(), shellWorker()],
   build: {
     outDir: 'dist',
     manifest: true,

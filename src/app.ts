@@ -4,9 +4,8 @@ import { Apps } from './core/apps';
 import { createBusyIndicator } from './core/busy';
 import { configProblems, type DeploymentConfig } from './core/config';
 import { createDialogQueue } from './core/dialogs';
-import { ionicPresenter } from './core/ionic-dialogs';
 import { onFirstScreen } from './core/first-screen';
-import { loadToolkit, loadWithToolkit, setupIonic } from './core/ionic';
+import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
 import type { RequestPreloads } from './core/preloads';
 import { IonicMainView } from './core/main-view';
 import { handleBack } from './core/navigation';
@@ -69,7 +68,7 @@ export async function startApp(settings: Promise<DeploymentConfig>, preloads: Re
       // the handshake may be on its way already
       http: preloads.client(platform.http),
       storage: platform.storage,
-      dialogs: createDialogQueue(ionicPresenter),
+      dialogs: createDialogQueue(toolkitPresenter),
       // inside the app element, as the dialogs are, so that every dialog stays above it
       busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
       lifecycle: platform.lifecycle,

@@ -28,8 +28,10 @@ export function begin(http: HttpClient, storage: KeyValueStore, native = isNativ
   const settings = loadConfig();
   const preloads = new RequestPreloads();
   if (native) return { settings, preloads };
+  // read while the settings are on their way: the first read of the store is slow
+  const user = storedUser(storage);
   settings.then(
-    (config) => preloads.preload(http, handshakeRequest(config, storedUser(storage))),
+    (config) => preloads.preload(http, handshakeRequest(config, user)),
     // the application shows what is wrong with the settings
     () => undefined,
   );

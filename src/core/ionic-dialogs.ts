@@ -1,6 +1,6 @@
+import { alertController } from '@ionic/core/components';
 import { render } from 'lit-html';
 import type { DialogPresenter, DialogRequest } from './dialogs';
-import { loadToolkit } from './ionic';
 
 /**
  * A fresh dialog takes no tap at first: a second tap meant for the dialog before (a double tap on
@@ -65,11 +65,11 @@ export function keepAmountsWhole(root: Element): void {
 }
 
 /**
- * Presents queued dialogs as toolkit alerts. Alert messages are plain text, so anything richer
- * (the client's own markup, a picture, a selection list) is put into the message element itself.
+ * Presents queued dialogs as toolkit alerts, once the rest of the toolkit is defined (it comes with
+ * that rest: see toolkitPresenter). Alert messages are plain text, so anything richer (the client's
+ * own markup, a picture, a selection list) is put into the message element itself.
  */
 export const ionicPresenter: DialogPresenter = async (dialog, presented) => {
-  const { alertController } = await loadToolkit();
   const alert = await alertController.create({
     header: dialog.title,
     // a blank keeps the message element for the content put in below

@@ -31,6 +31,8 @@ import {
 
 // the controllers of these components come with them, so the start carries neither
 export { alertController, menuController } from '@ionic/core/components';
+// and so does the dialogs' presenter, which only the alerts need
+export { ionicPresenter } from './ionic-dialogs';
 
 /** Defines the toolkit components beyond the start and the icons the shell and the home screen show. */
 export function defineRest(): void {

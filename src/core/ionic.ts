@@ -1,3 +1,5 @@
+import type { DialogPresenter } from './dialogs';
+
 let started: Promise<void> | undefined;
 
 /** The components `setupIonic` defines. */
@@ -55,6 +57,9 @@ export function loadToolkit(): Promise<Rest> {
   );
   return rest;
 }
+
+/** Presents dialogs as toolkit alerts: the first one loads the rest of the toolkit, and the presenter with it. */
+export const toolkitPresenter: DialogPresenter = (dialog, presented) => loadToolkit().then(({ ionicPresenter }) => ionicPresenter(dialog, presented));
 
 /** Runs on the rest of the toolkit now if it is loaded or loading, or once something else loads it. */
 export function withToolkit(run: (module: Rest) => void): void {

@@ -20,13 +20,3 @@ export const browserBackButton: BackButton = {
     });
   },
 };
-
-/**
- * In the phone shell the native layer passes the hardware back button on only to a listener of the
- * App plugin; while one listens, the shell no longer goes back (or closes) by itself.
- */
-export const capacitorBackButton: BackButton = {
-  onBack(handler) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
-  },
-};

@@ -44,7 +44,7 @@ function copyBySelection(element: HTMLElement): boolean {
 }
 
 /** What a copy of the element takes: the whole content of an entry control, else the element's text. */
-const textOf = (element: HTMLElement) => (isTextEntry(element) ? element.value : (element.textContent ?? ''));
+export const textOf = (element: HTMLElement) => (isTextEntry(element) ? element.value : (element.textContent ?? ''));
 
 export const browserClipboard: Clipboard = {
   async copyToClipboard(element) {
@@ -61,19 +61,6 @@ export const browserClipboard: Clipboard = {
       return copyBySelection(element);
     } catch {
       // some controls (a number entry) have no selection to remember or restore
-      return false;
-    }
-  },
-};
-
-/** The system clipboard of the phone, which the web view's own clipboard may not reach. */
-export const capacitorClipboard: Clipboard = {
-  async copyToClipboard(element) {
-    try {
-      const { Clipboard: NativeClipboard } = await import('@capacitor/clipboard');
-      await NativeClipboard.write({ string: textOf(element) });
-      return true;
-    } catch {
       return false;
     }
   },

@@ -5,7 +5,7 @@ export interface AppLifecycle {
   exit(reason: string): void;
 }
 
-function showClosedState(reason: string): void {
+export function showClosedState(reason: string): void {
   document.body.classList.add('app-closed');
   let notice = document.getElementById('app_closed');
   if (!notice) {
@@ -18,7 +18,7 @@ function showClosedState(reason: string): void {
   notice.textContent = reason;
 }
 
-function whenDocumentReady(callback: () => void): void {
+export function whenDocumentReady(callback: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
   else queueMicrotask(callback);
 }
@@ -27,16 +27,4 @@ function whenDocumentReady(callback: () => void): void {
 export const browserLifecycle: AppLifecycle = {
   ready: whenDocumentReady,
   exit: showClosedState,
-};
-
-/**
- * The shell's web view has its plugins from the first script on, so the document being read is
- * its ready signal too. Android closes the app; iOS has no such call (its plugin refuses), so the
- * app stays in the closed state there.
- */
-export const capacitorLifecycle: AppLifecycle = {
-  ready: whenDocumentReady,
-  exit(reason) {
-    void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => showClosedState(reason));
-  },
 };

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { begin } from '../../src/begin';
-import { devicePlatform, USER_TOKEN, type Platform } from '../../src/platform';
-import { browserBackButton, capacitorBackButton } from '../../src/platform/back-button';
-import { browserClipboard, capacitorClipboard } from '../../src/platform/clipboard';
+import { devicePlatform, type Platform } from '../../src/platform';
+import { browserBackButton } from '../../src/platform/back-button';
+import { capacitorBackButton, capacitorClipboard, capacitorInAppBrowser, capacitorLifecycle, USER_TOKEN } from '../../src/platform/capacitor';
+import { browserClipboard } from '../../src/platform/clipboard';
 import { localUrl, type Progress } from '../../src/platform/files';
 import { browserHttp } from '../../src/platform/http';
-import { browserInAppBrowser, capacitorInAppBrowser } from '../../src/platform/in-app-browser';
-import { browserLifecycle, capacitorLifecycle } from '../../src/platform/lifecycle';
+import { browserInAppBrowser } from '../../src/platform/in-app-browser';
+import { browserLifecycle } from '../../src/platform/lifecycle';
 import { memoryStorage } from '../../src/platform/storage';
 import { validConfig } from './helpers/config';
 import { fakeHttp, flush } from './helpers/fake-http';

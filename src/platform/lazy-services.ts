@@ -1,0 +1,20 @@
+import type { Camera } from './camera';
+import type { DeviceFiles } from './files';
+
+type CameraModule = typeof import('./camera');
+type FilesModule = typeof import('./files');
+
+// the camera's code loads with the first picture taken
+export function lazyCamera(pick: (module: CameraModule) => Camera): Camera {
+  return { takePhoto: (options) => import('./camera').then((module) => pick(module).takePhoto(options)) };
+}
+
+// the files' code loads with the first document opened
+export function lazyFiles(pick: (module: FilesModule) => DeviceFiles): DeviceFiles {
+  const files = () => import('./files').then(pick);
+  return {
+    find: (name) => files().then((impl) => impl.find(name)),
+    download: (url, name, onProgress) => files().then((impl) => impl.download(url, name, onProgress)),
+    open: (url) => files().then((impl) => impl.open(url)),
+  };
+}
