@@ -20,6 +20,8 @@ function inlineFirstScript(entry: string): Plugin {
         });
         const [output] = Array.isArray(result) ? result : [result];
         const built = output && 'output' in output ? output.output[0].code.trim() : '';
+        // compiled whole while the page is read and the network is busy, rather than function by
+        // function on the main thread once the settings come, which delays the handshake
         const code = built && `//# allFunctionsCalledOnLoad\n${built}`;
         if (!code || code.includes('</')) throw new Error(`${entry} did not build into a script that can stand in a page`);
         const hash = createHash('sha256').update(code).digest('base64');
