@@ -1,8 +1,10 @@
 import { render } from 'lit-html';
 import { start } from './account/start';
+import type { Begun } from './begin';
 import { Apps } from './core/apps';
 import { createBusyIndicator } from './core/busy';
-import { configProblems, type DeploymentConfig } from './core/config';
+import type { DeploymentConfig } from './core/config';
+import { configProblems } from './core/config-error';
 import { createDialogQueue } from './core/dialogs';
 import { onFirstScreen } from './core/first-screen';
 import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
@@ -46,12 +48,15 @@ function afterPaint(run: () => void): void {
 }
 
 /** The application: shell, application object and the start, once the settings have come. */
-export async function startApp(settings: Promise<DeploymentConfig>, preloads: RequestPreloads): Promise<void> {
+export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
-  let config;
+  let config: DeploymentConfig;
+  let preloads: RequestPreloads;
   try {
-    config = await settings;
+    const start = await begun;
+    preloads = start.preloads;
+    config = await start.settings;
   } catch (error) {
     const problems = configProblems(error) ?? ['kesalahan tidak dikenal'];
     render(configErrorLayout(problems), root);

@@ -1,5 +1,4 @@
 import { isNativePlatform } from '../platform/native';
-import { loadConfig } from './config';
 import { onFirstScreen } from './first-screen';
 
 
@@ -21,7 +20,8 @@ export interface ShellWorkerHost {
 export function registerShellWorker(
   host: ShellWorkerHost = window,
   enabled = import.meta.env.PROD && !isNativePlatform(),
-  settings: () => Promise<unknown> = loadConfig,
+  // the settings' reader is not part of the app's first load: the page's first script read them
+  settings: () => Promise<unknown> = () => import('./config').then(({ loadConfig }) => loadConfig()),
 ): void {
   const worker = host.navigator.serviceWorker;
   if (!enabled || !worker) return;

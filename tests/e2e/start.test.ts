@@ -1,9 +1,18 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerDialog, e2eSession, expectDialog, newPage, nextDialog, screen, waitForScreen } from './harness';
 
 const NETWORK_TEXT = 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.';
 
 const session = e2eSession();
+
+/** Serves the page under a policy without the first script's hash, as a stricter host would. */
+async function refuseInlineScripts(page: Page): Promise<void> {
+  await page.route(session.sandbox.url + '/', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, headers: { ...reply.headers(), 'content-security-policy': "script-src 'self'" } });
+  });
+}
 
 describe('start-up', () => {
   it('first launch: splash, handshake with the key and an empty token, then the login screen', async () => {
@@ -27,6 +36,26 @@ describe('start-up', () => {
     // the panel cannot be pulled open while the login screen shows
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     expect(await page.locator('#toolbar_bottom').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('a host whose policy refuses the first script still starts: the application begins itself, with one handshake', async () => {
+    const { page, errors } = await newPage(session.browser);
+    const handshakes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/index/token')) handshakes.push(request.postData() ?? '');
+    });
+    await refuseInlineScripts(page);
+    await page.goto(session.sandbox.url + '/');
+    await waitForScreen(page, 'login');
+    expect(await page.evaluate(() => window.solvoraBegun === undefined)).toBe(true);
+    expect(handshakes).toEqual([`key=${session.sandbox.appKey}&token=`]);
+    // the same settings error screen as ever when config.json is bad
+    const broken = await newPage(session.browser);
+    await refuseInlineScripts(broken.page);
+    await broken.page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await broken.page.goto(session.sandbox.url + '/');
+    await expect(broken.page.getByRole('alert').innerText()).resolves.toMatch(/config\.json tidak ditemukan/);
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, configProblems, parseConfig } from '../../src/core/config';
+import { parseConfig } from '../../src/core/config';
+import { ConfigError, configProblems } from '../../src/core/config-error';
 import { validConfig } from './helpers/config';
 
 const valid = validConfig;
