@@ -1,13 +1,16 @@
-import { definePage } from '../core/page-table';
+import { definePage, lazyInit } from '../core/page-table';
 import { loginLayout } from '../screens/login';
 import { registerLayout } from '../screens/register';
 import { initLogin } from './login';
-import { initProfile } from './profile';
 import { initRegister } from './register';
 
 // the sign-in layouts are part of the first load; every other layout loads when first opened
 export const ACCOUNT_PAGES = [
   definePage({ page: 'register', layout: async () => registerLayout, init: initRegister }),
-  definePage({ page: 'profile', layout: () => import('../screens/profile').then((m) => m.profileLayout), init: initProfile }),
+  definePage({
+    page: 'profile',
+    layout: () => import('../screens/profile').then((m) => m.profileLayout),
+    init: lazyInit(() => import('./profile-form'), 'initProfile'),
+  }),
   definePage({ page: 'login', layout: async () => loginLayout, init: initLogin }),
 ];

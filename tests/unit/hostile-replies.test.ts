@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { submitLogin } from '../../src/account/login';
-import { saveProfile } from '../../src/account/profile';
+import { saveProfile } from '../../src/account/profile-form';
 import { submitRegistration } from '../../src/account/register';
 import type { Apps } from '../../src/core/apps';
 import type { DialogRequest } from '../../src/core/dialogs';

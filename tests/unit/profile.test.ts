@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isProfileIncomplete, isSeller, passwordsDiffer, profileRequest, saveProfile, savedIdentity, type ProfileFields } from '../../src/account/profile';
+import { isProfileIncomplete, isSeller } from '../../src/account/profile';
+import { passwordsDiffer, profileRequest, saveProfile, savedIdentity, type ProfileFields } from '../../src/account/profile-form';
 import { testApps } from './helpers/apps';
 import { flush } from './helpers/fake-http';
 import { writeJson, readJson, type JsonRecord } from '../../src/core/json';
