@@ -169,7 +169,7 @@ export function readJson(text: string): Json | undefined {
   // only a member named by a whole number (written plainly or escaped) can be out of place
   if (typeof value !== 'object' || value === null || !MAYBE_NUMBER_NAME.test(text)) return value;
   // a long list reply keeps numbered names in its top record alone: its order is read when asked for
-  if (isRecord(value) && onlyTopRecordOrdered(text, value)) orderWhenAsked(value, text);
+  if (isRecord(value) && onlyTopRecordOrdered(value)) orderWhenAsked(value, text);
   else attachOrder(text, value);
   return value;
 }
@@ -177,34 +177,38 @@ export function readJson(text: string): Json | undefined {
 /** A text that starts with a digit and is followed by ":": a member name that may be a whole number. */
 const MAYBE_NUMBER_NAME = /"(?:[0-9]|\\u003[0-9])(?:[^"\\]|\\.)*"\s*:/;
 
-/**
- * A member name written with a digit or an escape first: the names for which attachOrder keeps a
- * record's order. It also finds such text inside a member name that holds escaped quotes, never
- * less: every match ends at the end of the string it starts in.
- */
-const DIGIT_OR_ESCAPE_NAME = /"(?:[0-9]|\\.)(?:[^"\\]|\\.)*"\s*:/g;
-
 function startsWithDigit(name: string): boolean {
   const first = name.charCodeAt(0);
   return first >= DIGIT_0 && first <= DIGIT_9;
 }
 
 /**
- * Whether the top record is the only one attachOrder would give an order: the text holds no more
- * names written with a digit or an escape first than the top record has own names starting with a
- * digit. Each of those own names was written at least once in the top record, so none is left over
- * for a deeper record. Runs on the value straight from JSON.parse.
+ * Whether the top record is the only one whose plain key order may differ from the received order:
+ * no record below it has a name starting with a digit, escaped or not. Every other record lists its
+ * names as received, a repeated one at its first place, as attachOrder would. Reads the value
+ * straight from JSON.parse rather than the text: a long list reply is mostly rows of a few names.
  */
-function onlyTopRecordOrdered(text: string, top: JsonRecord): boolean {
-  let own = 0;
-  for (const name of Object.keys(top)) if (startsWithDigit(name)) own++;
-  let written = 0;
-  DIGIT_OR_ESCAPE_NAME.lastIndex = 0;
-  while (DIGIT_OR_ESCAPE_NAME.test(text)) {
-    if (++written > own) break;
+function onlyTopRecordOrdered(top: JsonRecord): boolean {
+  // for...in reads a row's names fastest, and lists only its own while the shared prototype lists none
+  if (Object.keys(Object.prototype).length > 0) return false;
+  const pending: Json[] = [];
+  for (const member of Object.values(top)) if (typeof member === 'object' && member !== null) pending.push(member);
+  for (let value = pending.pop(); value !== undefined; value = pending.pop()) {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item = value[i] as Json;
+        if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+      continue;
+    }
+    const record = value as JsonRecord;
+    for (const name in record) {
+      if (startsWithDigit(name)) return false;
+      const member = record[name];
+      if (typeof member === 'object' && member !== null) pending.push(member);
+    }
   }
-  DIGIT_OR_ESCAPE_NAME.lastIndex = 0;
-  return written === own;
+  return true;
 }
 
 /** The names of the top record of valid JSON text as received, each once, at its first place. */

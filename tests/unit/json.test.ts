@@ -66,6 +66,10 @@ describe('order-keeping JSON reader, harder replies', () => {
     ['names written with escapes', '{"\\u0032":0,"a":0,"\\u0031":0}', [], ['2', 'a', '1']],
     ['a record under an escaped name', '{"a\\"{":{"3":0,"1":0}}', ['a"{'], ['3', '1']],
     ['a record under a __proto__ member', '{"__proto__":{"2":0,"1":0}}', ['__proto__'], ['2', '1']],
+    // list replies, whose top record has whole-number names: a deeper one must be found wherever it is
+    ['a row holding lists of records', '{"2":{"a":[0,[{"9":0,"8":0}]]},"1":0}', ['2', 'a', 1, 0], ['9', '8']],
+    ['a row holding a __proto__ member', '{"2":{"__proto__":{"9":0,"8":0}},"1":0}', ['2', '__proto__'], ['9', '8']],
+    ['a row with a name escaped to a digit', '{"2":{"b":0,"\\u0031":0},"1":0}', ['2'], ['b', '1']],
   ])('keeps whole-number names in received order in %s', (_, text, path, names) => {
     expect(namesAt(text, ...path)).toEqual(names);
   });
