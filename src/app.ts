@@ -51,6 +51,9 @@ function afterPaint(run: () => void): void {
 export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
+  // every screen but the start ones, every dialog and the panel wait for the rest of the toolkit
+  // anyway: their look comes with it rather than before the first screen
+  loadWithToolkit(() => import('./styles/screens.css'));
   let config: DeploymentConfig;
   let preloads: RequestPreloads;
   try {
@@ -62,9 +65,6 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
     render(configErrorLayout(problems), root);
     return;
   }
-  // every screen but the start ones, every dialog and the panel wait for the rest of the toolkit
-  // anyway: their look comes with it rather than before the first screen
-  loadWithToolkit(() => import('./styles/screens.css'));
   const platform = await devicePlatform();
   const shell = new IonicShell(root, config);
   const apps = new Apps(

@@ -34,6 +34,7 @@ const companions: (() => Promise<unknown>)[] = [];
 export function loadWithToolkit(load: () => Promise<unknown>): void {
   companions.push(load);
 }
+
 /** Work on the rest of the toolkit asked for before it was loaded: done once it is, never a reason to load it. */
 const waiting: ((module: Rest) => void)[] = [];
 
