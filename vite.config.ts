@@ -42,6 +42,31 @@ function inlineFirstScript(entry: string): Plugin {
 }
 
 /**
+ * Writes the entry's style sheet (the start screens' look) into index.html: on a slow network it
+ * would otherwise share the bandwidth with the application's code, which then arrives later. The
+ * page declares no style-src, so its own inline styles apply.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const link = /<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[\w-]+\.css)"[^>]*>/.exec(html);
+        const sheet = link && context.bundle?.[link[1] ?? ''];
+        if (!link || sheet?.type !== 'asset') throw new Error('index.html has no start style sheet to write into it');
+        const css = String(sheet.source).trim();
+        if (css.includes('</')) throw new Error(`${sheet.fileName} cannot stand in the page`);
+        // the link stays for the module loader, which asks for this sheet with every chunk that shares
+        // code with the entry and skips a sheet the page links; disabled, it is never fetched
+        return html.replace(link[0], `<style>${css}</style>\n    ${link[0].replace('>', ' disabled>')}`);
+      },
+    },
+  };
+}
+
+/**
  * The worker that lets the installed app start without network: the built files from its
  * precache, config.json from the network with the last good copy for when there is none. It
  * answers nothing else, so every server request (and the sandbox's own pages) goes to the network
@@ -112,7 +137,7 @@ function compileEntryEagerly(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [inlineFirstScript('src/first-script.ts'), compileEntryEagerly(), shellWorker()],
+  plugins: [inlineFirstScript('src/first-script.ts'), inlineStartStyles(), compileEntryEagerly(), shellWorker()],
   build: {
     outDir: 'dist',
     manifest: true,

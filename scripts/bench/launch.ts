@@ -108,6 +108,10 @@ export async function measureCode(browser: Browser, server: BenchServer, report:
   const opened = await openPage(browser);
   try {
     const usableAt = await openLogin(opened.page, `${server.url}/`);
+    // the first script and the start screens' styles are written into the page
+    const page = await server.gzipSize('/index.html');
+    if (page === undefined) throw new BenchError('the build has no index.html');
+    report.add({ key: 'code.page_kib', label: 'the page (its first script and start styles inside)', value: page / 1024, unit: 'KiB', digits: 1 });
     addBytes(report, 'code.login', 'to login', await codeLoaded(opened.page, server, usableAt), JS_TARGET_KIB);
     await signInToHome(opened.page);
     addBytes(report, 'code.home', 'to home', await codeLoaded(opened.page, server));
