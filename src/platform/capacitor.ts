@@ -6,10 +6,10 @@ import type { BackButton } from './back-button';
 import { textOf, type Clipboard } from './clipboard';
 import { browserHttp } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
-import type { Platform } from './index';
 import { lazyCamera, lazyFiles } from './lazy-services';
 import { showClosedState, whenDocumentReady, type AppLifecycle } from './lifecycle';
 import type { SecretMember } from './native-storage';
+import type { Platform } from './platform';
 import { memoryStorage, type KeyValueStore } from './storage';
 
 /**

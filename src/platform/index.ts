@@ -1,25 +1,14 @@
-import { browserBackButton, type BackButton } from './back-button';
-import type { Camera } from './camera';
-import { browserClipboard, type Clipboard } from './clipboard';
-import type { DeviceFiles } from './files';
-import { browserHttp, type HttpClient } from './http';
-import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
-import { browserLifecycle, type AppLifecycle } from './lifecycle';
+import { browserBackButton } from './back-button';
+import { browserClipboard } from './clipboard';
+import { browserHttp } from './http';
+import { browserInAppBrowser } from './in-app-browser';
+import { browserLifecycle } from './lifecycle';
 import { isNativePlatform, type NativeWindow } from './native';
 import { lazyCamera, lazyFiles } from './lazy-services';
-import { browserStorage, type KeyValueStore } from './storage';
+import type { Platform } from './platform';
+import { browserStorage } from './storage';
 
-/** The device services the client reaches, each behind its own small interface. */
-export interface Platform {
-  http: HttpClient;
-  storage: KeyValueStore;
-  browser: InAppBrowser;
-  backButton: BackButton;
-  lifecycle: AppLifecycle;
-  clipboard: Clipboard;
-  camera: Camera;
-  files: DeviceFiles;
-}
+export type { Platform } from './platform';
 
 export function browserPlatform(): Platform {
   return {

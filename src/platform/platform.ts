@@ -1,0 +1,20 @@
+import type { BackButton } from './back-button';
+import type { Camera } from './camera';
+import type { Clipboard } from './clipboard';
+import type { DeviceFiles } from './files';
+import type { HttpClient } from './http';
+import type { InAppBrowser } from './in-app-browser';
+import type { AppLifecycle } from './lifecycle';
+import type { KeyValueStore } from './storage';
+
+/** The device services the client reaches, each behind its own small interface. */
+export interface Platform {
+  http: HttpClient;
+  storage: KeyValueStore;
+  browser: InAppBrowser;
+  backButton: BackButton;
+  lifecycle: AppLifecycle;
+  clipboard: Clipboard;
+  camera: Camera;
+  files: DeviceFiles;
+}
