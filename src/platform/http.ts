@@ -19,7 +19,7 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResult>;
 }
 
-/** fetch-based client; replies are read as UTF-8 whatever character set the server declares. */
+/** fetch-based client; replies are read as UTF-8 whatever character set the server declares (as text() always does). */
 export const browserHttp: HttpClient = {
   async send(request) {
     const controller = new AbortController();
@@ -42,8 +42,7 @@ export const browserHttp: HttpClient = {
         cache: 'no-store',
         credentials: 'same-origin',
       });
-      const bytes = await response.arrayBuffer();
-      return { kind: 'reply', status: response.status, text: new TextDecoder('utf-8').decode(bytes) };
+      return { kind: 'reply', status: response.status, text: await response.text() };
     } catch {
       return timedOut ? { kind: 'timeout' } : { kind: 'network' };
     } finally {

@@ -293,3 +293,28 @@ describe('the browser back button', () => {
     expect(handler).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('the browser HTTP client', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // the server's replies are UTF-8 even where a header says otherwise; a leading byte-order mark is no part of the text
+  it.each([
+    ['a reply declared as Latin-1', 'text/html; charset=iso-8859-1', [], 'Saldo Rp 1.000 ✓ café'],
+    ['a reply with a byte-order mark', 'application/json', [0xef, 0xbb, 0xbf], '{"msg":"Berhasil"}'],
+    ['a reply with a byte that is no UTF-8', 'text/plain', [], 'a\ufffdb', Uint8Array.of(0x61, 0xff, 0x62)],
+  ])('%s is read as UTF-8', async (_case, type, prefix, text, body = new TextEncoder().encode(text)) => {
+    const bytes = Uint8Array.from([...prefix, ...body]);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(bytes, { status: 201, headers: { 'Content-Type': type } })));
+    expect(await browserHttp.send({ method: 'GET', url: 'https://a.example/x' })).toEqual({ kind: 'reply', status: 201, text });
+  });
+
+  it('a reply that never comes ends in a time-out, a refused connection in a network failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+    );
+    expect(await browserHttp.send({ method: 'GET', url: 'https://a.example/x', timeoutMs: 5 })).toEqual({ kind: 'timeout' });
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await browserHttp.send({ method: 'GET', url: 'https://a.example/x' })).toEqual({ kind: 'network' });
+  });
+});
