@@ -117,15 +117,24 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     return Math.min(low, count - 1);
   };
 
-  /** The rows to draw: those in view of the scroll element, and overscan beyond each edge. */
+  // the mean height of the rows measured last; 0 until rows are measured
+  let recentSize = 0;
+  /**
+   * The rows to draw: those in view of the scroll element, and overscan beyond each edge. Where the
+   * rows measured last were shorter than estimated, rows not measured yet count as that short here
+   * (not in their offsets): the window then holds enough of them at once, where drawing more after
+   * measuring would lay rows out again in the same frame.
+   */
   const range = (): [number, number] => {
     const count = items.length;
     if (count === 0) return [0, -1];
     const top = scroller.scrollTop - margin;
     const bottom = top + scroller.clientHeight;
     const first = firstEndingBelow(top);
+    const guessAt = (index: number) => measuredAt(index) ?? (recentSize > 0 ? Math.min(estimateSize(index), recentSize) : estimateSize(index));
     let last = first;
-    while (last + 1 < count && startOf(last + 1) < bottom) last++;
+    let end = startOf(first) + guessAt(first);
+    while (last + 1 < count && end < bottom) end += guessAt(++last);
     return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)];
   };
 
@@ -226,6 +235,8 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     if (measure === false) return false;
     let changed = false;
     let shift = 0;
+    let sum = 0;
+    let measuredNow = 0;
     const top = scroller.scrollTop - margin;
     for (const slot of slots) {
       if (slot.measured) continue;
@@ -233,6 +244,8 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       const size = measure ? measure(slot.element) : slot.element.getBoundingClientRect().height;
       // a row out of the layout (a hidden screen) measures nothing and keeps what was known
       if (!(size > 0)) continue;
+      sum += size;
+      measuredNow++;
       const before = sizeAt(slot.index);
       if (size === before) continue;
       const start = startOf(slot.index);
@@ -242,6 +255,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       resize(slot.index, size);
       changed = true;
     }
+    if (measuredNow > 0) recentSize = sum / measuredNow;
     if (!changed) return false;
     place();
     if (shift !== 0) scroller.scrollTop += shift;

@@ -165,6 +165,26 @@ describe('virtualList drawing', () => {
     expect(indexes(host).at(-1)).toBe((VIEWPORT - 200) / ROW + 1);
   });
 
+  it('rows measured shorter than estimated make the next jump draw enough rows to fill the view at once', () => {
+    const host = scrollBox();
+    // every row is half the estimate: drawing 10 by the estimate and then the other 10 lays them out twice
+    const steps: string[] = [];
+    const measure = () => (steps.push('measure'), ROW / 2);
+    const row = (item: string) => (steps.push('draw'), html`<p class="item">${item}</p>`);
+    mount(host, { measure, row });
+    steps.length = 0;
+    scrollTo(host, 5000 * ROW);
+    // one run of drawing, then one of measuring
+    expect(steps.filter((step, i) => step !== steps[i - 1])).toEqual(['draw', 'measure']);
+    // the rows drawn fill the view at their measured 20 px, with overscan beyond each edge
+    const drawn = rows(host);
+    const top = host.scrollTop;
+    const inView = drawn.filter((row) => offset(row) + ROW / 2 > top && offset(row) < top + VIEWPORT);
+    expect(inView).toHaveLength(VIEWPORT / (ROW / 2));
+    expect(drawn.indexOf(inView[0] as HTMLElement)).toBe(2);
+    expect(drawn.length - 1 - drawn.indexOf(inView.at(-1) as HTMLElement)).toBeGreaterThanOrEqual(2);
+  });
+
   it('a row out of the layout measures nothing and keeps its estimate', () => {
     const host = scrollBox();
     mount(host, { measure: () => 0 });
