@@ -409,21 +409,31 @@ function isIndexName(name: string): boolean {
  */
 function listInKeyOrder(record: JsonRecord): { names: string[]; values: Json[] } | undefined {
   const ordered = ORDER in record;
-  const names: string[] = [];
-  const values: Json[] = [];
+  const keys = Object.keys(record);
+  const all = Object.values(record) as (Json | undefined)[];
+  // plain keys list every array index before any other name: only the names after them need a look,
+  // and the thousands of rows before them are taken as they are
+  let indexes = keys.length;
+  while (indexes > 0 && !isIndexName(keys[indexes - 1] as string)) indexes--;
+  let names = keys.slice(0, indexes);
+  let values = all.slice(0, indexes);
+  // a member set to undefined is none
+  if (values.includes(undefined)) {
+    names = names.filter((_, index) => values[index] !== undefined);
+    values = values.filter((value) => value !== undefined);
+  }
   let named = 0;
-  for (const name of Object.keys(record)) {
-    const value = record[name];
+  for (let index = indexes; index < keys.length; index++) {
+    const name = keys[index] as string;
+    const value = all[index];
     if (value === undefined) continue;
-    if (!isIndexName(name)) {
-      if (WHOLE_NUMBER.test(name)) return undefined;
-      if (TOKEN_MEMBERS.has(name)) continue;
-      if (ordered && ++named > 1) return undefined;
-    }
+    if (WHOLE_NUMBER.test(name)) return undefined;
+    if (TOKEN_MEMBERS.has(name)) continue;
+    if (ordered && ++named > 1) return undefined;
     names.push(name);
     values.push(value);
   }
-  return { names, values };
+  return { names, values: values as Json[] };
 }
 
 /**

@@ -6,8 +6,8 @@ export type Key = string | number | bigint;
 export interface VirtualListOptions<T> {
   items: readonly T[];
   row(item: T, index: number): TemplateResult;
-  /** A row's height in pixels until it is measured; the exact height when `measure` is false. */
-  estimateSize(index: number): number;
+  /** A row's height in pixels until it is measured, the same for every row or per row; the exact height when `measure` is false. */
+  estimateSize: number | ((index: number) => number);
   /** Ends the list: observers, listeners and frames stop, and nothing is drawn any more. */
   signal: AbortSignal;
   /** The element that scrolls, e.g. from `ionContent.getScrollElement()`; the host itself by default. */
@@ -62,7 +62,9 @@ const MAX_PASSES = 8;
  * the scroll position by its change, so that what is in view stays in place.
  */
 export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>): VirtualList<T> {
-  const { row, signal, measure, estimateSize } = options;
+  const { row, signal, measure } = options;
+  const fixedEstimate = typeof options.estimateSize === 'number' ? options.estimateSize : undefined;
+  const estimateSize = typeof options.estimateSize === 'number' ? () => fixedEstimate as number : options.estimateSize;
   const noop: VirtualList<T> = { update() {}, scrollToIndex() {}, refresh() {} };
   if (signal.aborted) return noop;
   const scroller = options.scrollElement ?? host;
@@ -87,6 +89,11 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   let known = 0;
   let total = 0;
   const sumSizes = () => {
+    // one estimate for all and nothing measured (heights by index start afresh with the items): no walk over thousands of them
+    if (fixedEstimate !== undefined && (!keyOf || byKey.size === 0)) {
+      total = items.length * fixedEstimate;
+      return;
+    }
     total = 0;
     for (let index = 0; index < items.length; index++) total += sizeAt(index);
   };

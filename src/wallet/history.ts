@@ -165,7 +165,7 @@ async function showRows(screen: Screen<MutasiData>, history: History, onTap: (ro
   const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
   return virtualList(host, {
     items: history.records,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
     row: (_record, index) => historyRow(history.row(index), onTap),
     signal: screen.signal,

@@ -34,7 +34,7 @@ function mount(host: HTMLElement, options: Partial<VirtualListOptions<string>> =
   lists.push(controller);
   const list = virtualList<string>(host, {
     items: numbers(10_000),
-    estimateSize: () => ROW,
+    estimateSize: ROW,
     row: (item) => html`<p class="item">${item}</p>`,
     signal: controller.signal,
     measure: false,
