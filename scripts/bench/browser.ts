@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../tests/e2e/chromium';
 
-const PAGE_SCRIPT = fileURLToPath(new URL('page.js', import.meta.url));
+export const PAGE_SCRIPT = fileURLToPath(new URL('page.js', import.meta.url));
 // as the end-to-end harness starts it: without the networking flags it keeps calling outside hosts
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 export const CPU_SLOWDOWN = 4;
 export const PHONE = { width: 390, height: 800 };
 

@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     }
     if (only.has('history')) {
       report.section('History with 10 000 rows');
-      await measureHistory(browser, server, sandbox, report);
+      await measureHistory(server, sandbox, report);
     }
     await browser.close();
     browser = undefined;

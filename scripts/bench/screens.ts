@@ -1,9 +1,13 @@
-/** Two heavy screens under the slowed-down CPU: a 10 000-row history and a 500-item cart. */
+/**
+ * Two heavy screens under the slowed-down CPU: a 10 000-row history (in a Chromium of its own, see
+ * pipe-browser.ts) and a 500-item cart.
+ */
 import type { Browser } from 'playwright-core';
-import { seedHistory } from '../../sandbox/history';
+import { seedHistory, walletHistory } from '../../sandbox/history';
 import type { Sandbox } from '../../sandbox/server';
 import { userByUsername } from '../../sandbox/users';
-import { BUYER, BenchError, goBack, inPage, median, noted, openLogin, openPage, screen, settled, signInToHome, waitForScreen } from './browser';
+import { BUYER, BenchError, goBack, inPage, median, openLogin, openPage, settled, signInToHome, waitForScreen } from './browser';
+import { launchPipeBrowser, type PipeTab } from './pipe-browser';
 import type { Report } from './report';
 import type { BenchServer } from './server';
 
@@ -21,42 +25,58 @@ interface ScrollTiming {
   longestTask: number;
 }
 
-export async function measureHistory(browser: Browser, server: BenchServer, sandbox: Sandbox, report: Report): Promise<void> {
+/** The shown screen of the main view, as an expression in the page. */
+const shownScreen = (name: string) => `document.querySelector('ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)')`;
+/** The shown screen once its handlers have run. */
+const readyScreen = (name: string) => `document.querySelector('ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)')`;
+const IDLE = 'window.Apps !== undefined && !window.Apps.busy.visible && !window.Apps.lock.isHeld';
+
+/** Signs in through the usable login screen and waits for the home screen with both balances, as signInToHome does. */
+async function signInOnTab(tab: PipeTab, account = BUYER): Promise<void> {
+  const login = shownScreen('login');
+  await tab.type(`${login}.querySelector('#login_username')`, account.username);
+  await tab.type(`${login}.querySelector('#login_password')`, account.password);
+  await tab.tap(`[...${login}.querySelectorAll('ion-button')].find((button) => button.textContent.trim() === 'Sign in')`, 'the Sign in button');
+  await tab.until(readyScreen('payment'), 'the home screen');
+  await tab.until(`[...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== '')`, 'the balances');
+  // the balance reply that let the user in and the home screen's own refresh
+  await tab.until(`performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/site/saldoku')).length >= 2`, 'the home screen refreshing its balances');
+}
+
+export async function measureHistory(server: BenchServer, sandbox: Sandbox, report: Report): Promise<void> {
   const user = userByUsername(sandbox.db, BUYER.username);
   if (!user) throw new BenchError(`the sandbox has no user ${BUYER.username}`);
   seedHistory(sandbox.db, user.id, HISTORY_ROWS);
   server.settings = { gzip: false, serverDelayMs: 0, history: { userId: user.id, rows: HISTORY_ROWS } };
-  const { page, errors, close } = await openPage(browser);
+  // the rows the reply carries, as the sandbox answers them
+  const records = walletHistory(sandbox.db, user.id, HISTORY_ROWS);
+  const lastId = records.at(-1)?.id ?? '';
+  if (records.length !== HISTORY_ROWS || lastId === '') throw new BenchError(`the history holds ${records.length} rows, not ${HISTORY_ROWS}`);
+  const browser = await launchPipeBrowser();
   try {
-    await openLogin(page, `${server.url}/`);
-    await signInToHome(page);
+    const tab = await browser.open(`${server.url}/`);
+    await tab.until('window.bench !== undefined && window.bench.usableAt !== undefined', 'a usable login screen');
+    await signInOnTab(tab);
     const waits: number[] = [];
-    let lastId = '';
-    let rows = 0;
     for (let open = 0; open < HISTORY_OPENS; open += 1) {
-      if (open > 0) await goBack(page, 'mutasi', 'payment');
-      await settled(page);
-      await inPage(page, 'watchRows', 'mutasi');
-      const reply = page.waitForResponse((response) => response.url().includes(HISTORY_REPLY));
-      // awaited below; a failed tap must not leave it rejecting unheard
-      reply.catch(() => undefined);
-      await screen(page, 'payment').locator('.tile', { hasText: 'Riwayat Transaksi' }).click();
-      const response = await reply;
-      const shownAt = await noted(page, 'rowsAt');
-      const arrived = await inPage<number | undefined>(page, 'replyEnd', HISTORY_REPLY);
+      if (open > 0) {
+        await tab.tap(`${shownScreen('mutasi')}.querySelector('.back-link')`, 'the back link');
+        await tab.until(readyScreen('payment'), 'the home screen');
+      }
+      await tab.until(IDLE, 'an idle client');
+      await tab.evaluate(`window.bench.watchRows('mutasi')`);
+      await tab.tap(`[...${shownScreen('payment')}.querySelectorAll('.tile')].find((tile) => tile.textContent.includes('Riwayat Transaksi'))`, 'the history tile');
+      await tab.until('window.bench.rowsAt !== undefined', 'the first history rows');
+      const shownAt = await tab.evaluate<number>('window.bench.rowsAt');
+      const arrived = await tab.evaluate<number | undefined>(`window.bench.replyEnd(${JSON.stringify(HISTORY_REPLY)})`);
       if (arrived === undefined) throw new BenchError('the history reply left no Resource Timing entry');
       waits.push(shownAt - arrived);
-      // read only once the rows show: handing the body to the harness costs the page's main thread
-      const records = (await response.json()) as Record<string, { id?: string }>;
-      rows = Object.keys(records).filter((name) => /^\d+$/.test(name)).length;
-      lastId = records[String(rows - 1)]?.id ?? '';
-      await waitForScreen(page, 'mutasi');
-      await settled(page);
+      await tab.until(readyScreen('mutasi'), 'the history screen');
+      await tab.until(IDLE, 'an idle client');
     }
-    if (rows !== HISTORY_ROWS || lastId === '') throw new BenchError(`the history reply held ${rows} rows, not ${HISTORY_ROWS}`);
-    const scroll = await inPage<ScrollTiming>(page, 'scrollToEnd', { name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 });
-    for (const error of errors) report.warn(`page error in the history: ${error}`);
-    report.details.history = { rows, waitsMs: waits.map((ms) => Math.round(ms)), scroll };
+    const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 })})`);
+    for (const error of tab.errors) report.warn(`page error in the history: ${error}`);
+    report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), scroll };
     report.add({
       key: 'history.rows_shown_ms',
       label: `history: reply to first rows (median of ${HISTORY_OPENS})`,
@@ -65,11 +85,11 @@ export async function measureHistory(browser: Browser, server: BenchServer, sand
       digits: 0,
       target: { at: '<=', value: 100 },
     });
-    console.info(`  scroll to row ${rows} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
+    console.info(`  scroll to row ${records.length} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
     report.add({ key: 'history.scroll_longest_task_ms', label: 'history: longest task while scrolling', value: scroll.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
     report.add({ key: 'history.scroll_longest_frame_gap_ms', label: 'history: longest gap between frames', value: scroll.longestGap, unit: 'ms', digits: 0 });
   } finally {
-    await close();
+    await browser.close();
   }
 }
 
