@@ -410,22 +410,28 @@ function isIndexName(name: string): boolean {
 function listInKeyOrder(record: JsonRecord): { names: string[]; values: Json[] } | undefined {
   const ordered = ORDER in record;
   const keys = Object.keys(record);
-  const all = Object.values(record) as (Json | undefined)[];
   // plain keys list every array index before any other name: only the names after them need a look,
-  // and the thousands of rows before them are taken as they are
+  // and the thousands of rows before them are taken as they are (Object.values would be slower on a
+  // record with the order getter)
   let indexes = keys.length;
   while (indexes > 0 && !isIndexName(keys[indexes - 1] as string)) indexes--;
   let names = keys.slice(0, indexes);
-  let values = all.slice(0, indexes);
+  let values: (Json | undefined)[] = new Array<Json | undefined>(indexes);
+  let unset = false;
+  for (let index = 0; index < indexes; index++) {
+    const value = record[keys[index] as string];
+    if (value === undefined) unset = true;
+    values[index] = value;
+  }
   // a member set to undefined is none
-  if (values.includes(undefined)) {
+  if (unset) {
     names = names.filter((_, index) => values[index] !== undefined);
     values = values.filter((value) => value !== undefined);
   }
   let named = 0;
   for (let index = indexes; index < keys.length; index++) {
     const name = keys[index] as string;
-    const value = all[index];
+    const value = record[name];
     if (value === undefined) continue;
     if (WHOLE_NUMBER.test(name)) return undefined;
     if (TOKEN_MEMBERS.has(name)) continue;
