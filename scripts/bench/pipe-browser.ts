@@ -14,9 +14,13 @@ import { findChromium } from '../../tests/e2e/chromium';
 import { BenchError, CPU_SLOWDOWN, FLAGS, PAGE_SCRIPT, PHONE } from './browser';
 
 // what Playwright also starts Chromium with, where it bears on timing: no throttled timers or
-// renderers for a page that counts as hidden, no field trials that differ from run to run
+// renderers for a page that counts as hidden, no field trials that differ from run to run, and
+// scrollbars and pointers as on a phone (overlay scrollbars take no width from the page)
 const TIMING_FLAGS = [
   '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
   '--no-sandbox',
   '--disable-field-trial-config',
   '--disable-background-timer-throttling',
