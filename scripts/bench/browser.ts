@@ -88,14 +88,22 @@ export async function noted(page: Page, name: 'usableAt' | 'rowsAt', timeout = 6
   return (await page.evaluate(`window.bench.${name}`)) as number;
 }
 
+/** Selectors and checks both drivers of the page use (this one and pipe-browser.ts). */
+export const SHOWN_SCREEN = (name: string) => `ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`;
+/** The shown screen once its handlers have run. */
+export const READY_SCREEN = (name: string) => `ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)`;
+export const BALANCES_SHOWN = `[...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== '')`;
+export const IDLE_CLIENT = 'window.Apps !== undefined && !window.Apps.busy.visible && !window.Apps.lock.isHeld';
+export const BALANCE_REPLY = '/api/site/saldoku';
+
 /** The shown screen of the main view, by page name. */
 export function screen(page: Page, name: string) {
-  return page.locator(`ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
+  return page.locator(SHOWN_SCREEN(name));
 }
 
 /** Waits until the screen is shown with its handlers run. */
 export async function waitForScreen(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.locator(`ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)`).waitFor({ state: 'visible', timeout });
+  await page.locator(READY_SCREEN(name)).waitFor({ state: 'visible', timeout });
 }
 
 /** The demo buyer. */
@@ -114,14 +122,14 @@ export async function openLogin(page: Page, url: string): Promise<number> {
 export async function signInToHome(page: Page, account = BUYER): Promise<void> {
   let balanceReplies = 0;
   page.on('requestfinished', (request) => {
-    if (request.url().includes('/api/site/saldoku')) balanceReplies += 1;
+    if (request.url().includes(BALANCE_REPLY)) balanceReplies += 1;
   });
   const login = screen(page, 'login');
   await login.locator('#login_username').fill(account.username);
   await login.locator('#login_password').fill(account.password);
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
   await waitForScreen(page, 'payment');
-  await until(page, `[...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== '')`, 'the balances');
+  await until(page, BALANCES_SHOWN, 'the balances');
   const end = Date.now() + 60_000;
   while (balanceReplies < 2) {
     if (Date.now() > end) throw new BenchError('the home screen did not refresh its balances');
@@ -131,7 +139,7 @@ export async function signInToHome(page: Page, account = BUYER): Promise<void> {
 
 /** Waits until no request holds the busy indicator or the input lock. */
 export async function settled(page: Page): Promise<void> {
-  await until(page, 'window.Apps !== undefined && !window.Apps.busy.visible && !window.Apps.lock.isHeld', 'an idle client');
+  await until(page, IDLE_CLIENT, 'an idle client');
 }
 
 /** Taps the shown screen's back link and waits for the screen below. */

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { seedHistory, walletHistory } from '../../sandbox/history';
 import type { Sandbox } from '../../sandbox/server';
 import { userByUsername } from '../../sandbox/users';
-import { BUYER, BenchError, goBack, inPage, median, openLogin, openPage, settled, signInToHome, waitForScreen } from './browser';
+import { BALANCE_REPLY, BALANCES_SHOWN, BUYER, BenchError, goBack, IDLE_CLIENT, inPage, median, openLogin, openPage, READY_SCREEN, settled, SHOWN_SCREEN, signInToHome, waitForScreen } from './browser';
 import { launchPipeBrowser, type PipeTab } from './pipe-browser';
 import type { Report } from './report';
 import type { BenchServer } from './server';
@@ -25,11 +25,9 @@ interface ScrollTiming {
   longestTask: number;
 }
 
-/** The shown screen of the main view, as an expression in the page. */
-const shownScreen = (name: string) => `document.querySelector('ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)')`;
-/** The shown screen once its handlers have run. */
-const readyScreen = (name: string) => `document.querySelector('ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)')`;
-const IDLE = 'window.Apps !== undefined && !window.Apps.busy.visible && !window.Apps.lock.isHeld';
+/** The shown screen of the main view, and the same once its handlers have run, as expressions in the page. */
+const shownScreen = (name: string) => `document.querySelector(${JSON.stringify(SHOWN_SCREEN(name))})`;
+const readyScreen = (name: string) => `document.querySelector(${JSON.stringify(READY_SCREEN(name))})`;
 
 /** Signs in through the usable login screen and waits for the home screen with both balances, as signInToHome does. */
 async function signInOnTab(tab: PipeTab, account = BUYER): Promise<void> {
@@ -38,9 +36,9 @@ async function signInOnTab(tab: PipeTab, account = BUYER): Promise<void> {
   await tab.type(`${login}.querySelector('#login_password')`, account.password);
   await tab.tap(`[...${login}.querySelectorAll('ion-button')].find((button) => button.textContent.trim() === 'Sign in')`, 'the Sign in button');
   await tab.until(readyScreen('payment'), 'the home screen');
-  await tab.until(`[...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== '')`, 'the balances');
+  await tab.until(BALANCES_SHOWN, 'the balances');
   // the balance reply that let the user in and the home screen's own refresh
-  await tab.until(`performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/site/saldoku')).length >= 2`, 'the home screen refreshing its balances');
+  await tab.until(`performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(BALANCE_REPLY)})).length >= 2`, 'the home screen refreshing its balances');
 }
 
 export async function measureHistory(server: BenchServer, sandbox: Sandbox, report: Report): Promise<void> {
@@ -63,7 +61,7 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
         await tab.tap(`${shownScreen('mutasi')}.querySelector('.back-link')`, 'the back link');
         await tab.until(readyScreen('payment'), 'the home screen');
       }
-      await tab.until(IDLE, 'an idle client');
+      await tab.until(IDLE_CLIENT, 'an idle client');
       await tab.evaluate(`window.bench.watchRows('mutasi')`);
       await tab.tap(`[...${shownScreen('payment')}.querySelectorAll('.tile')].find((tile) => tile.textContent.includes('Riwayat Transaksi'))`, 'the history tile');
       await tab.until('window.bench.rowsAt !== undefined', 'the first history rows');
@@ -72,7 +70,7 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       if (arrived === undefined) throw new BenchError('the history reply left no Resource Timing entry');
       waits.push(shownAt - arrived);
       await tab.until(readyScreen('mutasi'), 'the history screen');
-      await tab.until(IDLE, 'an idle client');
+      await tab.until(IDLE_CLIENT, 'an idle client');
     }
     const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 })})`);
     for (const error of tab.errors) report.warn(`page error in the history: ${error}`);
