@@ -126,6 +126,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
 
   // the mean height of the rows measured last; 0 until rows are measured
   let recentSize = 0;
+  const guessAt = (index: number) => measuredAt(index) ?? (recentSize > 0 ? Math.min(estimateSize(index), recentSize) : estimateSize(index));
   /**
    * The rows to draw: those in view of the scroll element, and overscan beyond each edge. Where the
    * rows measured last were shorter than estimated, rows not measured yet count as that short here
@@ -138,7 +139,6 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     const top = scroller.scrollTop - margin;
     const bottom = top + scroller.clientHeight;
     const first = firstEndingBelow(top);
-    const guessAt = (index: number) => measuredAt(index) ?? (recentSize > 0 ? Math.min(estimateSize(index), recentSize) : estimateSize(index));
     let last = first;
     let end = startOf(first) + guessAt(first);
     while (last + 1 < count && end < bottom) end += guessAt(++last);
