@@ -418,8 +418,11 @@ function listInKeyOrder(record: JsonRecord): { names: string[]; values: Json[] }
   let names = keys.slice(0, indexes);
   let values: (Json | undefined)[] = new Array<Json | undefined>(indexes);
   let unset = false;
+  // distinct indexes in rising order whose last is one less than their count are 0, 1, 2 and on:
+  // read by number, which skips turning each name back into an index
+  const dense = indexes > 0 && keys[indexes - 1] === String(indexes - 1);
   for (let index = 0; index < indexes; index++) {
-    const value = record[keys[index] as string];
+    const value = dense ? record[index] : record[keys[index] as string];
     if (value === undefined) unset = true;
     values[index] = value;
   }

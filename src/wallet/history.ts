@@ -78,7 +78,9 @@ export interface History {
 }
 
 export function historyOf(apps: Apps, reply: JsonRecord): History {
-  const records = listValues(reply).filter(isRecord);
+  const values = listValues(reply);
+  // a reply of rows alone, as it nearly always is, is not copied
+  const records = values.every(isRecord) ? values : values.filter(isRecord);
   const summaries: (OrderSummary | undefined)[] = new Array(records.length);
   const summaryAt = (index: number) => (summaries[index] ??= historySummary(records[index] as JsonRecord));
   const kindAt = (index: number): HistoryRow['kind'] => {
