@@ -71,6 +71,14 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   const overscan = Math.max(0, options.overscan ?? 4);
   const keyOf = options.key;
   let items = options.items;
+  const spacer = document.createElement('div');
+  spacer.className = 'virtual-list';
+  // sized by its styles alone, so that drawing or measuring rows lays out the rows only, not the screen;
+  // not clipped, so a focused row keeps its whole outline
+  Object.assign(spacer.style, { position: 'relative', width: '100%', height: '0px', contain: 'size layout style' });
+  // in place before the host's position is read, so that reading it and the first window take one layout
+  host.append(spacer);
+  let spacerHeight = -1;
   let margin = offsetWithin(host, scroller);
 
   // measured heights: by key when items have keys, else by index (0 is never a measured height)
@@ -144,14 +152,6 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     while (last + 1 < count && end < bottom) end += guessAt(++last);
     return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)];
   };
-
-  const spacer = document.createElement('div');
-  spacer.className = 'virtual-list';
-  // sized by its styles alone, so that drawing or measuring rows lays out the rows only, not the screen;
-  // not clipped, so a focused row keeps its whole outline
-  Object.assign(spacer.style, { position: 'relative', width: '100%', height: '0px', contain: 'size layout style' });
-  host.append(spacer);
-  let spacerHeight = -1;
 
   let slots: Slot<T>[] = [];
   const slotOf = new WeakMap<Element, Slot<T>>();
