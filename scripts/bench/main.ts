@@ -3,7 +3,8 @@
  * loaded, the long history, the big cart and the sandbox's throughput. Prints each figure beside the
  * last run's and writes them to bench-results.json. Missed targets do not fail it; errors do.
  * BENCH_RUNS: rounds per start-up comparison (9 unless told).
- * BENCH_ONLY: a comma-separated choice of launch, code, cart, history, throughput (all unless told).
+ * BENCH_ONLY: a comma-separated choice of launch, code, cart, history, throughput (all unless told);
+ * the machine's own speed is measured in every run.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { findChromium } from '../../tests/e2e/chromium';
 import { BenchError, CPU_SLOWDOWN, launchBrowser, PHONE } from './browser';
 import { measureCode, measureLaunch } from './launch';
+import { measureMachine } from './machine';
 import { Report } from './report';
 import { measureCart, measureHistory } from './screens';
 import { startBenchServer, type BenchServer } from './server';
@@ -67,6 +69,8 @@ async function main(): Promise<void> {
     server = await startBenchServer(DIST, sandbox);
     browser = await launchBrowser();
     console.info(`Benchmark: headless Chromium ${browser.version()}, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, a fresh context per run`);
+    report.section('This machine now (compare with the last run before comparing screens)');
+    measureMachine(report);
 
     if (only.has('launch')) {
       report.section(`First launch to a usable login screen (${runs} rounds of client, limit, config-then-handshake)`);
