@@ -47,6 +47,31 @@ interface Slot<T> {
   offset: number;
 }
 
+/**
+ * Marks one longest run of rising values (not necessarily adjacent) among those of 0 or more: the
+ * elements at those places can stay where they are while the others move around them.
+ */
+function longestRisingRun(values: readonly number[]): boolean[] {
+  // tails[k]: the place of the smallest last value of a rising run of k + 1 values; before[i]: the place before i in its run
+  const tails: number[] = [];
+  const before = new Array<number>(values.length).fill(-1);
+  values.forEach((value, index) => {
+    if (value < 0) return;
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((values[tails[middle] as number] as number) < value) low = middle + 1;
+      else high = middle;
+    }
+    if (low > 0) before[index] = tails[low - 1] as number;
+    tails[low] = index;
+  });
+  const marked = new Array<boolean>(values.length).fill(false);
+  for (let index = tails.at(-1) ?? -1; index >= 0; index = before[index] as number) marked[index] = true;
+  return marked;
+}
+
 /** Passes of drawing and measuring in one go, for rows that keep changing the window they fill. */
 const MAX_PASSES = 8;
 
@@ -212,10 +237,17 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       slot.element.remove();
     }
     slots = placed as Slot<T>[];
-    let next = spacer.firstElementChild;
-    for (const slot of slots) {
-      if (slot.element === next) next = next.nextElementSibling;
-      else spacer.insertBefore(slot.element, next);
+    // a moved element leaves the layout and comes back: its styles and boxes are made again, so as
+    // few move as keep the order (a row scrolled off the top moves alone, not all the rows after it)
+    const at = new Map<Element, number>();
+    let position = 0;
+    for (const child of spacer.children) at.set(child, position++);
+    const stays = longestRisingRun(slots.map((slot) => at.get(slot.element) ?? -1));
+    let after: Element | null = null;
+    for (let index = slots.length - 1; index >= 0; index--) {
+      const element = (slots[index] as Slot<T>).element;
+      if (!stays[index]) spacer.insertBefore(element, after);
+      after = element;
     }
   };
 

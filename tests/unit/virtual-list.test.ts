@@ -140,6 +140,31 @@ describe('virtualList drawing', () => {
     expect(rows(host).map(offset)).toEqual(indexes(host).map((index) => index * ROW));
   });
 
+  it('moves only the element of a row scrolled off one end, never the rows that stay in view', async () => {
+    const host = scrollBox();
+    mount(host);
+    const spacer = host.querySelector('.virtual-list') as HTMLElement;
+    const moved = new MutationObserver(() => undefined);
+    moved.observe(spacer, { childList: true });
+    const movesAfter = (top: number) => {
+      scrollTo(host, top);
+      const records = moved.takeRecords();
+      return { out: records.flatMap((record) => [...record.removedNodes]), in: records.flatMap((record) => [...record.addedNodes]) };
+    };
+    scrollTo(host, 4 * ROW);
+    moved.takeRecords();
+    const first = rows(host)[0];
+    // one row down: the top row's element goes to the end, alone
+    expect(movesAfter(5 * ROW)).toEqual({ out: [first], in: [first] });
+    expect(indexes(host)).toEqual(Array.from({ length: 14 }, (_, i) => i + 3));
+    const last = rows(host).at(-1);
+    // and back up: the bottom row's element goes to the top
+    expect(movesAfter(4 * ROW)).toEqual({ out: [last], in: [last] });
+    expect(indexes(host)).toEqual(Array.from({ length: 14 }, (_, i) => i + 2));
+    expect(texts(host)).toEqual(numbers(14, 2));
+    moved.disconnect();
+  });
+
   it('a row measured above the visible top moves the scroll position by its change, so that the rows in view stay', () => {
     const host = scrollBox();
     // rows 0-99 measure as estimated; further ones turn out twice as tall
