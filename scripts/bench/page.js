@@ -73,6 +73,41 @@
     return cart;
   }
 
+  /** Scrolls `step` pixels per frame until `done` holds; the frames, the longest gap between them and the long tasks meanwhile. */
+  async function timedScroll(name, step, done) {
+    const screen = document.querySelector(screenSelector(name));
+    const content = screen?.querySelector('ion-content');
+    if (!content) throw new Error(`no ${name} screen to scroll`);
+    const scroller = await content.getScrollElement();
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: true });
+    const start = performance.now();
+    let previous = await frame();
+    let longestGap = 0;
+    let frames = 0;
+    while (!done({ screen, start, count: frames })) {
+      scroller.scrollTop += step;
+      const now = await frame();
+      longestGap = Math.max(longestGap, now - previous);
+      previous = now;
+      frames += 1;
+    }
+    const end = performance.now();
+    // long-task entries arrive after their task; give the observer time to hear of the last ones
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    observer.disconnect();
+    const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= end);
+    return {
+      ms: end - start,
+      frames,
+      longestGap,
+      longTasks: during.length,
+      longestTask: during.reduce((longest, task) => Math.max(longest, task.duration), 0),
+    };
+  }
+
   const bench = {
     usableAt: undefined,
     rowsAt: undefined,
@@ -106,41 +141,24 @@
      * screen; answers the longest main-thread task and the longest gap between frames meanwhile.
      */
     async scrollToEnd({ name, lastId, step, timeoutMs }) {
-      const screen = document.querySelector(screenSelector(name));
-      const content = screen?.querySelector('ion-content');
-      if (!content) throw new Error(`no ${name} screen to scroll`);
-      const scroller = await content.getScrollElement();
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-      observer.observe({ type: 'longtask', buffered: true });
       const lastRow = `.history-row[data-id="${CSS.escape(lastId)}"]`;
-      const start = performance.now();
-      let previous = await frame();
-      let longestGap = 0;
-      let frames = 0;
-      for (;;) {
+      return timedScroll(name, step, ({ screen, start }) => {
         const row = screen.querySelector(lastRow);
-        if (row && shown(row)) break;
+        if (row && shown(row)) return true;
         if (performance.now() - start > timeoutMs) throw new Error(`the last row was not shown within ${timeoutMs} ms`);
-        scroller.scrollTop += step;
-        const now = await frame();
-        longestGap = Math.max(longestGap, now - previous);
-        previous = now;
-        frames += 1;
-      }
-      const end = performance.now();
-      // long-task entries arrive after their task; give the observer time to hear of the last ones
+        return false;
+      });
+    },
+
+    /** From the top of the screen's list, scrolls it `step` pixels per animation frame for `frames` frames, timed as scrollToEnd. */
+    async scrollFrames({ name, step, frames }) {
+      const screen = document.querySelector(screenSelector(name));
+      const scroller = await screen?.querySelector('ion-content')?.getScrollElement();
+      if (!scroller) throw new Error(`no ${name} screen to scroll`);
+      scroller.scrollTop = 0;
       await frame();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      observer.disconnect();
-      const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= end);
-      return {
-        ms: end - start,
-        frames,
-        longestGap,
-        longTasks: during.length,
-        longestTask: during.reduce((longest, task) => Math.max(longest, task.duration), 0),
-      };
+      await frame();
+      return timedScroll(name, step, ({ count }) => count >= frames);
     },
 
     /** Fills the cart with `items` distinct items through the app's own cart owner. */

@@ -16,6 +16,9 @@ const HISTORY_REPLY = '/api/site/mutasi';
 /** Openings of the history for the time to its first rows; the scroll is timed on the last. */
 const HISTORY_OPENS = 3;
 const SCROLL_STEP_PX = 800;
+/** A flick as a thumb gives it, from the top: each frame draws a few rows and keeps the rest. */
+const FLICK_STEP_PX = 100;
+const FLICK_FRAMES = 400;
 
 interface ScrollTiming {
   ms: number;
@@ -72,9 +75,10 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       await tab.until(readyScreen('mutasi'), 'the history screen');
       await tab.until(IDLE_CLIENT, 'an idle client');
     }
+    const flick = await tab.evaluate<ScrollTiming>(`window.bench.scrollFrames(${JSON.stringify({ name: 'mutasi', step: FLICK_STEP_PX, frames: FLICK_FRAMES })})`);
     const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 })})`);
     for (const error of tab.errors) report.warn(`page error in the history: ${error}`);
-    report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), scroll };
+    report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), flick, scroll };
     report.add({
       key: 'history.rows_shown_ms',
       label: `history: reply to first rows (median of ${HISTORY_OPENS})`,
@@ -83,6 +87,8 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       digits: 0,
       target: { at: '<=', value: 100 },
     });
+    report.add({ key: 'history.flick_longest_task_ms', label: `history: longest task, ${FLICK_FRAMES} frames at ${FLICK_STEP_PX} px`, value: flick.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
+    report.add({ key: 'history.flick_frames_per_second', label: `history: frames a second at ${FLICK_STEP_PX} px`, value: flick.frames / (flick.ms / 1000), unit: '/s', digits: 0 });
     console.info(`  scroll to row ${records.length} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
     report.add({ key: 'history.scroll_longest_task_ms', label: 'history: longest task while scrolling', value: scroll.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
     report.add({ key: 'history.scroll_longest_frame_gap_ms', label: 'history: longest gap between frames', value: scroll.longestGap, unit: 'ms', digits: 0 });
