@@ -76,16 +76,34 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, contact, links };
 }
 
+/** A GET's status and body, from the network rather than the browser's cache, read as UTF-8 as fetch's text() reads. */
+function fetchText(url: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    // XMLHttpRequest rather than fetch: its load event comes in the task that reads the body, where
+    // fetch's text() settles in a later one, queued behind the application's code arriving at the
+    // same time; the handshake that waits for these settings leaves about 20 ms sooner at 4x slowdown
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    // changed settings count at the next start: no copy from the browser's cache
+    request.setRequestHeader('Cache-Control', 'no-cache');
+    request.setRequestHeader('Pragma', 'no-cache');
+    request.responseType = 'arraybuffer';
+    request.onload = () => resolve({ status: request.status, text: new TextDecoder().decode(request.response as ArrayBuffer) });
+    request.onerror = request.onabort = request.ontimeout = () => reject(new Error(`${url} could not be fetched`));
+    request.send();
+  });
+}
+
 /** Fetches and checks config.json from beside the page. */
 export async function loadConfig(url = 'config.json'): Promise<DeploymentConfig> {
-  let response: Response;
+  let response: { status: number; text: string };
   try {
-    response = await fetch(url, { cache: 'no-store' });
+    response = await fetchText(url);
   } catch {
     throw new ConfigError(['berkas config.json tidak dapat diambil']);
   }
-  if (!response.ok) throw new ConfigError([`berkas config.json tidak ditemukan (HTTP ${response.status})`]);
-  const parsed = readPlainJson(await response.text());
+  if (response.status < 200 || response.status > 299) throw new ConfigError([`berkas config.json tidak ditemukan (HTTP ${response.status})`]);
+  const parsed = readPlainJson(response.text);
   if (parsed === undefined) throw new ConfigError(['berkas config.json bukan JSON yang sah']);
   return parseConfig(parsed);
 }

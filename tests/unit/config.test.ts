@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { parseConfig } from '../../src/core/config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadConfig, parseConfig } from '../../src/core/config';
 import { ConfigError, configProblems } from '../../src/core/config-error';
-import { validConfig } from './helpers/config';
+import { serveConfig, validConfig, type ServedReply } from './helpers/config';
 
 const valid = validConfig;
 
@@ -46,5 +46,29 @@ describe('what is wrong with the settings, read from an error', () => {
     ['no error at all', 'ConfigError', undefined],
   ])('%s', (_case, error, problems) => {
     expect(configProblems(error)).toEqual(problems);
+  });
+});
+
+describe('reading config.json from beside the page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const text = JSON.stringify(validConfig());
+
+  it('asks the network for it, past any copy in the browser cache', async () => {
+    const asked = serveConfig(vi.stubGlobal, { status: 200, body: text });
+    await expect(loadConfig()).resolves.toMatchObject({ appsId: validConfig().appsId });
+    expect(asked).toEqual([{ url: 'config.json', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } }]);
+  });
+
+  it.each<[string, ServedReply, string | undefined]>([
+    ['with a byte-order mark, which is no part of the text', { status: 200, body: new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]) }, undefined],
+    ['missing', { status: 404, body: 'not found' }, 'berkas config.json tidak ditemukan (HTTP 404)'],
+    ['unreachable', 'no connection', 'berkas config.json tidak dapat diambil'],
+    ['not JSON', { status: 200, body: '<title>Masuk</title>' }, 'berkas config.json bukan JSON yang sah'],
+    ['with bytes that are not UTF-8, read as the replacement character', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'berkas config.json bukan JSON yang sah'],
+  ])('a file %s', async (_case, reply, problem) => {
+    serveConfig(vi.stubGlobal, reply);
+    const read = loadConfig();
+    if (problem === undefined) await expect(read).resolves.toMatchObject({ baseUrl: 'https://api.example/v1' });
+    else await expect(read).rejects.toMatchObject({ problems: [problem] });
   });
 });

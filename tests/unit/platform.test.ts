@@ -9,7 +9,7 @@ import { browserHttp } from '../../src/platform/http';
 import { browserInAppBrowser } from '../../src/platform/in-app-browser';
 import { browserLifecycle } from '../../src/platform/lifecycle';
 import { memoryStorage } from '../../src/platform/storage';
-import { validConfig } from './helpers/config';
+import { serveConfig, validConfig } from './helpers/config';
 import { fakeHttp, flush } from './helpers/fake-http';
 
 /** The plugins as the phone shell answers them; each module notes when its code is loaded. */
@@ -264,7 +264,7 @@ describe('the store of the phone shell', () => {
 describe('the start sent ahead by the first script', () => {
   const USER = { id: 7, token: 'tok-7' };
   beforeEach(() => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(validConfig()))));
+    serveConfig(vi.stubGlobal, { status: 200, body: JSON.stringify(validConfig()) });
   });
 
   it.each([
