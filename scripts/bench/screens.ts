@@ -75,8 +75,9 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       await tab.until(readyScreen('mutasi'), 'the history screen');
       await tab.until(IDLE_CLIENT, 'an idle client');
     }
-    const flick = await tab.evaluate<ScrollTiming>(`window.bench.scrollFrames(${JSON.stringify({ name: 'mutasi', step: FLICK_STEP_PX, frames: FLICK_FRAMES })})`);
+    // from the freshly opened top to the end; then back at the top for the flick
     const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 })})`);
+    const flick = await tab.evaluate<ScrollTiming>(`window.bench.scrollFrames(${JSON.stringify({ name: 'mutasi', step: FLICK_STEP_PX, frames: FLICK_FRAMES })})`);
     for (const error of tab.errors) report.warn(`page error in the history: ${error}`);
     report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), flick, scroll };
     report.add({

@@ -77,7 +77,7 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
 }
 
 /** A GET's status and body, from the network rather than the browser's cache, read as UTF-8 as fetch's text() reads. */
-function fetchText(url: string): Promise<{ status: number; text: string }> {
+function requestText(url: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     // XMLHttpRequest rather than fetch: its load event comes in the task that reads the body, where
     // fetch's text() settles in a later one, queued behind the application's code arriving at the
@@ -98,7 +98,7 @@ function fetchText(url: string): Promise<{ status: number; text: string }> {
 export async function loadConfig(url = 'config.json'): Promise<DeploymentConfig> {
   let response: { status: number; text: string };
   try {
-    response = await fetchText(url);
+    response = await requestText(url);
   } catch {
     throw new ConfigError(['berkas config.json tidak dapat diambil']);
   }
