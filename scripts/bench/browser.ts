@@ -39,7 +39,7 @@ export interface BenchPage {
 
 /** A new context (no cache, empty storage) with one page, slowed down before it loads anything. */
 export async function openPage(browser: Browser, network?: Network): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', ...(process.env.NOSW ? { serviceWorkers: 'block' as const } : {}) });
+  const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID' });
   try {
     await context.addInitScript({ path: PAGE_SCRIPT });
     const page = await context.newPage();

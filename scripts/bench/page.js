@@ -73,12 +73,20 @@
     return cart;
   }
 
-  /** Scrolls `step` pixels per frame until `done` holds; the frames, the longest gap between them and the long tasks meanwhile. */
-  async function timedScroll(name, step, done) {
+  /**
+   * Scrolls `step` pixels per frame until `done` holds, from `from` (where the list is, unless told);
+   * the frames, the longest gap between them and the long tasks meanwhile.
+   */
+  async function timedScroll(name, step, done, from) {
     const screen = document.querySelector(screenSelector(name));
     const content = screen?.querySelector('ion-content');
     if (!content) throw new Error(`no ${name} screen to scroll`);
     const scroller = await content.getScrollElement();
+    if (from !== undefined) {
+      scroller.scrollTop = from;
+      await frame();
+      await frame();
+    }
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: 'longtask', buffered: true });
@@ -152,13 +160,7 @@
 
     /** From the top of the screen's list, scrolls it `step` pixels per animation frame for `frames` frames, timed as scrollToEnd. */
     async scrollFrames({ name, step, frames }) {
-      const screen = document.querySelector(screenSelector(name));
-      const scroller = await screen?.querySelector('ion-content')?.getScrollElement();
-      if (!scroller) throw new Error(`no ${name} screen to scroll`);
-      scroller.scrollTop = 0;
-      await frame();
-      await frame();
-      return timedScroll(name, step, ({ count }) => count >= frames);
+      return timedScroll(name, step, ({ count }) => count >= frames, 0);
     },
 
     /** Fills the cart with `items` distinct items through the app's own cart owner. */

@@ -88,8 +88,9 @@ const MAX_PASSES = 8;
  */
 export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>): VirtualList<T> {
   const { row, signal, measure } = options;
-  const fixedEstimate = typeof options.estimateSize === 'number' ? options.estimateSize : undefined;
-  const estimateSize = typeof options.estimateSize === 'number' ? () => fixedEstimate as number : options.estimateSize;
+  const estimate = options.estimateSize;
+  const fixedEstimate = typeof estimate === 'number' ? estimate : undefined;
+  const estimateSize = typeof estimate === 'number' ? () => estimate : estimate;
   const noop: VirtualList<T> = { update() {}, scrollToIndex() {}, refresh() {} };
   if (signal.aborted) return noop;
   const scroller = options.scrollElement ?? host;
