@@ -1,13 +1,15 @@
 /**
  * Balance requests per second that the sandbox answers, run as a process of its own on one core,
  * from 1 and from 50 clients, each on its own session and always with the pair its last reply gave.
+ * The load comes through undici, which spends about half of node:http's time on a request: one
+ * client waits for its own work between requests, and that work is not the sandbox's.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Pool } from 'undici';
 import { DEFAULT_APP_KEY } from '../../sandbox/server';
 import { BUYER, BenchError } from './browser';
 import type { Report } from './report';
@@ -17,6 +19,7 @@ const WARM_UP_MS = 1000;
 const MEASURE_MS = 5000;
 const TARGET_PER_SECOND = 2000;
 const READY_LINE = 'Solvora sandbox is running';
+const SERVER = '/server';
 
 interface Pair {
   _csrfKey: string;
@@ -66,25 +69,16 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 /** One POST; the reply read as JSON. */
-function post(agent: http.Agent, url: string, type: string, body: string): Promise<Record<string, unknown>> {
-  return new Promise((answered, failed) => {
-    const request = http.request(url, { method: 'POST', agent, headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) }, timeout: 10_000 }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        if (reply.statusCode !== 200) return failed(new Error(`HTTP ${reply.statusCode}`));
-        try {
-          answered(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>);
-        } catch {
-          failed(new Error('reply is not JSON'));
-        }
-      });
-      reply.on('error', failed);
-    });
-    request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', failed);
-    request.end(body);
-  });
+async function post(pool: Pool, path: string, type: string, body: string): Promise<Record<string, unknown>> {
+  const reply = await pool.request({ path, method: 'POST', headers: { 'content-type': type }, body, headersTimeout: 10_000, bodyTimeout: 10_000 });
+  // the body is read in full either way, or its connection could not carry the next request
+  const text = await reply.body.text();
+  if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode}`);
+  try {
+    return JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error('reply is not JSON');
+  }
 }
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -96,18 +90,18 @@ function nextPair(reply: Record<string, unknown>): Pair {
 }
 
 /** A session of the demo buyer, as the client makes it: the handshake, then the login on the raw channel. */
-async function signedIn(agent: http.Agent, base: string): Promise<Pair> {
-  const opened = nextPair(await post(agent, `${base}/user/index/token`, FORM, `key=${DEFAULT_APP_KEY}&token=`));
-  const login = await post(agent, `${base}/api/user/login`, 'text/plain;charset=UTF-8', JSON.stringify({ account: BUYER.username, password: BUYER.password, ...opened }));
+async function signedIn(pool: Pool): Promise<Pair> {
+  const opened = nextPair(await post(pool, `${SERVER}/user/index/token`, FORM, `key=${DEFAULT_APP_KEY}&token=`));
+  const login = await post(pool, `${SERVER}/api/user/login`, 'text/plain;charset=UTF-8', JSON.stringify({ account: BUYER.username, password: BUYER.password, ...opened }));
   if (login.content === undefined) throw new BenchError('the sandbox refused the demo login');
   return nextPair(login);
 }
 
-async function balanceLoad(base: string, clients: number): Promise<{ perSecond: number; answered: number; errors: number }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+async function balanceLoad(origin: string, clients: number): Promise<{ perSecond: number; answered: number; errors: number }> {
+  const pool = new Pool(origin, { connections: clients });
   // one after another: the sandbox refuses a sixth login of one account while five are still being checked
   const sessions: Pair[] = [];
-  for (let made = 0; made < clients; made += 1) sessions.push(await signedIn(agent, base));
+  for (let made = 0; made < clients; made += 1) sessions.push(await signedIn(pool));
   let counting = false;
   let stopped = false;
   let answered = 0;
@@ -116,8 +110,8 @@ async function balanceLoad(base: string, clients: number): Promise<{ perSecond: 
     let pair: Pair | undefined = first;
     while (!stopped) {
       try {
-        pair ??= await signedIn(agent, base);
-        const reply = await post(agent, `${base}/api/site/saldoku`, FORM, pairForm(pair));
+        pair ??= await signedIn(pool);
+        const reply = await post(pool, `${SERVER}/api/site/saldoku`, FORM, pairForm(pair));
         if (reply.saldo === undefined) throw new Error('no balance in the reply');
         pair = nextPair(reply);
         if (counting) answered += 1;
@@ -138,7 +132,7 @@ async function balanceLoad(base: string, clients: number): Promise<{ perSecond: 
   const seconds = (performance.now() - start) / 1000;
   stopped = true;
   await Promise.all(running);
-  agent.destroy();
+  await pool.close();
   return { perSecond: answered / seconds, answered, errors };
 }
 
@@ -160,7 +154,7 @@ export async function measureThroughput(root: string, report: Report): Promise<v
     if (pinned && cores > 1) spawnSync('taskset', ['-a', '-p', '-c', `1-${cores - 1}`, String(process.pid)], { stdio: 'ignore' });
     console.info(`  sandbox process ${pinned ? 'pinned to core 0' : 'not pinned (no taskset)'}; warm-up ${WARM_UP_MS} ms, measured ${MEASURE_MS} ms`);
     for (const clients of CLIENT_COUNTS) {
-      const load = await balanceLoad(`http://127.0.0.1:${port}/server`, clients);
+      const load = await balanceLoad(`http://127.0.0.1:${port}`, clients);
       report.details[`throughput.${clients}`] = { answered: load.answered, errors: load.errors };
       const who = `${clients} client${clients === 1 ? '' : 's'}`;
       report.add({ key: `throughput.c${clients}.per_second`, label: `balance requests, ${who}`, value: load.perSecond, unit: '/s', digits: 0, target: { at: '>=', value: TARGET_PER_SECOND } });
