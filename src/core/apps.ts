@@ -75,9 +75,36 @@ export type Outcome =
   | { kind: 'failed'; told: boolean }
   | { kind: 'unreadable' };
 
+export interface SendOptions {
+  /**
+   * Given a successful reply's text before it is read in full; answers whether it drew something
+   * from it. If so, the reply is read after that has been painted, so a long list shows its first
+   * rows sooner. The outcome is the same either way.
+   */
+  preview?(text: string): boolean | Promise<boolean>;
+}
+
+/** Waits until what is drawn now has been painted; a page out of view paints nothing and waits no longer than a moment. */
+function painted(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), done()), 0));
+  });
+}
+
+/** Whether a preview drew something; one that fails has drawn nothing, and the reply is read as ever. */
+async function previewed(preview: NonNullable<SendOptions['preview']>, text: string): Promise<boolean> {
+  try {
+    return await preview(text);
+  } catch (error) {
+    console.error('reply preview failed', error instanceof Error ? error.message : '');
+    return false;
+  }
+}
+
 /** A request composed now and sent later (after a confirmation, say). */
 export interface PreparedRequest {
-  send(): Promise<Outcome>;
+  send(options?: SendOptions): Promise<Outcome>;
 }
 
 export const NOT_AUTHORISED_TEXT = 'Authentikasi Anda tidak berlaku, mohon login kembali';
@@ -355,12 +382,12 @@ export class Apps extends Tovi {
     const route: RequestRoute = { ...table, path: fillPath(table.path, pathArgs) };
     const build = this.builder(route, params);
     const composed = route.pair === 'tap' ? build() : undefined;
-    return { send: () => this.dispatch(route, composed ? () => composed : build) };
+    return { send: (options) => this.dispatch(route, composed ? () => composed : build, options) };
   }
 
   /** Sends a request of the request table by name and reads its reply by the table's rules. */
-  send(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>): Promise<Outcome> {
-    return this.prepare(name, params, pathArgs).send();
+  send(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>, options: SendOptions = {}): Promise<Outcome> {
+    return this.prepare(name, params, pathArgs).send(options);
   }
 
   /** The address of a request of the table: its base, its path and, in test mode, its test suffix. */
@@ -413,11 +440,14 @@ export class Apps extends Tovi {
     };
   }
 
-  private dispatch(route: RequestRoute, build: () => ParamRecord): Promise<Outcome> {
+  private dispatch(route: RequestRoute, build: () => ParamRecord, options: SendOptions = {}): Promise<Outcome> {
     if (route.channel === 'address') throw new Error(`${route.path} is fetched by its own component`);
     const url = this.address(route.base, route.path, route.suffix);
     return new Promise<Outcome>((resolve) => {
-      const onReply = (text: string): void => resolve(this.readReply(route, text));
+      const onReply = async (text: string): Promise<void> => {
+        if (options.preview && (await previewed(options.preview, text))) await painted();
+        resolve(this.readReply(route, text));
+      };
       // the asynchronous channel's global events have shown the network-failure alert already
       const onFailure = (): void => resolve({ kind: 'failed', told: route.channel !== 'xhr' });
       // a raw GET carries its parameters in the query; other raw bodies take the pair once the lock is theirs

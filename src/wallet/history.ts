@@ -1,6 +1,6 @@
 import { setProfile } from '../account/profile';
 import type { Apps } from '../core/apps';
-import { asText, isRecord, listValues, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
+import { asText, isRecord, leadingRows, listValues, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from '../payment-point/token';
@@ -80,7 +80,11 @@ export interface History {
 export function historyOf(apps: Apps, reply: JsonRecord): History {
   const values = listValues(reply);
   // a reply of rows alone, as it nearly always is, is not copied
-  const records = values.every(isRecord) ? values : values.filter(isRecord);
+  return historyOfRecords(apps, values.every(isRecord) ? values : values.filter(isRecord));
+}
+
+/** The history of rows already read, in their order. */
+export function historyOfRecords(apps: Apps, records: readonly JsonRecord[]): History {
   const summaries: (OrderSummary | undefined)[] = new Array(records.length);
   const summaryAt = (index: number) => (summaries[index] ??= historySummary(records[index] as JsonRecord));
   const kindAt = (index: number): HistoryRow['kind'] => {
@@ -142,34 +146,65 @@ function storeSummariesLater(history: History): void {
   setTimeout(start, 250);
 }
 
-/** The wallet history with the top-ups still pending above it; thousands of rows are drawn as they scroll into view. */
+/** Rows read from the start of the reply and drawn while the rest of it is read: more than a screen holds. */
+const LEADING_ROWS = 30;
+
+/**
+ * The wallet history with the top-ups still pending above it; thousands of rows are drawn as they
+ * scroll into view. The first rows are drawn from the start of the reply, before the whole of it is
+ * read (the busy indicator still covers them); reading it in full then draws the rows it holds.
+ */
 export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promise<void> {
-  const outcome = await apps.send('mutasi', (pair) => ({ ...pair }));
-  if (outcome.kind !== 'reply' || screen.signal.aborted) return;
-  const history = historyOf(apps, outcome.reply);
+  let history: History | undefined;
+  let list: VirtualList<JsonRecord> | undefined;
   const onTap = (row: HistoryRow) => {
+    if (!history) return;
     history.storeSummaries();
     if (row.kind === 'token') cekO(apps, row.id);
     else void apps.open('orderview', { idtrx: row.id, status: 'false' });
   };
-  const list = await showRows(screen, history, onTap);
-  storeSummariesLater(history);
+  const draw = async (next: History) => {
+    history = next;
+    if (list) list.update(next.records);
+    else list = await showRows(screen, next.records, (index) => (history as History).row(index), onTap);
+  };
+  const preview = async (text: string) => {
+    const rows = leadingRows(text, LEADING_ROWS);
+    if (rows.length === 0 || screen.signal.aborted) return false;
+    await draw(historyOfRecords(apps, rows));
+    return true;
+  };
+  const outcome = await apps.send('mutasi', (pair) => ({ ...pair }), undefined, { preview });
+  if (screen.signal.aborted) return;
+  if (outcome.kind !== 'reply') {
+    // rows drawn from a reply that turned out unreadable are no history
+    if (list) list.update([]);
+    return;
+  }
+  const full = historyOf(apps, outcome.reply);
+  await draw(full);
+  storeSummariesLater(full);
   await getDeposit(apps, screen);
   // the pending top-ups above the rows move where the list starts
   list?.refresh();
 }
 
-async function showRows(screen: Screen<MutasiData>, history: History, onTap: (row: HistoryRow) => void): Promise<VirtualList<JsonRecord> | undefined> {
+async function showRows(
+  screen: Screen<MutasiData>,
+  records: readonly JsonRecord[],
+  rowAt: (index: number) => HistoryRow,
+  onTap: (row: HistoryRow) => void,
+): Promise<VirtualList<JsonRecord> | undefined> {
   const host = screen.element.querySelector<HTMLElement>('.history-rows');
   if (!host) return undefined;
   const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
   // the rows scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
   const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
   return virtualList(host, {
-    items: history.records,
+    items: records,
     estimateSize: ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
-    row: (_record, index) => historyRow(history.row(index), onTap),
+    row: (_record, index) => historyRow(rowAt(index), onTap),
     signal: screen.signal,
     ...(scrollElement ? { scrollElement } : {}),
   });

@@ -243,6 +243,19 @@ describe('authorised requests and the request table', () => {
     expect(apps.csrf).toEqual({ _csrfKey: 'k', _csrfToken: 't' });
   });
 
+  it('a preview sees the text of a successful reply before it is read; a failing one leaves the reply read as ever', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const preview of [() => false, () => Promise.reject(new Error('kaput'))]) {
+      const { apps, http } = testApps();
+      const seen: string[] = [];
+      const outcome = apps.send('mutasi', {}, undefined, { preview: (text) => (seen.push(text), preview()) });
+      await flush();
+      http.take().reply(200, '{"0":{"id":"a"},"_csrfKey":"k2","_csrfToken":"t2"}');
+      expect(await outcome).toEqual({ kind: 'reply', reply: { '0': { id: 'a' }, _csrfKey: 'k2', _csrfToken: 't2' } });
+      expect(seen).toEqual(['{"0":{"id":"a"},"_csrfKey":"k2","_csrfToken":"t2"}']);
+    }
+  });
+
   it('takes the token pair when the request is sent, not when it was asked for', async () => {
     const { apps, http } = testApps();
     apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };

@@ -87,9 +87,14 @@ async function openHistory() {
   await settle();
   const mutasi = env.http.take();
   mutasi.reply(200, REPLY_TEXT);
-  await settle();
+  await readInFull(env.http);
   return { ...env, screen, opened, mutasi };
 }
+
+/** Once the history reply has been read in full, the pending top-ups are asked for. */
+const readInFull = (http: { pending: readonly unknown[] }) => vi.waitFor(() => expect(http.pending).toHaveLength(1), { interval: 1 });
+
+const shownIds = (screen: { element: HTMLElement }) => [...screen.element.querySelectorAll<HTMLElement>('.history-rows .history-row')].map((row) => row.dataset.id);
 
 describe('the history screen', () => {
   it('draws the rows in key order with their colours, then the pending top-ups, the panel identity and the balance', async () => {
@@ -102,7 +107,6 @@ describe('the history screen', () => {
     expect(rows.map((row) => row.querySelectorAll('ion-icon').length)).toEqual([0, 1, 1, 1, 0, 0, 0]);
     expect(rows[0]?.querySelector('.money')?.textContent).toBe('Rp 12.000');
 
-    await vi.waitFor(() => expect(http.pending).toHaveLength(1));
     http.take().reply(200, { '0': { ed_id: 40, ed_tgl: 't', ed_pembayaran: 'BRI', ed_jumlah: '50007' }, _csrfKey: 'k2', _csrfToken: 't2' });
     await opened;
     expect([...screen.element.querySelectorAll('#deposit_content .pending-id')].map((cell) => cell.textContent)).toEqual(['40']);
@@ -133,12 +137,50 @@ describe('the history screen', () => {
   it('a token row asks for its token by the row id', async () => {
     const { screen, http } = await openHistory();
     // the pending top-ups first
-    await vi.waitFor(() => expect(http.pending).toHaveLength(1));
     http.take().reply(200, { _csrfKey: 'k2', _csrfToken: 't2' });
     screen.element.querySelector<HTMLElement>('.history-row[data-id="82"]')?.click();
     await settle();
     const asked = http.pending.find((pending) => pending.request.url.endsWith('/api/site/ceko'));
     expect(new URLSearchParams(asked?.request.body ?? '').get('id') ?? JSON.parse(asked?.request.body ?? '{}').id).toBe('82');
+  });
+
+  describe('the first rows, drawn from the start of the reply before it is read in full', () => {
+    /** The history asked for, with frames held back until `paint` runs them. */
+    async function openUnpainted(text: string) {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      const env = testApps({ stored: { userdata: '{"id":1}' } });
+      const screen = screenOf(mutasiLayout, 'mutasi');
+      Object.defineProperty(screen.element.querySelector('.history-rows'), 'clientHeight', { configurable: true, value: 2000 });
+      void initMutasi(env.apps, screen);
+      await settle();
+      env.http.take().reply(200, text);
+      await settle();
+      const paint = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+      return { ...env, screen, paint };
+    }
+
+    it('show under the busy indicator, and reading the reply waits for them to be painted', async () => {
+      const { screen, apps, http, paint } = await openUnpainted(REPLY_TEXT);
+      // "4" is no record: the rows before it
+      expect(shownIds(screen)).toEqual(['B8', '81', '82', 'B7']);
+      expect(apps.busy.visible).toBe(true);
+      expect(http.pending).toHaveLength(0);
+      expect(apps.myOrder).toEqual({});
+      paint();
+      await readInFull(http);
+      expect(shownIds(screen)).toEqual(['B8', '81', '82', 'B7', 'L5', 'L5', 'N1']);
+      expect(apps.csrf).toEqual({ _csrfKey: 'k', _csrfToken: 't' });
+    });
+
+    it('are taken away when the whole reply cannot be read, which says so', async () => {
+      const { screen, shown, http, paint } = await openUnpainted(REPLY_TEXT.slice(0, REPLY_TEXT.indexOf('"4"')));
+      expect(shownIds(screen)).toEqual(['B8', '81', '82', 'B7']);
+      paint();
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      expect(shownIds(screen)).toEqual([]);
+      expect(http.pending).toHaveLength(0);
+    });
   });
 
   it('a reply of 10 000 rows draws a window of them', async () => {
@@ -152,7 +194,7 @@ describe('the history screen', () => {
       Array.from({ length: 10_000 }, (_, i) => [String(i), { id: `L${10_000 - i}`, trx_ket: `Mutasi ${i}`, trx_tgl: 't', trx_jumlah: 1000, trx_saldo: 5000, trx_jns: 'Kredit' }]),
     );
     env.http.take().reply(200, { ...rows, _csrfKey: 'k', _csrfToken: 't' });
-    await settle();
+    await readInFull(env.http);
     const drawn = [...screen.element.querySelectorAll<HTMLElement>('.history-rows .history-row')].map((row) => row.dataset.id);
     expect(drawn[0]).toBe('L10000');
     expect(drawn.length).toBeGreaterThan(5);

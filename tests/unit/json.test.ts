@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isRecord,
   joinMessages,
+  leadingRows,
   listEntries,
   listValues,
   memberNames,
@@ -194,6 +195,39 @@ describe('list replies', () => {
 
   it.each([[null], [5], ['text'], [undefined]])('a reply that is not a record or list (%j) has no entries', (reply) => {
     expect(listEntries(reply as never)).toEqual([]);
+  });
+});
+
+describe('the first rows of a list reply, read before the whole of it', () => {
+  const row = (n: number) => ({ id: `L${n}`, trx_ket: `Mutasi ${n}`, trx_jumlah: n });
+  const ids = (rows: JsonRecord[]) => rows.map((r) => r.id);
+
+  it('are the records named 0, 1, … at its start, at most as many as asked for, as the reply read in full has them', () => {
+    const text = JSON.stringify({ '0': row(0), '1': row(1), '2': row(2), '3': row(3), _csrfKey: 'k', _csrfToken: 't' });
+    expect(leadingRows(text, 2)).toEqual([row(0), row(1)]);
+    expect(leadingRows(text, 10)).toEqual(listValues(readJson(text)).slice(0, 4));
+  });
+
+  it.each([
+    ['blanks around names, colons and commas', ' {\n "0" : {"id":"a"} ,\r\n\t"1":{"id":"b"}}', ['a', 'b']],
+    ['braces, brackets and quotes inside texts', '{"0":{"id":"a","t":"} ] {\\"x\\" [\\\\"},"1":{"id":"b"}}', ['a', 'b']],
+    ['rows holding records and lists', '{"0":{"id":"a","c":{"d":[1,{"e":"}"}]}},"1":{"id":"b"}}', ['a', 'b']],
+    ['a text cut short in the middle of a row', '{"0":{"id":"a"},"1":{"id":"b","t":"Mut', ['a']],
+    ['a row that is no JSON', '{"0":{"id":"a"},"1":{"id":"b",}}', ['a']],
+    ['a name out of turn', '{"0":{"id":"a"},"2":{"id":"c"},"1":{"id":"b"}}', ['a']],
+    ['a name written otherwise than plainly', '{"0":{"id":"a"},"\\u0031":{"id":"b"},"01":{"id":"c"}}', ['a']],
+    ['a value that is no record', '{"0":{"id":"a"},"1":"bukan baris","2":{"id":"c"}}', ['a']],
+    ['a reply starting otherwise', '{"status":true,"0":{"id":"a"}}', []],
+    ['a list', '[{"id":"a"}]', []],
+    ['no JSON at all', '<html>Server Error</html>', []],
+    ['nothing', '', []],
+  ])('stop at what is not a row in its turn: %s', (_case, text, expected) => {
+    expect(ids(leadingRows(text, 10))).toEqual(expected);
+  });
+
+  it('keep the received member order inside each row', () => {
+    const [first] = leadingRows('{"0":{"2":"b","1":"a","x":"c"}}', 1);
+    expect(memberNames(first as JsonRecord)).toEqual(['2', '1', 'x']);
   });
 });
 
