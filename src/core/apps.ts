@@ -86,6 +86,7 @@ export interface SendOptions {
 
 /** Waits until what is drawn now has been painted; a page out of view paints nothing and waits no longer than a moment. */
 function painted(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(done, 100);
     requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), done()), 0));
