@@ -156,29 +156,30 @@ const LEADING_ROWS = 30;
  */
 export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promise<void> {
   let history: History | undefined;
-  let list: VirtualList<JsonRecord> | undefined;
   const onTap = (row: HistoryRow) => {
     if (!history) return;
     history.storeSummaries();
     if (row.kind === 'token') cekO(apps, row.id);
     else void apps.open('orderview', { idtrx: row.id, status: 'false' });
   };
+  // made while the reply is on its way, so that its rows are all there is to draw when it comes
+  const rows = showRows(screen, (index) => (history as History).row(index), onTap);
   const draw = async (next: History) => {
     history = next;
-    if (list) list.update(next.records);
-    else list = await showRows(screen, next.records, (index) => (history as History).row(index), onTap);
+    (await rows)?.update(next.records);
   };
   const preview = async (text: string) => {
-    const rows = leadingRows(text, LEADING_ROWS);
-    if (rows.length === 0 || screen.signal.aborted) return false;
-    await draw(historyOfRecords(apps, rows));
+    const leading = leadingRows(text, LEADING_ROWS);
+    if (leading.length === 0 || screen.signal.aborted) return false;
+    await draw(historyOfRecords(apps, leading));
     return true;
   };
   const outcome = await apps.send('mutasi', (pair) => ({ ...pair }), undefined, { preview });
   if (screen.signal.aborted) return;
+  const list = await rows;
   if (outcome.kind !== 'reply') {
     // rows drawn from a reply that turned out unreadable are no history
-    if (list) list.update([]);
+    list?.update([]);
     return;
   }
   const full = historyOf(apps, outcome.reply);
@@ -189,9 +190,9 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
   list?.refresh();
 }
 
+/** The list the rows are drawn in, empty until it is given them. */
 async function showRows(
   screen: Screen<MutasiData>,
-  records: readonly JsonRecord[],
   rowAt: (index: number) => HistoryRow,
   onTap: (row: HistoryRow) => void,
 ): Promise<VirtualList<JsonRecord> | undefined> {
@@ -201,7 +202,7 @@ async function showRows(
   // the rows scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
   const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
   return virtualList(host, {
-    items: records,
+    items: [],
     estimateSize: ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
     row: (_record, index) => historyRow(rowAt(index), onTap),
