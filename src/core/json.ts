@@ -158,6 +158,7 @@ function attachOrder(text: string, root: JsonRecord | Json[]): void {
   }
 }
 
+/** The first place at or after `from` that is not a JSON blank (space, tab, line feed, carriage return). */
 function skipBlanks(text: string, from: number): number {
   let i = from;
   for (; i < text.length; i++) {
