@@ -22,7 +22,6 @@ function define(target: object, name: string, value: unknown): void {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
-const COLON = 0x3a;
 const OPEN_RECORD = 0x7b;
 const CLOSE_RECORD = 0x7d;
 const OPEN_LIST = 0x5b;
@@ -158,18 +157,8 @@ function attachOrder(text: string, root: JsonRecord | Json[]): void {
   }
 }
 
-/** The first place at or after `from` that is not a JSON blank (space, tab, line feed, carriage return). */
-function skipBlanks(text: string, from: number): number {
-  let i = from;
-  for (; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
-  }
-  return i;
-}
-
 /** Where the record or list opening at `start` ends (after its last character); -1 when the text ends first. */
-function containerEnd(text: string, start: number): number {
+export function containerEnd(text: string, start: number): number {
   let depth = 0;
   for (let i = start; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -178,36 +167,6 @@ function containerEnd(text: string, start: number): number {
     else if ((code === CLOSE_RECORD || code === CLOSE_LIST) && --depth === 0) return i + 1;
   }
   return -1;
-}
-
-/**
- * The first rows of a list reply, read before the whole of it: the records named "0", "1", … in
- * that order at the start of its top record, at most `count`; anything else there ends them. They
- * are the first rows of the reply read in full, unless its text names one of them again further on.
- * Each is read as readJson reads text; the rest of the text is not looked at.
- */
-export function leadingRows(text: string, count: number): JsonRecord[] {
-  const rows: JsonRecord[] = [];
-  let i = skipBlanks(text, 0);
-  if (text.charCodeAt(i) !== OPEN_RECORD) return rows;
-  i++;
-  while (rows.length < count) {
-    const name = `"${rows.length}"`;
-    i = skipBlanks(text, i);
-    if (!text.startsWith(name, i)) break;
-    i = skipBlanks(text, i + name.length);
-    if (text.charCodeAt(i) !== COLON) break;
-    i = skipBlanks(text, i + 1);
-    if (text.charCodeAt(i) !== OPEN_RECORD) break;
-    const end = containerEnd(text, i);
-    const row = end < 0 ? undefined : readJson(text.slice(i, end));
-    if (!isRecord(row)) break;
-    rows.push(row);
-    i = skipBlanks(text, end);
-    if (text.charCodeAt(i) !== COMMA) break;
-    i++;
-  }
-  return rows;
 }
 
 /** Reads JSON text keeping member order; undefined when the text is not JSON. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   isRecord,
   joinMessages,
-  leadingRows,
   listEntries,
   listValues,
   memberNames,
@@ -14,6 +13,7 @@ import {
   type Json,
   type JsonRecord,
 } from '../../src/core/json';
+import { leadingRows } from '../../src/core/leading-rows';
 
 /** Member names of the record at `path` in the value read from `text`. */
 function namesAt(text: string, ...path: (string | number)[]): string[] {

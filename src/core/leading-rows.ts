@@ -1,0 +1,47 @@
+/** The first rows of a long list reply, read before the rest of it: apart from the JSON reader, so the start-up code does not carry it. */
+import { containerEnd, isRecord, readJson, type JsonRecord } from './json';
+
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_RECORD = 0x7b;
+
+/** The first place at or after `from` that is not a JSON blank (space, tab, line feed, carriage return). */
+function skipBlanks(text: string, from: number): number {
+  let i = from;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
+  }
+  return i;
+}
+
+/**
+ * The first rows of a list reply, read before the whole of it: the records named "0", "1", … in
+ * that order at the start of its top record, at most `count`; anything else there ends them. They
+ * are the first rows of the reply read in full, unless its text names one of them again further on.
+ * Each is read as readJson reads text; the rest of the text is not looked at.
+ */
+export function leadingRows(text: string, count: number): JsonRecord[] {
+  const rows: JsonRecord[] = [];
+  let i = skipBlanks(text, 0);
+  if (text.charCodeAt(i) !== OPEN_RECORD) return rows;
+  i++;
+  while (rows.length < count) {
+    const name = `"${rows.length}"`;
+    i = skipBlanks(text, i);
+    if (!text.startsWith(name, i)) break;
+    i = skipBlanks(text, i + name.length);
+    if (text.charCodeAt(i) !== COLON) break;
+    i = skipBlanks(text, i + 1);
+    if (text.charCodeAt(i) !== OPEN_RECORD) break;
+    const end = containerEnd(text, i);
+    const row = end < 0 ? undefined : readJson(text.slice(i, end));
+    if (!isRecord(row)) break;
+    rows.push(row);
+    i = skipBlanks(text, end);
+    if (text.charCodeAt(i) !== COMMA) break;
+    i++;
+  }
+  return rows;
+}
+
