@@ -1,4 +1,7 @@
-/** The first rows of a long list reply, read before the rest of it: apart from the JSON reader, so the start-up code does not carry it. */
+/**
+ * The first rows of a long list reply, read before the rest of it. Apart from the JSON reader, so
+ * that the start-up code does not carry it: only screens of long lists need it.
+ */
 import { containerEnd, isRecord, readJson, type JsonRecord } from './json';
 
 const COMMA = 0x2c;
@@ -44,4 +47,3 @@ export function leadingRows(text: string, count: number): JsonRecord[] {
   }
   return rows;
 }
-

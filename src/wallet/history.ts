@@ -176,8 +176,8 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
     return true;
   };
   const outcome = await apps.send('mutasi', (pair) => ({ ...pair }), undefined, { preview });
-  if (screen.signal.aborted) return;
   const list = await rows;
+  if (screen.signal.aborted) return;
   if (outcome.kind !== 'reply') {
     // rows drawn from a reply that turned out unreadable are no history
     list?.update([]);
