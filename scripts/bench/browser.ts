@@ -81,13 +81,6 @@ export async function until(page: Page, expression: string, what: string, timeou
   }
 }
 
-/** Waits for a moment page.js notes (`usableAt`, `rowsAt`) and answers it. */
-export async function noted(page: Page, name: 'usableAt' | 'rowsAt', timeout = 60_000): Promise<number> {
-  const expression = `window.bench !== undefined && window.bench.${name} !== undefined`;
-  await until(page, expression, name === 'usableAt' ? 'a usable login screen' : 'the first history rows', timeout);
-  return (await page.evaluate(`window.bench.${name}`)) as number;
-}
-
 /** Selectors and checks both drivers of the page use (this one and pipe-browser.ts). */
 export const SHOWN_SCREEN = (name: string) => `ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`;
 /** The shown screen once its handlers have run. */
@@ -112,7 +105,9 @@ export const BUYER = { username: 'budi', password: 'budi123' };
 /** Opens the client and answers when its login screen became usable. */
 export async function openLogin(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  return noted(page, 'usableAt');
+  // page.js notes the moment once it holds
+  await until(page, 'window.bench !== undefined && window.bench.usableAt !== undefined', 'a usable login screen');
+  return (await page.evaluate('window.bench.usableAt')) as number;
 }
 
 /**

@@ -3,6 +3,7 @@
  * shared or throttled machine can run a third slower from one hour to the next: the same build then
  * misses a target that it met before. A fixed task beside them tells such a run from a slower client.
  */
+import { median } from './browser';
 import type { Report } from './report';
 
 const ROWS = 8000;
@@ -25,7 +26,6 @@ export function measureMachine(report: Report): void {
     JSON.stringify(JSON.parse(text));
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
   const kib = Math.round(text.length / 1024);
-  report.add({ key: 'machine.json_ms', label: `machine: read and write ${kib} KiB of JSON (median, full speed)`, value: times[Math.floor(ROUNDS / 2)] as number, unit: 'ms', digits: 1 });
+  report.add({ key: 'machine.json_ms', label: `machine: read and write ${kib} KiB of JSON (median, full speed)`, value: median(times), unit: 'ms', digits: 1 });
 }
