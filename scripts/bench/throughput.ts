@@ -1,17 +1,17 @@
 /**
  * Balance requests per second that the sandbox answers, run as a process of its own on one core,
  * from 1 and from 50 clients, each on its own session and always with the pair its last reply gave.
- * The load comes through undici, which spends about half of node:http's time on a request: one
- * client waits for its own work between requests, and that work is not the sandbox's.
+ * Each client is one keep-alive connection that does no more than send and read (keep-alive.ts):
+ * one client waits for its own work between requests, and that work is not the sandbox's.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Pool } from 'undici';
 import { DEFAULT_APP_KEY } from '../../sandbox/server';
 import { BUYER, BenchError } from './browser';
+import { KeepAliveConnection } from './keep-alive';
 import type { Report } from './report';
 
 const CLIENT_COUNTS = [1, 50] as const;
@@ -69,13 +69,11 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 /** One POST; the reply read as JSON. */
-async function post(pool: Pool, path: string, type: string, body: string): Promise<Record<string, unknown>> {
-  const reply = await pool.request({ path, method: 'POST', headers: { 'content-type': type }, body, headersTimeout: 10_000, bodyTimeout: 10_000 });
-  // the body is read in full either way, or its connection could not carry the next request
-  const text = await reply.body.text();
-  if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode}`);
+async function post(connection: KeepAliveConnection, path: string, type: string, body: string): Promise<Record<string, unknown>> {
+  const reply = await connection.post(path, type, body);
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
   try {
-    return JSON.parse(text) as Record<string, unknown>;
+    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
   } catch {
     throw new Error('reply is not JSON');
   }
@@ -90,28 +88,33 @@ function nextPair(reply: Record<string, unknown>): Pair {
 }
 
 /** A session of the demo buyer, as the client makes it: the handshake, then the login on the raw channel. */
-async function signedIn(pool: Pool): Promise<Pair> {
-  const opened = nextPair(await post(pool, `${SERVER}/user/index/token`, FORM, `key=${DEFAULT_APP_KEY}&token=`));
-  const login = await post(pool, `${SERVER}/api/user/login`, 'text/plain;charset=UTF-8', JSON.stringify({ account: BUYER.username, password: BUYER.password, ...opened }));
+async function signedIn(connection: KeepAliveConnection): Promise<Pair> {
+  const opened = nextPair(await post(connection, `${SERVER}/user/index/token`, FORM, `key=${DEFAULT_APP_KEY}&token=`));
+  const login = await post(connection, `${SERVER}/api/user/login`, 'text/plain;charset=UTF-8', JSON.stringify({ account: BUYER.username, password: BUYER.password, ...opened }));
   if (login.content === undefined) throw new BenchError('the sandbox refused the demo login');
   return nextPair(login);
 }
 
+/** How long the clients have to finish the request they are on once the measuring has ended. */
+const LAST_REPLY_MS = 10_000;
+
 async function balanceLoad(origin: string, clients: number): Promise<{ perSecond: number; answered: number; errors: number }> {
-  const pool = new Pool(origin, { connections: clients });
+  const connections = Array.from({ length: clients }, () => new KeepAliveConnection(origin));
   // one after another: the sandbox refuses a sixth login of one account while five are still being checked
   const sessions: Pair[] = [];
-  for (let made = 0; made < clients; made += 1) sessions.push(await signedIn(pool));
+  for (const connection of connections) sessions.push(await signedIn(connection));
   let counting = false;
   let stopped = false;
   let answered = 0;
   let errors = 0;
-  const client = async (first: Pair) => {
+  const client = async (which: number, first: Pair) => {
     let pair: Pair | undefined = first;
     while (!stopped) {
       try {
-        pair ??= await signedIn(pool);
-        const reply = await post(pool, `${SERVER}/api/site/saldoku`, FORM, pairForm(pair));
+        let connection = connections[which] as KeepAliveConnection;
+        if (!connection.open) connections[which] = connection = new KeepAliveConnection(origin);
+        pair ??= await signedIn(connection);
+        const reply = await post(connection, `${SERVER}/api/site/saldoku`, FORM, pairForm(pair));
         if (reply.saldo === undefined) throw new Error('no balance in the reply');
         pair = nextPair(reply);
         if (counting) answered += 1;
@@ -123,7 +126,7 @@ async function balanceLoad(origin: string, clients: number): Promise<{ perSecond
       }
     }
   };
-  const running = sessions.map(client);
+  const running = sessions.map((pair, which) => client(which, pair));
   await sleep(WARM_UP_MS);
   counting = true;
   const start = performance.now();
@@ -131,8 +134,10 @@ async function balanceLoad(origin: string, clients: number): Promise<{ perSecond
   counting = false;
   const seconds = (performance.now() - start) / 1000;
   stopped = true;
-  await Promise.all(running);
-  await pool.close();
+  // a request that never came back keeps its client waiting: closing its connection ends the wait
+  const finished = await Promise.race([Promise.all(running).then(() => true), sleep(LAST_REPLY_MS).then(() => false)]);
+  for (const connection of connections) connection.close();
+  if (!finished) await Promise.all(running);
   return { perSecond: answered / seconds, answered, errors };
 }
 
