@@ -35,6 +35,7 @@ import {
   type AsyncSuccess,
   type RawBody,
   type RawFailure,
+  type RawHooks,
   type RawSuccess,
 } from './transport';
 import { CurrentUser } from './user';
@@ -79,7 +80,9 @@ export interface SendOptions {
   /**
    * Given a successful reply's text before it is read in full; answers whether it drew something
    * from it. If so, the reply is read after that has been painted, so a long list shows its first
-   * rows sooner. The outcome is the same either way.
+   * rows sooner. On the raw channel, a long reply is first previewed from its start (cut off
+   * anywhere) as soon as that has come, and the rest is read once that has been painted; its whole
+   * text is previewed only if the start drew nothing. The outcome is the same either way.
    */
   preview?(text: string): boolean | Promise<boolean>;
 }
@@ -308,6 +311,7 @@ export class Apps extends Tovi {
     handback: unknown = [],
     method?: string,
     body?: RawBody | (() => RawBody),
+    hooks?: Pick<RawHooks, 'started'>,
   ): Promise<void> {
     this.busy.show();
     const release = await this.lock.acquire();
@@ -329,7 +333,7 @@ export class Apps extends Tovi {
       setTimeout(() => this.busy.hide(), RAW_FAILURE_DELAY_MS);
     };
     try {
-      await this.newXhr.xhr(url, success, failure, handback, method, payload);
+      await this.newXhr.xhr(url, success, failure, handback, method, payload, hooks);
     } finally {
       if (!handled) release();
     }
@@ -444,9 +448,20 @@ export class Apps extends Tovi {
   private dispatch(route: RequestRoute, build: () => ParamRecord, options: SendOptions = {}): Promise<Outcome> {
     if (route.channel === 'address') throw new Error(`${route.path} is fetched by its own component`);
     const url = this.address(route.base, route.path, route.suffix);
+    const { preview } = options;
+    /** Whether the preview drew from this text; if so, once that has been painted. */
+    const previewedAndPainted = async (text: string): Promise<boolean> => {
+      if (!preview || !(await previewed(preview, text))) return false;
+      await painted();
+      return true;
+    };
+    // the raw channel's long reply: its start previewed, and painted, before the rest is read
+    let early: Promise<boolean> | undefined;
+    const hooks: Pick<RawHooks, 'started'> = {};
+    if (preview) hooks.started = (start) => (early ??= previewedAndPainted(start));
     return new Promise<Outcome>((resolve) => {
       const onReply = async (text: string): Promise<void> => {
-        if (options.preview && (await previewed(options.preview, text))) await painted();
+        if (!(early && (await early))) await previewedAndPainted(text);
         resolve(this.readReply(route, text));
       };
       // the asynchronous channel's global events have shown the network-failure alert already
@@ -457,8 +472,8 @@ export class Apps extends Tovi {
         route.channel !== 'xhr'
           ? this.ajax(url, onReply, onFailure, [], route.method, () => build())
           : rawGet
-            ? this.xhr(appendQuery(url, formEncode(build())), onReply, onFailure, [], 'GET')
-            : this.xhr(url, onReply, onFailure, [], route.method, build);
+            ? this.xhr(appendQuery(url, formEncode(build())), onReply, onFailure, [], 'GET', undefined, hooks)
+            : this.xhr(url, onReply, onFailure, [], route.method, build, hooks);
       done.catch((error: unknown) => {
         console.error('request failed', route.path, error instanceof Error ? error.message : '');
         resolve({ kind: 'failed', told: false });

@@ -1,6 +1,6 @@
 import { browserHttp, type HttpClient } from '../platform/http';
 import { DEFAULT_MONEY_FORMAT, toMoney, type MoneyFormat } from './money';
-import { rawExchange, type RawBody, type RawFailure, type RawSuccess } from './transport';
+import { rawExchange, type RawBody, type RawFailure, type RawHooks, type RawSuccess } from './transport';
 import { inArray, isObj, typEq } from './values';
 
 export interface ToviOptions {
@@ -77,8 +77,9 @@ export class Tovi {
     handback: unknown = [],
     method?: string,
     body?: RawBody,
+    hooks?: RawHooks,
   ): Promise<void> {
-    return rawExchange(this.http, url, onSuccess, onFailure, handback, method, body);
+    return rawExchange(this.http, url, onSuccess, onFailure, handback, method, body, hooks);
   }
 
   /**

@@ -28,7 +28,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export interface RawHooks {
   /** Called once the exchange is over and before any handler, with whether it succeeded. */
   exchanged?: (ok: boolean) => void;
+  /**
+   * Given the start of a successful reply's text while the rest is still coming, where the HTTP
+   * client hands it on (a long reply); the rest is read once what it returns has settled, and the
+   * handler gets the whole text as ever.
+   */
+  started?: (start: string) => Promise<unknown> | void;
 }
+
+const isSuccess = (status: number) => status === 200 || status === 201;
 
 /**
  * One raw exchange. Success only on HTTP 200 or 201. A failure is reported once, 10 000 ms after
@@ -49,6 +57,8 @@ export async function rawExchange(
   const request: HttpRequest = { method: verb, url, timeoutMs: RAW_TIMEOUT_MS };
   if (typeof body === 'string') request.body = body;
   else if (body !== undefined) request.body = writeJson(body);
+  const { started } = hooks;
+  if (started) request.onStart = (status, start) => (isSuccess(status) ? started(start) : undefined);
   const result = await http.send(request);
   const info: RequestInfo = {
     method: verb,
@@ -56,7 +66,7 @@ export async function rawExchange(
     status: result.kind === 'reply' ? result.status : 0,
     responseText: result.kind === 'reply' ? result.text : '',
   };
-  const ok = result.kind === 'reply' && (result.status === 200 || result.status === 201);
+  const ok = result.kind === 'reply' && isSuccess(result.status);
   hooks.exchanged?.(ok);
   if (ok) {
     await onSuccess?.(info.responseText, handback, info);

@@ -8,7 +8,17 @@ export interface HttpRequest {
   contentType?: string;
   /** Give up after this many milliseconds; none means wait for as long as it takes. */
   timeoutMs?: number;
+  /**
+   * Handed the reply's status and the start of its text (its first REPLY_START_BYTES) as soon as
+   * that much has come, while the rest is still on its way; the rest is read once what it returns
+   * has settled. Once at most, and never for a shorter reply or where the transport hands replies
+   * over whole.
+   */
+  onStart?(status: number, start: string): Promise<unknown> | void;
 }
+
+/** How much of a reply its start is: more than the first screen of a long list needs. */
+export const REPLY_START_BYTES = 64 * 1024;
 
 export type HttpResult =
   | { kind: 'reply'; status: number; text: string }
@@ -42,7 +52,8 @@ export const browserHttp: HttpClient = {
         cache: 'no-store',
         credentials: 'same-origin',
       });
-      return { kind: 'reply', status: response.status, text: await response.text() };
+      const text = request.onStart ? await readHandingOnStart(response, request.onStart) : await response.text();
+      return { kind: 'reply', status: response.status, text };
     } catch {
       return timedOut ? { kind: 'timeout' } : { kind: 'network' };
     } finally {
@@ -50,3 +61,39 @@ export const browserHttp: HttpClient = {
     }
   },
 };
+
+/** The start to the hook; a character cut at its end reads as a replacement character. A failing hook loses nothing of the reply. */
+async function handOn(onStart: NonNullable<HttpRequest['onStart']>, status: number, start: Uint8Array): Promise<void> {
+  try {
+    await onStart(status, new TextDecoder().decode(start));
+  } catch (error) {
+    console.error('reply start not handed on', error instanceof Error ? error.message : '');
+  }
+}
+
+/**
+ * The reply's text exactly as text() reads it (UTF-8, a leading byte order mark dropped, what is
+ * not UTF-8 replaced), handing its start on once REPLY_START_BYTES have come: only those bytes are
+ * decoded for it, so a reply that comes in one piece is not decoded twice.
+ */
+async function readHandingOnStart(response: Response, onStart: NonNullable<HttpRequest['onStart']>): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const texts: string[] = [];
+  const start = new Uint8Array(REPLY_START_BYTES);
+  let startBytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (startBytes < REPLY_START_BYTES) {
+      const taken = value.subarray(0, REPLY_START_BYTES - startBytes);
+      start.set(taken, startBytes);
+      startBytes += taken.length;
+      if (startBytes === REPLY_START_BYTES) await handOn(onStart, response.status, start);
+    }
+    texts.push(decoder.decode(value, { stream: true }));
+  }
+  texts.push(decoder.decode());
+  return texts.join('');
+}

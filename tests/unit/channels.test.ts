@@ -256,6 +256,48 @@ describe('authorised requests and the request table', () => {
     }
   });
 
+  describe('a long reply handed on by its start first', () => {
+    const WHOLE = '{"0":{"id":"a"},"1":{"id":"b"},"_csrfKey":"k2","_csrfToken":"t2"}';
+    const START = WHOLE.slice(0, 20);
+
+    it.each([
+      ['drew: its whole text is not previewed again', true, [START]],
+      ['drew nothing: its whole text is previewed as ever', false, [START, WHOLE]],
+    ])('is previewed from the start, and the rest read once that is painted; %s', async (_case, drew, previews) => {
+      const { apps, http } = testApps();
+      const seen: string[] = [];
+      const outcome = apps.send('mutasi', {}, undefined, { preview: (text) => (seen.push(text), drew) });
+      await flush();
+      const pending = http.take();
+      let readOn = false;
+      const started = pending.start(200, START).then(() => (readOn = true));
+      await flush();
+      expect(seen).toEqual([START]);
+      // a drawn start holds the reading back until its frame has been painted
+      expect(readOn).toBe(!drew);
+      // a frame, or the moment a page out of view waits at most
+      await vi.advanceTimersByTimeAsync(100);
+      await started;
+      pending.reply(200, WHOLE);
+      expect(await outcome).toEqual({ kind: 'reply', reply: { '0': { id: 'a' }, '1': { id: 'b' }, _csrfKey: 'k2', _csrfToken: 't2' } });
+      expect(seen).toEqual(previews);
+      expect(apps.csrf).toEqual({ _csrfKey: 'k2', _csrfToken: 't2' });
+    });
+
+    it('is not previewed when it is no success', async () => {
+      const { apps, http } = testApps();
+      const preview = vi.fn(() => true);
+      const outcome = apps.send('mutasi', {}, undefined, { preview });
+      await flush();
+      const pending = http.take();
+      await pending.start(500, START);
+      pending.reply(500, WHOLE);
+      await vi.runAllTimersAsync();
+      expect(await outcome).toEqual({ kind: 'failed', told: false });
+      expect(preview).not.toHaveBeenCalled();
+    });
+  });
+
   it('takes the token pair when the request is sent, not when it was asked for', async () => {
     const { apps, http } = testApps();
     apps.csrf = { _csrfKey: 'k1', _csrfToken: 't1' };

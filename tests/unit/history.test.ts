@@ -4,6 +4,7 @@ import { asText, isRecord, listEntries, readJson, type JsonRecord } from '../../
 import { mutasiLayout } from '../../src/screens/mutasi';
 import { historyOf, historyRowOf, historySummary, initMutasi, readHistory, rowKind } from '../../src/wallet/history';
 import { screenOf, testApps } from './helpers/apps';
+import type { PendingRequest } from './helpers/fake-http';
 
 beforeEach(() => document.body.replaceChildren());
 afterEach(() => vi.restoreAllMocks());
@@ -145,8 +146,8 @@ describe('the history screen', () => {
   });
 
   describe('the first rows, drawn from the start of the reply before it is read in full', () => {
-    /** The history asked for, with frames held back until `paint` runs them. */
-    async function openUnpainted(text: string) {
+    /** The history asked for and answered as told, with frames held back until `paint` runs them. */
+    async function openUnpainted(text: string, answer = (pending: PendingRequest) => pending.reply(200, text)) {
       const frames: FrameRequestCallback[] = [];
       vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
       const env = testApps({ stored: { userdata: '{"id":1}' } });
@@ -154,11 +155,25 @@ describe('the history screen', () => {
       Object.defineProperty(screen.element.querySelector('.history-rows'), 'clientHeight', { configurable: true, value: 2000 });
       void initMutasi(env.apps, screen);
       await settle();
-      env.http.take().reply(200, text);
+      const mutasi = env.http.take();
+      answer(mutasi);
       await settle();
       const paint = () => frames.splice(0).forEach((callback) => callback(performance.now()));
-      return { ...env, screen, paint };
+      return { ...env, screen, paint, mutasi };
     }
+
+    it('come from the start of a long reply while the rest is on its way, which is read once they are painted', async () => {
+      let readOn = false;
+      const start = REPLY_TEXT.slice(0, REPLY_TEXT.indexOf('"3"'));
+      const { screen, http, paint, mutasi } = await openUnpainted(REPLY_TEXT, (pending) => void pending.start(200, start).then(() => (readOn = true)));
+      expect(shownIds(screen)).toEqual(['B8', '81', '82']);
+      expect(readOn).toBe(false);
+      paint();
+      await vi.waitFor(() => expect(readOn).toBe(true));
+      mutasi.reply(200, REPLY_TEXT);
+      await readInFull(http);
+      expect(shownIds(screen)).toEqual(['B8', '81', '82', 'B7', 'L5', 'L5', 'N1']);
+    });
 
     it('show under the busy indicator, and reading the reply waits for them to be painted', async () => {
       const { screen, apps, http, paint } = await openUnpainted(REPLY_TEXT);

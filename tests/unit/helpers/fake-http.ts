@@ -3,6 +3,8 @@ import type { HttpClient, HttpRequest, HttpResult } from '../../../src/platform/
 export interface PendingRequest {
   request: HttpRequest;
   reply(status: number, text: string | object): void;
+  /** Hands on the start of the reply, as the browser's client does with a long one; settles when that client would read on. */
+  start(status: number, text: string): Promise<void>;
   fail(kind?: 'network' | 'timeout'): void;
 }
 
@@ -25,6 +27,7 @@ export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: Http
           reply: (status, text) =>
             resolve({ kind: 'reply', status, text: typeof text === 'string' ? text : JSON.stringify(text) }),
           fail: (kind = 'network') => resolve({ kind }),
+          start: async (status, text) => void (await request.onStart?.(status, text)),
         });
       });
     },
