@@ -20,7 +20,7 @@ export class KeepAliveConnection {
   private readonly socket: Socket;
   private readonly host: string;
   private received: Buffer = Buffer.alloc(0);
-  private waiting: { answered(reply: Reply): void; failed(error: Error): void } | undefined;
+  private waiting: { answered(reply: Reply): void; failed(error: Error): void; timer: ReturnType<typeof setTimeout> } | undefined;
   private ended: Error | undefined;
 
   constructor(origin: string) {
@@ -42,12 +42,16 @@ export class KeepAliveConnection {
     return this.ended === undefined;
   }
 
-  /** Sends a POST and answers its reply; one at a time. */
-  post(path: string, type: string, body: string): Promise<Reply> {
+  /** Sends a POST and answers its reply, one at a time; a reply that does not come in time ends the connection. */
+  post(path: string, type: string, body: string, timeoutMs = 10_000): Promise<Reply> {
     if (this.ended) return Promise.reject(this.ended);
     if (this.waiting) return Promise.reject(new Error('a request is already on its way'));
     return new Promise((answered, failed) => {
-      this.waiting = { answered, failed };
+      const timer = setTimeout(() => {
+        this.socket.destroy();
+        this.end(new Error(`no reply within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiting = { answered, failed, timer };
       this.socket.write(`POST ${path} HTTP/1.1\r\nHost: ${this.host}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
     });
   }
@@ -76,6 +80,7 @@ export class KeepAliveConnection {
     this.received = this.received.subarray(end);
     const waiting = this.waiting;
     this.waiting = undefined;
+    if (waiting) clearTimeout(waiting.timer);
     waiting?.answered(reply);
   }
 
@@ -83,6 +88,7 @@ export class KeepAliveConnection {
     this.ended ??= error;
     const waiting = this.waiting;
     this.waiting = undefined;
+    if (waiting) clearTimeout(waiting.timer);
     waiting?.failed(this.ended);
   }
 }

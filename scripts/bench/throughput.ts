@@ -95,9 +95,6 @@ async function signedIn(connection: KeepAliveConnection): Promise<Pair> {
   return nextPair(login);
 }
 
-/** How long the clients have to finish the request they are on once the measuring has ended. */
-const LAST_REPLY_MS = 10_000;
-
 async function balanceLoad(origin: string, clients: number): Promise<{ perSecond: number; answered: number; errors: number }> {
   const connections = Array.from({ length: clients }, () => new KeepAliveConnection(origin));
   // one after another: the sandbox refuses a sixth login of one account while five are still being checked
@@ -134,10 +131,8 @@ async function balanceLoad(origin: string, clients: number): Promise<{ perSecond
   counting = false;
   const seconds = (performance.now() - start) / 1000;
   stopped = true;
-  // a request that never came back keeps its client waiting: closing its connection ends the wait
-  const finished = await Promise.race([Promise.all(running).then(() => true), sleep(LAST_REPLY_MS).then(() => false)]);
+  await Promise.all(running);
   for (const connection of connections) connection.close();
-  if (!finished) await Promise.all(running);
   return { perSecond: answered / seconds, answered, errors };
 }
 
