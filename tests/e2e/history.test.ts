@@ -29,6 +29,19 @@ async function openHistory(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** andi, with 3 000 more movements in his history, signed in: the notice of his incomplete profile answered. */
+async function openLongHistoryUser(): Promise<Page> {
+  const andi = userByUsername(session.sandbox.db, 'andi');
+  if (!andi) throw new Error('andi is not seeded');
+  seedHistory(session.sandbox.db, andi.id, 3000);
+  const { page } = await openHome(session, 'andi', 'andi123');
+  // andi's profile is incomplete: the notice opens the profile screen
+  await screen(page, 'payment').waitFor({ state: 'attached' });
+  await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
+  await waitForScreen(page, 'profile');
+  return page;
+}
+
 const historyRow = (page: Page, text: string) => screen(page, 'mutasi').locator('.history-row', { hasText: text }).first();
 
 /** budi buys a Bakpia from sari and a coffee from dewi, and pays. */
@@ -153,14 +166,7 @@ describe('history', () => {
   });
 
   it('a long history (the latest 500 of thousands of movements) draws only what is in view and scrolls to its end', async () => {
-    const andi = userByUsername(session.sandbox.db, 'andi');
-    if (!andi) throw new Error('andi is not seeded');
-    seedHistory(session.sandbox.db, andi.id, 3000);
-    const { page } = await openHome(session, 'andi', 'andi123');
-    // andi's profile is incomplete: the notice opens the profile screen
-    await screen(page, 'payment').waitFor({ state: 'attached' });
-    await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
-    await waitForScreen(page, 'profile');
+    const page = await openLongHistoryUser();
     const reply = page.waitForResponse((response) => response.url().includes('/api/site/mutasi'));
     await page.evaluate(() => window.Apps?.open('mutasi'));
     const records = (await (await reply).json()) as Record<string, { id: string }>;
@@ -174,5 +180,30 @@ describe('history', () => {
     await scroller.evaluate((element: HTMLElement) => element.scrollTo(0, element.scrollHeight));
     await until(async () => (await screen(page, 'mutasi').locator(`.history-row[data-id="${oldest}"]`).count()) === 1);
     expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeLessThan(100);
+  });
+
+  it('over a slow link the first rows of a long history show before its reply has all come', async () => {
+    const limit = session.sandbox.getHistoryLimit();
+    // 2 000 movements are about 280 KB: at 40 KB/s the first 64 KiB come in under 2 s, the whole in 7
+    session.sandbox.setHistoryLimit(2000);
+    try {
+      const page = await openLongHistoryUser();
+      // the rest of the toolkit is in before the link slows down: only the reply is timed by it
+      await page.waitForLoadState('networkidle');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 40_000, uploadThroughput: -1 });
+      // not waited for: opening it ends only once its reply has been read
+      await page.evaluate(() => void window.Apps?.open('mutasi'));
+      await screen(page, 'mutasi').locator('.history-rows .history-row').first().waitFor({ timeout: 30_000 });
+      // a request's Resource Timing entry appears once its reply has all come
+      const replyDone = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/site/mutasi')));
+      expect(await replyDone()).toBe(false);
+      await until(replyDone, 30_000);
+      await waitForScreen(page, 'mutasi');
+      expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeGreaterThan(5);
+    } finally {
+      session.sandbox.setHistoryLimit(limit);
+    }
   });
 });
