@@ -74,8 +74,29 @@
   }
 
   /**
+   * The share of the long list's part of the view that its drawn rows cover: a list may leave rows
+   * for the next frames when a scroll outruns its drawing. Undefined while none of the list is in view.
+   */
+  function listCover(screen, scroller) {
+    const list = screen.querySelector('.virtual-list');
+    if (!list) return undefined;
+    const view = scroller.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    const top = Math.max(view.top, box.top, 0);
+    const bottom = Math.min(view.bottom, box.bottom, window.innerHeight);
+    if (bottom <= top) return undefined;
+    let covered = 0;
+    for (const row of list.querySelectorAll('.virtual-list__row')) {
+      const rect = row.getBoundingClientRect();
+      covered += Math.max(0, Math.min(bottom, rect.bottom) - Math.max(top, rect.top));
+    }
+    return Math.min(1, covered / (bottom - top));
+  }
+
+  /**
    * Scrolls `step` pixels per frame until `done` holds, from `from` (where the list is, unless told);
-   * the frames, the longest gap between them and the long tasks meanwhile.
+   * the frames, the longest gap between them, the long tasks meanwhile and how much of the view the
+   * list's rows covered in the frames (their mean and the frame with least).
    */
   async function timedScroll(name, step, done, from) {
     const screen = document.querySelector(screenSelector(name));
@@ -94,12 +115,16 @@
     let previous = await frame();
     let longestGap = 0;
     let frames = 0;
+    const covers = [];
     while (!done({ screen, start, count: frames })) {
       scroller.scrollTop += step;
       const now = await frame();
       longestGap = Math.max(longestGap, now - previous);
       previous = now;
       frames += 1;
+      // what this frame paints: the list drew in its scroll handler, before this callback
+      const cover = listCover(screen, scroller);
+      if (cover !== undefined) covers.push(cover);
     }
     const end = performance.now();
     // long-task entries arrive after their task; give the observer time to hear of the last ones
@@ -113,6 +138,8 @@
       longestGap,
       longTasks: during.length,
       longestTask: during.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      meanCover: covers.length === 0 ? 1 : covers.reduce((sum, cover) => sum + cover, 0) / covers.length,
+      leastCover: covers.length === 0 ? 1 : Math.min(...covers),
     };
   }
 

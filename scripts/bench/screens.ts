@@ -26,6 +26,9 @@ interface ScrollTiming {
   longestGap: number;
   longTasks: number;
   longestTask: number;
+  /** The mean share of the list's part of the view covered by drawn rows over the frames, and the least. */
+  meanCover: number;
+  leastCover: number;
 }
 
 /** The shown screen of the main view, and the same once its handlers have run, as expressions in the page. */
@@ -90,9 +93,13 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
     });
     report.add({ key: 'history.flick_longest_task_ms', label: `history: longest task, ${FLICK_FRAMES} frames at ${FLICK_STEP_PX} px`, value: flick.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
     report.add({ key: 'history.flick_frames_per_second', label: `history: frames a second at ${FLICK_STEP_PX} px`, value: flick.frames / (flick.ms / 1000), unit: '/s', digits: 0 });
+    report.add({ key: 'history.flick_view_drawn_pct', label: `history: view drawn at ${FLICK_STEP_PX} px (mean of frames)`, value: flick.meanCover * 100, unit: '%', digits: 0 });
     console.info(`  scroll to row ${records.length} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
     report.add({ key: 'history.scroll_longest_task_ms', label: 'history: longest task while scrolling', value: scroll.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
     report.add({ key: 'history.scroll_longest_frame_gap_ms', label: 'history: longest gap between frames', value: scroll.longestGap, unit: 'ms', digits: 0 });
+    // a scroll that outruns the drawing shows the rows it leaves a frame or two later
+    report.add({ key: 'history.scroll_view_drawn_pct', label: `history: view drawn at ${SCROLL_STEP_PX} px (mean of frames)`, value: scroll.meanCover * 100, unit: '%', digits: 0 });
+    report.add({ key: 'history.scroll_view_drawn_least_pct', label: `history: view drawn at ${SCROLL_STEP_PX} px (least frame)`, value: scroll.leastCover * 100, unit: '%', digits: 0 });
   } finally {
     await browser.close();
   }
