@@ -18,6 +18,11 @@ export interface VirtualListOptions<T> {
   key?(item: T, index: number): Key;
   /** How a drawn row's height is read (its border box by default); false when estimateSize is exact. */
   measure?: false | ((row: HTMLElement) => number);
+  /**
+   * How long a scroll may spend drawing rows in one frame, their layout included: rows it leaves are
+   * drawn in the frames after, those in view first. Without, every draw draws its whole window.
+   */
+  frameBudgetMs?: number;
 }
 
 export interface VirtualList<T> {
@@ -34,13 +39,17 @@ function offsetWithin(host: HTMLElement, scroller: HTMLElement): number {
   return host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-/** One drawn row: its element keeps its place and its lit-html template while it shows other items. */
+/**
+ * One drawn row: its element keeps its place and its lit-html template while it shows other items.
+ * Its key, index and item are those it shows, which may for a frame or two be another row than the
+ * one its place in the window wants (a scroll's budget ran out): it then stays where that row is.
+ */
 interface Slot<T> {
   element: HTMLElement;
   key: Key;
   index: number;
   item: T | undefined;
-  /** Drawn with the current item and index; otherwise drawn again before it is measured. */
+  /** Drawn as the items now are; false once update() changed them. */
   drawn: boolean;
   measured: boolean;
   /** The offset last written to its transform. */
@@ -74,6 +83,11 @@ function longestRisingRun(values: readonly number[]): boolean[] {
 
 /** Passes of drawing and measuring in one go, for rows that keep changing the window they fill. */
 const MAX_PASSES = 8;
+/**
+ * The fewest rows a pass draws, unless the frame budget stopped it, for its time to tell what a row
+ * costs: in a pass of a row or two, what any pass costs outweighs the rows.
+ */
+const TEACHING_ROWS = 3;
 
 /**
  * Draws only the rows in view (plus overscan) of a long list into `host` with lit-html. Rows are
@@ -85,9 +99,12 @@ const MAX_PASSES = 8;
  * changes texts. Rows are measured once drawn, while the layout is fresh from the drawing; later
  * changes of their size arrive through a ResizeObserver. A row measured above the visible top moves
  * the scroll position by its change, so that what is in view stays in place.
+ *
+ * With a frame budget, a scroll draws the rows that fit in it, those in view first, and the others in
+ * the frames after; a row element not drawn again yet stays with the row it shows, out of view.
  */
 export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>): VirtualList<T> {
-  const { row, signal, measure } = options;
+  const { row, signal, measure, frameBudgetMs } = options;
   const estimate = options.estimateSize;
   const fixedEstimate = typeof estimate === 'number' ? estimate : undefined;
   const estimateSize = typeof estimate === 'number' ? () => estimate : estimate;
@@ -167,16 +184,16 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
    * (not in their offsets): the window then holds enough of them at once, where drawing more after
    * measuring would lay rows out again in the same frame.
    */
-  const range = (): [number, number] => {
+  const range = (): [first: number, last: number, firstInView: number] => {
     const count = items.length;
-    if (count === 0) return [0, -1];
+    if (count === 0) return [0, -1, 0];
     const top = scroller.scrollTop - margin;
     const bottom = top + scroller.clientHeight;
     const first = firstEndingBelow(top);
     let last = first;
     let end = startOf(first) + guessAt(first);
     while (last + 1 < count && end < bottom) end += guessAt(++last);
-    return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)];
+    return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan), first];
   };
 
   let slots: Slot<T>[] = [];
@@ -219,11 +236,9 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     const above: Slot<T>[] = [];
     const below: Slot<T>[] = [];
     for (const slot of slots) if (!kept.has(slot)) (slot.index < keptTop ? above : below).push(slot);
+    // a slot taken shows its old row until paint() draws the new one there
     const take = (position: number, slot: Slot<T> | undefined) => {
-      const taken = slot ?? newSlot();
-      taken.key = keyAt(first + position);
-      taken.drawn = false;
-      placed[position] = taken;
+      placed[position] = slot ?? newSlot();
     };
     if (kept.size === 0) {
       // a window all new (a jump): the slots in their order, so that none moves
@@ -252,19 +267,35 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     }
   };
 
-  /** Draws each slot whose item or index changed. */
-  const paint = (first: number) => {
-    slots.forEach((slot, position) => {
+  /**
+   * Draws each slot whose row changed, starting with the row at `from` (the first in view) and
+   * wrapping round to the rows above it, a row more while `fits(rows drawn so far)` (one always);
+   * answers how many it drew and left.
+   */
+  const paint = (first: number, from: number, fits: (drawn: number) => boolean): { drawn: number; left: number } => {
+    let drawn = 0;
+    let left = 0;
+    const start = Math.max(0, Math.min(slots.length, from - first));
+    for (let step = 0; step < slots.length; step++) {
+      const position = (start + step) % slots.length;
+      const slot = slots[position] as Slot<T>;
       const index = first + position;
       const item = items[index] as T;
-      if (slot.drawn && slot.index === index && slot.item === item) return;
+      if (slot.drawn && slot.index === index && slot.item === item) continue;
+      if (drawn > 0 && !fits(drawn)) {
+        left++;
+        continue;
+      }
       if (slot.index !== index) slot.element.dataset.index = String(index);
+      slot.key = keyAt(index);
       slot.index = index;
       slot.item = item;
       render(row(item, index), slot.element);
       slot.drawn = true;
       slot.measured = false;
-    });
+      drawn++;
+    }
+    return { drawn, left };
   };
 
   /**
@@ -279,7 +310,8 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     let measuredNow = 0;
     const top = scroller.scrollTop - margin;
     for (const slot of slots) {
-      if (slot.measured) continue;
+      // a new slot a scroll's budget left empty has nothing to measure yet
+      if (slot.measured || slot.index < 0) continue;
       slot.measured = true;
       const size = measure ? measure(slot.element) : slot.element.getBoundingClientRect().height;
       // a row out of the layout (a hidden screen) measures nothing and keeps what was known
@@ -305,6 +337,8 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   /** Puts the drawn rows at their offsets and makes the spacer as tall as the list. */
   const place = () => {
     for (const slot of slots) {
+      // a new slot not drawn yet shows nothing
+      if (slot.index < 0) continue;
       const offset = startOf(slot.index);
       if (offset === slot.offset) continue;
       slot.offset = offset;
@@ -318,7 +352,14 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
 
   let drawing = false;
   let again = false;
-  const draw = () => {
+  // when the last draw began
+  let drawStartedAt = -Infinity;
+  // the time and rows of recent passes, the older counting less: what a row costs to draw, place
+  // and measure (its layout), with what any pass costs shared among its rows
+  let passTime = 0;
+  let passRows = 0;
+  /** Draws the window; within the frame budget when `budgeted`, leaving the rest to drawSoon(). */
+  const draw = (budgeted = false) => {
     if (signal.aborted) return;
     // moving the scroll position while measuring may ask for another draw while this one runs
     if (drawing) {
@@ -326,26 +367,57 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       return;
     }
     drawing = true;
+    drawStartedAt = performance.now();
+    const deadline = budgeted && frameBudgetMs !== undefined ? drawStartedAt + frameBudgetMs : Infinity;
+    // rows left, or heights measured that the window has not followed yet
+    let unfinished = false;
     try {
       for (let pass = 0; pass < MAX_PASSES; pass++) {
         again = false;
-        const [first, last] = range();
+        const passStart = performance.now();
+        if (pass > 0 && passStart >= deadline) {
+          unfinished = true;
+          break;
+        }
+        const [first, last, firstInView] = range();
         arrange(first, last);
-        paint(first);
+        // another row fits if it ends by the deadline at what rows cost, counted from where the pass
+        // should be by now or from the clock, which is later when a collection of garbage held it up
+        const rowCost = passRows === 0 ? 0 : passTime / passRows;
+        const fits = (drawn: number) => deadline === Infinity || Math.max(performance.now(), passStart + drawn * rowCost) + rowCost <= deadline;
+        const { drawn, left } = paint(first, firstInView, fits);
         place();
+        const changed = measureDrawn();
+        if (drawn >= TEACHING_ROWS || left > 0) {
+          passTime = passTime / 2 + (performance.now() - passStart);
+          passRows = passRows / 2 + drawn;
+        }
+        if (left > 0) {
+          unfinished = true;
+          break;
+        }
         // unchanged heights leave the window computed from them as it is
-        if (!measureDrawn() && !again) break;
+        if (!changed && !again) break;
       }
     } finally {
       drawing = false;
     }
+    if (unfinished) drawSoon();
   };
 
-  // later changes of a drawn row's size (fonts, icons, a narrower screen) move the rows below it now
-  // and the window at the next frame: drawing rows in the observer's callback would loop it
+  // the rows a scroll's budget left, and later changes of a drawn row's size (fonts, icons, a
+  // narrower screen), which move the rows below it now: the window follows at the next frame, as
+  // drawing rows in the observer's callback would loop it
   let frame = 0;
   const drawSoon = () => {
-    if (frame === 0 && !signal.aborted) frame = requestAnimationFrame(() => ((frame = 0), draw()));
+    if (frame !== 0 || signal.aborted) return;
+    const next = (time: number) => {
+      frame = 0;
+      // a scroll in this frame has drawn already (asked in a scroll, this runs in that same frame)
+      if (drawStartedAt >= time) frame = requestAnimationFrame(next);
+      else draw(true);
+    };
+    frame = requestAnimationFrame(next);
   };
   function resized(entries: ResizeObserverEntry[]) {
     if (signal.aborted) return;
@@ -358,7 +430,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
         continue;
       }
       const slot = slotOf.get(entry.target);
-      if (!slot || !slot.measured || !slot.element.isConnected || measure === false) continue;
+      if (!slot || slot.index < 0 || !slot.measured || !slot.element.isConnected || measure === false) continue;
       const size = measure ? measure(slot.element) : (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
       if (!(size > 0)) continue;
       const before = sizeAt(slot.index);
@@ -373,7 +445,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     drawSoon();
   }
 
-  const onScroll = () => draw();
+  const onScroll = () => draw(true);
   scroller.addEventListener('scroll', onScroll, { passive: true });
   observer?.observe(scroller);
   signal.addEventListener(

@@ -118,6 +118,12 @@ export function readHistory(apps: Apps, reply: JsonRecord): HistoryRow[] {
 const ROW_ESTIMATE_PX = 61;
 /** Rows drawn beyond each edge of the screen, for a scroll not to show the rows arriving. */
 const ROW_OVERSCAN = 1;
+/**
+ * What a scroll may spend drawing rows in one frame, a frame's time at 60 Hz: a fling faster than a
+ * slow phone draws, or a frame a collection of garbage held up, shows the rows it leaves a frame or
+ * two later rather than stalling.
+ */
+const ROW_DRAW_BUDGET_MS = 16;
 /** The most time one turn of storing summaries takes, so that scrolling and taps are not held up. */
 const STORE_SLICE_MS = 8;
 const STORE_ROWS_PER_CHECK = 200;
@@ -206,6 +212,7 @@ async function showRows(
     items: [],
     estimateSize: ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
+    frameBudgetMs: ROW_DRAW_BUDGET_MS,
     row: (_record, index) => historyRow(rowAt(index), onTap),
     signal: screen.signal,
     ...(scrollElement ? { scrollElement } : {}),

@@ -253,6 +253,137 @@ describe('virtualList update', () => {
   });
 });
 
+describe('virtualList frame budget', () => {
+  // a clock that each drawn row moves on by 1 ms (or as told), and animation frames run by hand
+  function budgeted(frameBudgetMs: number, options: Partial<VirtualListOptions<string>> = {}) {
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const host = scrollBox();
+    let rowMs = 1;
+    const stalls = new Map<string, number>();
+    const row = (item: string) => ((clock += rowMs + (stalls.get(item) ?? 0)), html`<p class="item">${item}</p>`);
+    mount(host, { row, frameBudgetMs, ...options });
+    const runFrame = (time = clock) => {
+      const due = frames.splice(0);
+      due.forEach((callback) => callback(time));
+      return due.length;
+    };
+    const tick = (ms: number) => (clock += ms);
+    const rowsCost = (ms: number) => (rowMs = ms);
+    /** Drawing `item` holds the clock up by `ms` more, as a collection of garbage would. */
+    const stall = (item: string, ms: number) => stalls.set(item, ms);
+    return { host, runFrame, tick, rowsCost, stall };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The rows that show in the view, by their text, and whether each stands where its row belongs. */
+  const inView = (host: HTMLElement) =>
+    rows(host)
+      .filter((row) => offset(row) + ROW > host.scrollTop && offset(row) < host.scrollTop + VIEWPORT)
+      .sort((a, b) => offset(a) - offset(b))
+      .map((row) => ({ text: row.textContent?.trim(), placed: offset(row) === Number(row.dataset.index) * ROW }));
+
+  it('a jump beyond the budget draws the rows from the top of the view first and the rest in the frames after', () => {
+    // the first window (14 rows, 14 ms) tells the list what a row costs; a jump then has 5 ms
+    const { host, runFrame, tick } = budgeted(5);
+    scrollTo(host, 5000 * ROW);
+    expect(inView(host)).toEqual(numbers(5, 5000).map((text) => ({ text, placed: true })));
+    // asked for in the scroll, the rest waits for the frame after the one the scroll drew in
+    tick(1);
+    expect(runFrame(999)).toBe(1);
+    expect(inView(host)).toHaveLength(5);
+    tick(20);
+    runFrame();
+    expect(inView(host).map((row) => row.text)).toEqual(numbers(10, 5000));
+    tick(20);
+    runFrame();
+    tick(20);
+    runFrame();
+    // all drawn as without a budget, and nothing more asked for
+    expect(texts(host).sort()).toEqual(numbers(14, 4998).sort());
+    expect(inView(host)).toEqual(numbers(10, 5000).map((text) => ({ text, placed: true })));
+    expect(runFrame()).toBe(0);
+  });
+
+  it('a row left for later keeps showing its old row where that row is, never another row at its place', () => {
+    const { host, runFrame, tick } = budgeted(3);
+    scrollTo(host, 2 * ROW);
+    tick(20);
+    runFrame();
+    // five rows down in one frame: three are drawn at once, and two rows that left still show
+    scrollTo(host, 7 * ROW);
+    expect(indexes(host).filter((index) => index < 5)).toHaveLength(2);
+    for (const row of rows(host)) expect(row.textContent?.trim()).toBe(`baris ${row.dataset.index}`);
+    expect(inView(host).every((row) => row.placed)).toBe(true);
+    // scrolled back before the rest were drawn: the rows still showing are kept, none shows twice
+    scrollTo(host, 2 * ROW);
+    for (let frame = 0; frame < 5; frame++) {
+      tick(20);
+      runFrame();
+    }
+    expect(texts(host).sort()).toEqual(numbers(14, 0).sort());
+    expect(new Set(texts(host)).size).toBe(rows(host).length);
+  });
+
+  it('heights measured after the budget ran out still move the window, in the next frame', () => {
+    // rows far down measure half the estimate, slowly: the jump draws its window and then has no time
+    // left to draw the rows that the shorter heights bring into view
+    let slowAndShort = false;
+    const { host, runFrame, tick } = budgeted(50, {
+      measure: () => (slowAndShort ? (tick(10), ROW / 2) : ROW),
+    });
+    slowAndShort = true;
+    scrollTo(host, 5000 * ROW);
+    const bottom = () => Math.max(...rows(host).map((row) => offset(row) + ROW / 2).filter(Number.isFinite));
+    expect(bottom()).toBeLessThan(host.scrollTop + VIEWPORT);
+    tick(500);
+    expect(runFrame()).toBe(1);
+    for (let frame = 0; frame < 5; frame++) {
+      tick(500);
+      runFrame();
+    }
+    expect(bottom()).toBeGreaterThanOrEqual(host.scrollTop + VIEWPORT);
+  });
+
+  it('rows that turn cheaper again soon fill the budget again, after a slow spell held a frame to a row', () => {
+    const { host, runFrame, tick, rowsCost } = budgeted(5);
+    const jumpTo = (index: number) => {
+      scrollTo(host, index * ROW);
+      const drawn = inView(host).length;
+      // the rest of the window, in frames of their own
+      for (let frame = 0; frame < 20; frame++) {
+        tick(20);
+        runFrame();
+      }
+      return drawn;
+    };
+    rowsCost(20);
+    jumpTo(2000);
+    expect(jumpTo(4000)).toBe(1);
+    rowsCost(1);
+    // within a few jumps near the five that fit, where a list that learnt nothing from a cut-short pass stays at one
+    const drawn = [6000, 7000, 8000, 9000].map(jumpTo);
+    expect(drawn.at(-1)).toBeGreaterThanOrEqual(4);
+  });
+
+  it('a pass held up past the budget by something else stops drawing there', () => {
+    const { host, stall } = budgeted(10);
+    stall('baris 5001', 30);
+    scrollTo(host, 5000 * ROW);
+    expect(inView(host).map((row) => row.text)).toEqual(numbers(2, 5000));
+  });
+
+  it('a slow scroll within the budget draws its rows at once', () => {
+    const { host, runFrame } = budgeted(5);
+    scrollTo(host, 3 * ROW);
+    expect(inView(host)).toEqual(numbers(10, 3).map((text) => ({ text, placed: true })));
+    expect(runFrame()).toBe(0);
+  });
+});
+
 describe('virtualList end', () => {
   it('after the signal aborts, scrolling and update() draw nothing new and listeners and observers are gone', () => {
     const observed = new Set<Element>();
