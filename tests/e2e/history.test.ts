@@ -182,6 +182,63 @@ describe('history', () => {
     expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeLessThan(100);
   });
 
+  it('on a slow phone a scroll that outruns the drawing shows rows late, and each row in view in its place once it stops', async () => {
+    const page = await openLongHistoryUser();
+    const reply = page.waitForResponse((response) => response.url().includes('/api/site/mutasi'));
+    await page.evaluate(() => window.Apps?.open('mutasi'));
+    const records = (await (await reply).json()) as Record<string, { id: string }>;
+    await waitForScreen(page, 'mutasi');
+    await settled(page);
+    const cdp = await page.context().newCDPSession(page);
+    // slow enough that a frame's time holds a row or two of the dozen a screen shows
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    try {
+      const scroller = await screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+      // the rows are the toolkit's content's own, not inside its scrolling element's shadow tree
+      const list = await screen(page, 'mutasi').locator('.history-rows').elementHandle();
+      /** The rows over the view, top down: their ids and how much of the view they cover. */
+      const inView = () =>
+        scroller.evaluate((element: HTMLElement, host) => {
+          const view = element.getBoundingClientRect();
+          const rows = [...(host as HTMLElement).querySelectorAll<HTMLElement>('.virtual-list__row')]
+            .map((row) => ({ row, box: row.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+            .sort((a, b) => a.box.top - b.box.top);
+          const covered = rows.reduce((sum, { box }) => sum + Math.min(view.bottom, box.bottom) - Math.max(view.top, box.top), 0);
+          return {
+            rows: rows.map(({ row }) => ({ index: Number(row.dataset.index), id: row.querySelector('.history-row')?.getAttribute('data-id') })),
+            cover: covered / view.height,
+          };
+        }, list);
+      // 1 000 px a frame for 12 frames (to the middle of 500 rows), noting how much of the view each frame's drawn rows cover
+      const covers = await scroller.evaluate(async (element: HTMLElement, host) => {
+        const seen: number[] = [];
+        const view = element.getBoundingClientRect();
+        for (let frame = 0; frame < 12; frame++) {
+          element.scrollTop += 1000;
+          await new Promise(requestAnimationFrame);
+          const covered = [...(host as HTMLElement).querySelectorAll('.virtual-list__row')]
+            .map((row) => row.getBoundingClientRect())
+            .reduce((sum, box) => sum + Math.max(0, Math.min(view.bottom, box.bottom) - Math.max(view.top, box.top)), 0);
+          seen.push(covered / view.height);
+        }
+        return seen;
+      }, list);
+      // some frames showed part of the view, and not because no rows were found
+      expect(Math.max(...covers)).toBeGreaterThan(0);
+      expect(Math.min(...covers)).toBeLessThan(0.9);
+      // stopped: the rows left are drawn in the frames after, each the row for its place
+      await until(async () => (await inView()).cover > 0.999, 15_000).catch(async (error: unknown) => {
+        throw new Error(`${String(error)}: ${JSON.stringify(await inView())}`);
+      });
+      const { rows } = await inView();
+      expect(rows.map((row) => row.id)).toEqual(rows.map((row) => records[String(row.index)]?.id));
+      expect(rows.map((row) => row.index)).toEqual(rows.map((_, i) => (rows[0]?.index ?? 0) + i));
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  });
+
   it('over a slow link the first rows of a long history show before its reply has all come', async () => {
     const limit = session.sandbox.getHistoryLimit();
     // 2 000 movements are about 280 KB: at 40 KB/s the first 64 KiB come in under 2 s, the whole in 7
