@@ -146,8 +146,8 @@ CREATE INDEX IF NOT EXISTS ppob_trx_by_user ON ppob_trx (user_id, trx_id);
 -- The marketplace catalogue, members kept as a real server sends them: price as the JSON of its value
 -- (a number for some products, a decimal text for others), data as the JSON text of the attribute rows
 -- or NULL, pictures as the JSON list of its pictures, '' or NULL: a name under /sandbox/pictures/, a
--- path of this server (an upload) or an outside address. Names and paths are made absolute at reply
--- time, because the port is only known at start.
+-- path of this server (an upload), an outside address or a data address. Names and paths are made
+-- absolute at reply time, because the port is only known at start.
 -- A deleted product keeps its row (deleted_at set), so that its id is never given to another product
 -- that an old cart could then buy by mistake.
 CREATE TABLE IF NOT EXISTS products (

@@ -115,9 +115,9 @@ function goodsOf(row: ProductRow): Goods {
   };
 }
 
-/** A stored picture as an address: a demo picture's name, a path of this server, or an outside address as it is. */
+/** A stored picture as an address: a demo picture's name, a path of this server, or an address of its own scheme (a data address) as it is. */
 function pictureAddress(stored: unknown, origin: string): unknown {
-  if (typeof stored !== 'string' || /^https?:\/\//.test(stored)) return stored;
+  if (typeof stored !== 'string' || /^[a-z][a-z\d+.-]*:/i.test(stored)) return stored;
   return stored.startsWith('/') ? `${origin}${stored}` : `${origin}${PICTURE_PATH}/${stored}`;
 }
 

@@ -217,6 +217,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
     const gift: Gift = {
       key: built,
       id: asText(entry.id),
+      cartId: typeof entry.id === 'number' ? entry.id : asText(entry.id),
       title,
       description: asText(entry.description),
       price: String(entry.price ?? ''),
@@ -302,7 +303,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
     },
     submit(p, panel) {
       const gift = giftOf(p);
-      if (gift) void addCart(apps, panel, gift.id, gift.qty);
+      if (gift) void addCart(apps, panel, gift.cartId, gift.qty);
     },
     retry() {
       void load();

@@ -16,7 +16,7 @@ export function isSet(value: Json | undefined): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** A web address, or none: pictures and players load only from http(s). */
+/** A web address, or none: players load only from http(s). */
 export function webAddress(value: Json | undefined): string {
   const text = asText(value).trim();
   return /^https?:\/\//i.test(text) ? text : '';

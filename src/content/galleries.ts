@@ -3,6 +3,7 @@ import { asText, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
 import type { GalleryData, GalleryItem } from '../screens/content';
+import { pictureAddress } from '../core/pictures';
 import { matches, recordsOf, webAddress } from './entries';
 
 /** The gallery of the last reply, photos and videos together. */
@@ -39,7 +40,8 @@ export function galleryCards(apps: Apps, type: 0 | 1, filter = ''): GalleryItem[
   return galisting
     .filter((entry) => matches(entry, filter) && entry.title !== '-' && kindOf(entry.type) === type)
     .map((entry) => {
-      const address = webAddress(type === 0 ? entry.image : entry.url);
+      // a photo may come from anywhere a picture may; a player page only from the web
+      const address = type === 0 ? pictureAddress(entry.image, apps.baseUrl) : webAddress(entry.url);
       return {
         id: asText(entry.id),
         title: asText(entry.title),

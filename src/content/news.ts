@@ -3,7 +3,8 @@ import { asText, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
 import type { PostData, PostItem, PostViewData } from '../screens/content';
-import { isSet, matches, recordsOf, webAddress } from './entries';
+import { pictureAddress } from '../core/pictures';
+import { isSet, matches, recordsOf } from './entries';
 
 /** The news of the last reply, in reply order; an entry is named by its position in it. */
 let posting: JsonRecord[] = [];
@@ -18,12 +19,12 @@ export async function getPosts(apps: Apps, callback?: (reply: JsonRecord) => voi
 }
 
 /** The entries a filter shows, featured ones apart, each with its position in the whole list. */
-export function shownPosts(filter = ''): { slides: PostItem[]; rows: PostItem[] } {
+export function shownPosts(apps: Apps, filter = ''): { slides: PostItem[]; rows: PostItem[] } {
   const slides: PostItem[] = [];
   const rows: PostItem[] = [];
   posting.forEach((entry, n) => {
     if (!matches(entry, filter) || entry.title === '-' || entry.category === '-') return;
-    const item = { n, id: asText(entry.id), title: asText(entry.title), description: asText(entry.description), picture: webAddress(entry.image) };
+    const item = { n, id: asText(entry.id), title: asText(entry.title), description: asText(entry.description), picture: pictureAddress(entry.image, apps.baseUrl) };
     (isSet(entry.isfeatured) ? slides : rows).push(item);
   });
   return { slides, rows };
@@ -39,7 +40,7 @@ export function initPost(apps: Apps, screen: Screen<PostData>): void {
       if (view.slides) void import('./banner').then(({ startBanner }) => (banner = startBanner(screen.element.querySelector('#post_feature'), screen.signal, banner)));
     },
     { onOpen: (n) => void apps.open('postview', { n }) },
-    (filter) => shownPosts(filter),
+    (filter) => shownPosts(apps, filter),
   );
   void getPosts(apps, () => {
     if (!screen.signal.aborted) list.loaded();
@@ -49,12 +50,12 @@ export function initPost(apps: Apps, screen: Screen<PostData>): void {
 
 /** One news entry: picture, title as text, content as markup; a position that names no entry shows nothing. */
 export function initPostView(apps: Apps, screen: Screen<PostViewData>): void {
-  renderPostView(screen, screen.query.n);
+  renderPostView(apps, screen, screen.query.n);
 }
 
-export function renderPostView(screen: Screen<PostViewData>, n: string | undefined): void {
+export function renderPostView(apps: Apps, screen: Screen<PostViewData>, n: string | undefined): void {
   const position = n !== undefined && /^\d+$/.test(n) ? Number(n) : -1;
   const entry = posting[position];
   if (!entry) return;
-  screen.render({ title: asText(entry.title), picture: webAddress(entry.image), content: asText(entry.content) });
+  screen.render({ title: asText(entry.title), picture: pictureAddress(entry.image, apps.baseUrl), content: asText(entry.content) });
 }

@@ -1,6 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { DATA_PICTURE } from './pictures';
 
 /**
  * The one place where markup that arrives as a value (server texts, rich-text editor output) becomes
@@ -35,8 +36,8 @@ const CONFIG: Config = {
 
 const LINK_URL = /^(?:https?:|mailto:|tel:)/i;
 const WEB_URL = /^https?:/i;
-// pasted images arrive as base64; raster types only, never svg+xml
-const IMAGE_URL = /^(?:https?:|data:image\/(?:png|gif|jpe?g|webp);base64,)/i;
+// pasted images arrive as data addresses
+const IMAGE_URL = new RegExp(`^(?:https?:|${DATA_PICTURE.source.slice(1)})`, 'i');
 
 /** Inline styles may format text, never position it over the app or fetch anything. */
 const STYLE_PROPERTIES = new Set([

@@ -17,7 +17,7 @@ export function currentListing(): readonly Product[] {
 export async function getProducts(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<boolean> {
   const outcome = await apps.send('products', {});
   if (outcome.kind !== 'reply') return false;
-  listing = listEntries(outcome.reply).flatMap(([, entry]) => (isRecord(entry) ? [productOf(entry)] : []));
+  listing = listEntries(outcome.reply).flatMap(([, entry]) => (isRecord(entry) ? [productOf(entry, apps.baseUrl)] : []));
   callback?.(outcome.reply);
   return true;
 }

@@ -49,9 +49,10 @@ export function shippingText(quote: JsonRecord): string {
     .join('');
 }
 
-/** A quote the cart can be paid with: one that names its shipping cost as a number. */
+/** A quote the cart can be paid with: one that names its shipping cost as a number or the text of one. */
 export function isQuote(reply: JsonRecord): boolean {
-  return typeof reply.ongkir === 'number' && Number.isFinite(reply.ongkir);
+  // a server may write the cost as the text of its number, as it does the sellers' `cost`
+  return (typeof reply.ongkir === 'number' || typeof reply.ongkir === 'string') && Number.isFinite(readAmount(reply.ongkir));
 }
 
 /** The cart as it is bought: every item under its key, then the quote as received and the delivery details. */
@@ -65,8 +66,21 @@ export function checkoutAmount(cart: CartMap, quote: JsonRecord): number {
   return members(cart).reduce((sum, [, item]) => sum + itemSubtotal(item as CartItem), 0) + amountOrZero(quote.ongkir);
 }
 
+/** Whose delivery details `order` holds: they outlive a logout, but never reach another user. */
+const orderOwners = new WeakMap<JsonRecord, string>();
+
+/** The order details of the signed-in user: those kept from before when they are this user's, else afresh. */
+function orderOf(apps: Apps, user: UserRecord | null): JsonRecord {
+  const owner = asText(user?.id);
+  if (!apps.order || orderOwners.get(apps.order) !== owner) {
+    apps.order = { tujuan: {} };
+    orderOwners.set(apps.order, owner);
+  }
+  return apps.order;
+}
+
 function deliveryOf(apps: Apps, user: UserRecord | null): Record<DeliveryMember, string> {
-  const order = (apps.order ??= { tujuan: {} });
+  const order = orderOf(apps, user);
   if (!isRecord(order.tujuan)) order.tujuan = {};
   const tujuan = order.tujuan as JsonRecord;
   const values = {} as Record<DeliveryMember, string>;
@@ -180,8 +194,9 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     ongkir: '0',
     total: '',
     onDelivery: (member, value) => {
-      const order = (apps.order ??= { tujuan: {} });
-      (order.tujuan as JsonRecord)[member] = value;
+      const order = orderOf(apps, apps.user.stored());
+      if (!isRecord(order.tujuan)) order.tujuan = {};
+      order.tujuan[member] = value;
       // a new city is a new quote
       if (member === 'kota') renderCart(apps.cart.stored(), true);
     },

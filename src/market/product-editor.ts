@@ -2,6 +2,7 @@ import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
 import { asText, isRecord } from '../core/json';
 import type { Screen } from '../core/pages';
+import { pictureAddress } from '../core/pictures';
 import { statusOf } from '../core/reply';
 import type { TokenPair } from '../core/tokens';
 import { oneRunAtATime } from '../core/runs';
@@ -12,6 +13,10 @@ import type { RichEditor } from './rich-editor';
 export const SAVE_SESSION_TEXT =
   'Produk belum dapat disimpan karena sesi Anda tidak berlaku lagi. Data yang Anda isi masih ada; mohon login kembali di lain waktu lalu ulangi.';
 
+export const CONTENT_LOSS_TITLE = 'Simpan Produk?';
+export const contentLossText = (lost: readonly string[]) =>
+  `Sebagian isi penjelasan lengkap tidak dapat ditampilkan editor dan akan hilang bila produk disimpan: ${lost.join(', ')}. Klik OK untuk tetap menyimpan atau Cancel untuk kembali ke form.`;
+
 /** The editor of a new product (no `id`) or of one of the seller's products. */
 export function initPenjualprodukedit(apps: Apps, screen: Screen<EditorData>): Promise<void> {
   return renderPenjualprodukedit(apps, screen, screen.query.id);
@@ -20,8 +25,8 @@ export function initPenjualprodukedit(apps: Apps, screen: Screen<EditorData>): P
 export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorData>, id: string | undefined): Promise<void> {
   const product = id === undefined ? undefined : apps.Myproducts.find((record) => isRecord(record) && asText(record.id) === id);
   const start = editorStart(isRecord(product) ? product : undefined);
-  // an id that is not among the seller's products is a new product
-  const editing = isRecord(product) ? id : undefined;
+  // an id names a product on the server even when the seller's list at hand does not hold it
+  const editing = id;
   let made = start.blocks.length;
   let listening: AbortController | undefined;
   let editor: RichEditor | undefined;
@@ -31,6 +36,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   let view: EditorData;
   const show = (change: Partial<EditorData>) => {
     view = { ...view, ...change };
+    view.shownPicture = pictureAddress(view.picture, apps.baseUrl);
     screen.render(view);
   };
 
@@ -51,11 +57,14 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const save = oneRunAtATime(async () => {
+    // untouched, the long description goes back as it came, with whatever the editor cannot hold
+    const changed = editor?.changed() ?? false;
+    if (changed && editor && editor.lost.length > 0 && !(await apps.dialogs.confirm(contentLossText(editor.lost), CONTENT_LOSS_TITLE))) return;
     const fields: ProductFields = {
       sku: value('sku'),
       title: value('title'),
       description: value('description'),
-      content: editor?.html() ?? start.fields.content,
+      content: changed && editor ? editor.html() : start.fields.content,
       price: value('price'),
       weight: value('weight'),
     };
@@ -79,6 +88,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   view = {
     fields: start.fields,
     picture: start.picture,
+    shownPicture: '',
     blocks: start.blocks.map((block, index) => ({ ...block, n: index + 1 })),
     onAddRow: () => show({ blocks: [...view.blocks, { label: '', type: '0', value: '', n: (made += 1) }] }),
     onDeleteRow: (n) => show({ blocks: view.blocks.filter((block) => block.n !== n) }),

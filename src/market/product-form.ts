@@ -2,7 +2,7 @@ import type { Apps } from '../core/apps';
 import type { ParamRecord } from '../core/form';
 import { asText, isRecord, type Json } from '../core/json';
 import type { TokenPair } from '../core/tokens';
-import { attributeRecord, attributeRows, type AttributeRow } from './products';
+import { attributeRecord, attributeRows, firstImage, type AttributeRow } from './products';
 
 /** The picture field of the editor; the upload page names it back in its message. */
 export const PICTURE_FIELD = 'penjualprodukedit_images';
@@ -34,7 +34,7 @@ export interface ProductFields {
   weight: string;
 }
 
-/** What the editor starts with for a product: its fields, its row blocks and its picture. */
+/** What the editor starts with for a product: its fields, its row blocks and its picture (as received, to be saved as it came). */
 export function editorStart(product: Record<string, Json | undefined> | undefined): { fields: ProductFields; blocks: RowBlock[]; picture: string } {
   const fields: ProductFields = { sku: '', title: '', description: '', content: '', price: '', weight: '' };
   if (!product) return { fields, blocks: [], picture: '' };
@@ -46,18 +46,6 @@ export function editorStart(product: Record<string, Json | undefined> | undefine
     blocks.push({ label: row.label, type: Number.isFinite(row.type) ? String(row.type) : '0', value: row.value });
   }
   return { fields, blocks, picture: firstImage(product.images) };
-}
-
-function firstImage(images: Json | undefined): string {
-  if (typeof images !== 'string' || images === '') return '';
-  try {
-    const list: unknown = JSON.parse(images);
-    const first = Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-    // a web address, or a camera picture
-    return /^(?:https?:\/\/|data:image\/)/i.test(first) ? first : '';
-  } catch {
-    return '';
-  }
 }
 
 /** The save body: the pair, the fields, the row blocks in screen order then the three hidden rows, the picture. */

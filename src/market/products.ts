@@ -1,5 +1,6 @@
 import { asText, isRecord, listEntries, readJson, type Json, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
+import { pictureAddress } from '../core/pictures';
 import type { UserRecord } from '../core/records';
 
 /** One attribute row of a product: its kind, its name and its initial value (or choices). */
@@ -23,7 +24,9 @@ export interface Product {
   /** The attribute record as received: its numbered rows, and members such as `ckurs`. */
   attributes: JsonRecord;
   rows: AttributeRow[];
-  /** The first picture's address, or the empty text. */
+  /** The first element of `images` as received (the cart field), or the empty text. */
+  images: string;
+  /** Where that picture is shown, or the empty text when it is none the app shows. */
   picture: string;
 }
 
@@ -42,15 +45,16 @@ export function attributeRows(attributes: JsonRecord): AttributeRow[] {
   });
 }
 
-/** The first picture of `images` (the JSON text of a list of addresses); only web addresses are pictures. */
-export function firstPicture(images: Json | undefined): string {
+/** The first element of `images` (the JSON text of a list of addresses) as it stands there; none is the empty text. */
+export function firstImage(images: Json | undefined): string {
   const parsed = typeof images === 'string' && images !== '' ? readJson(images) : images;
-  const first = Array.isArray(parsed) ? asText(parsed[0]) : '';
-  return /^https?:\/\//i.test(first) ? first : '';
+  return Array.isArray(parsed) ? asText(parsed[0]) : '';
 }
 
-export function productOf(record: JsonRecord): Product {
+/** A product of a list reply of the server at `server`, whose relative picture addresses are its own. */
+export function productOf(record: JsonRecord, server: string): Product {
   const attributes = attributeRecord(record.data);
+  const images = firstImage(record.images);
   return {
     id: asText(record.id),
     title: asText(record.title),
@@ -58,7 +62,8 @@ export function productOf(record: JsonRecord): Product {
     price: record.price,
     attributes,
     rows: attributeRows(attributes),
-    picture: firstPicture(record.images),
+    images,
+    picture: pictureAddress(images, server),
   };
 }
 

@@ -1,4 +1,5 @@
 import { Editor } from '@tiptap/core';
+import { Image } from '@tiptap/extension-image';
 import { TableKit } from '@tiptap/extension-table';
 import { TextAlign } from '@tiptap/extension-text-align';
 import { BackgroundColor, Color, TextStyle } from '@tiptap/extension-text-style';
@@ -6,11 +7,16 @@ import { Placeholder } from '@tiptap/extensions';
 import { StarterKit } from '@tiptap/starter-kit';
 import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { sanitize } from '../core/markup';
+import { lostContent } from './rich-loss';
 
 /** The long description's editor, as the product editor uses it. */
 export interface RichEditor {
   /** The content as markup, sanitised as it leaves the editor. */
   html(): string;
+  /** Whether the content is other than the editor showed at its start (an undone change is none). */
+  changed(): boolean;
+  /** What of the content it was started with the editor could not hold, in the seller's words; empty when nothing. */
+  readonly lost: readonly string[];
 }
 
 /** Small line drawings for the buttons a letter cannot stand for; fonts on phones lack most symbols. */
@@ -56,7 +62,8 @@ function setBlock(editor: Editor, block: Block): void {
 /**
  * Starts the editor in `host` with the (sanitised) content: one toolbar, block format | bold,
  * italic, strike, text and background colour | link | alignment | lists and indent | clear
- * formatting; tables, links typed or pasted, typed shortcuts and code blocks. Ends with the signal.
+ * formatting; tables, pictures, links typed or pasted, typed shortcuts and code blocks. Ends with
+ * the signal.
  */
 export function createRichEditor(host: HTMLElement, content: string, placeholder: string, signal: AbortSignal): RichEditor {
   const toolbar = document.createElement('div');
@@ -76,6 +83,8 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
       BackgroundColor,
       TextAlign.configure({ types: ['heading', 'paragraph'] }),
       TableKit,
+      // inline, so a picture inside a paragraph stays there; data addresses as the sanitiser lets them in
+      Image.configure({ inline: true, allowBase64: true }),
       Placeholder.configure({ placeholder }),
     ],
     content: sanitize(content),
@@ -136,5 +145,7 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
 
   draw();
   signal.addEventListener('abort', () => editor.destroy(), { once: true });
-  return { html: () => (editor.isEmpty ? '' : sanitize(editor.getHTML())) };
+  const output = () => (editor.isEmpty ? '' : sanitize(editor.getHTML()));
+  const initial = output();
+  return { html: output, changed: () => output() !== initial, lost: lostContent(content, initial) };
 }

@@ -14,7 +14,7 @@ export function sellerCards(apps: Apps, filter: string): CardView[] {
   const user = apps.user.stored();
   return apps.Myproducts.flatMap((record, index): CardView[] => {
     if (!isRecord(record)) return [];
-    const product: Product = productOf(record);
+    const product: Product = productOf(record, apps.baseUrl);
     if (wanted !== '' && !product.title.toLowerCase().includes(wanted) && !product.description.toLowerCase().includes(wanted)) return [];
     return [{ key: `${product.id}#${index}`, product, fields: partialData(product.rows, user), price: apps.toMoney(product.price, 'Rp ') }];
   });

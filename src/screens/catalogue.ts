@@ -63,7 +63,7 @@ function card(kind: CatalogueKind, view: CardView, data: CatalogueData): Templat
   const { product } = view;
   return html`<article class="product-card" data-product-id=${product.id}>
     <input type="hidden" data-cart-field name="title" value=${product.title} />
-    <input type="hidden" data-cart-field name="images" value=${product.picture} />
+    <input type="hidden" data-cart-field name="images" value=${product.images} />
     <input type="hidden" data-cart-field name="price" value=${String(product.price ?? '')} />
     ${product.picture ? html`<img class="product-picture" src=${product.picture} alt="" loading="lazy" />` : nothing}
     <h2 class="product-title">${product.title}</h2>

@@ -16,6 +16,7 @@ interface EntryRow {
   className: string;
   picture: string;
   thumbClass: string;
+  /** Markup, as the server's texts on these screens are. */
   title: string;
   /** An empty subtitle line under the title. */
   subtitle?: boolean;
@@ -34,7 +35,7 @@ function entryRow(row: EntryRow): TemplateResult {
   return html`<ion-item detail="false" class="entry-row ${row.className}" @click=${tapRow}>
     ${row.picture ? html`<img slot="start" class=${row.thumbClass} src=${row.picture} alt="" loading="lazy" />` : nothing}
     <ion-label class="ion-text-wrap">
-      <h3><button type="button" class="entry-row__open" @click=${() => row.open()}>${row.title}</button><span class="news-row__end"></span></h3>
+      <h3><button type="button" class="entry-row__open" @click=${() => row.open()}>${richText(row.title)}</button><span class="news-row__end"></span></h3>
       ${row.subtitle ? html`<p class="file-subtitle"></p>` : nothing}
       <div class="news-description">${richText(row.description)}</div>
     </ion-label>
@@ -69,7 +70,7 @@ export const postLayout: ScreenLayout<PostData> = listScreen<PostData>({
             (slide) => slide.n,
             (slide) =>
               html`<div class="swiper-slide news-slide" id=${`post_list_${slide.id}`} style=${styleMap(slide.picture ? { backgroundImage: cssUrl(slide.picture) } : {})}>
-                <h3><a href="#" @click=${(event: Event) => (event.preventDefault(), data?.onOpen(slide.n))}>${slide.title}</a></h3>
+                <h3><a href="#" @click=${(event: Event) => (event.preventDefault(), data?.onOpen(slide.n))}>${richText(slide.title)}</a></h3>
               </div>`,
           )}
         </div>

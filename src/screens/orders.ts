@@ -82,7 +82,7 @@ export const orderviewLayout: ScreenLayout<OrderViewData> = {
   render: (_query, data) => html`${navbar(data?.title ?? '', { backLink: true, menuEnd: true, titleId: 'order_title' })}
     <ion-content class="ion-padding order-screen">
       <div id="order_content">
-        ${data && data.date !== ''
+        ${data
           ? html`<p>Order pada tanggal ${data.date}</p>
               <table class="bill-table">
                 <thead>

@@ -11,7 +11,10 @@ addIcons({ 'camera-outline': cameraOutline, 'close-outline': closeOutline, 'imag
 export interface EditorData {
   /** What the fields start with; what the seller types stays as typed. */
   fields: ProductFields;
+  /** The picture as it is saved: as it came, or as the seller chose it. */
   picture: string;
+  /** Where it is shown; the empty text when it is none the app shows. */
+  shownPicture: string;
   /** The row blocks in screen order, each with the number it got when it was made. */
   blocks: readonly (RowBlock & { n: number })[];
   /** The upload page's address while its frame is open. */
@@ -59,7 +62,7 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
     <ion-content class="ion-padding form-screen product-editor">
       ${data
         ? html`<div class="editor-picture">
-              <img id=${id('images')} src=${data.picture === '' ? nothing : data.picture} alt="Gambar produk" ?hidden=${data.picture === ''} />
+              <img id=${id('images')} src=${data.shownPicture === '' ? nothing : data.shownPicture} alt="Gambar produk" ?hidden=${data.shownPicture === ''} />
               <div class="editor-picture__buttons">
                 <ion-button id=${id('gallery')} fill="outline" @click=${() => data.onGallery()}><ion-icon slot="start" name="images-outline" aria-hidden="true"></ion-icon>Pilih Gambar</ion-button>
                 <ion-button id=${id('camera')} fill="outline" @click=${() => data.onCamera()}><ion-icon slot="start" name="camera-outline" aria-hidden="true"></ion-icon>Kamera</ion-button>

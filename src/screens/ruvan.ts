@@ -22,7 +22,10 @@ export interface ProductChoice {
 /** A product that can be given: its card, its amount and its cart fields. */
 export interface Gift {
   key: number;
+  /** The entry's id as text, for the names of its controls. */
   id: string;
+  /** The entry's own id value, which the cart item carries: a number stays a number. */
+  cartId: string | number;
   title: string;
   description: string;
   price: string;

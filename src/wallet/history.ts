@@ -37,9 +37,12 @@ export function historySummary(record: JsonRecord): OrderSummary {
       continue;
     }
     if (!isRecord(value)) continue;
-    if (value.vendor !== undefined && value.vendor !== null && isRecord(value.vendor)) {
-      summary.ongkir = value.vendor;
-      for (const [, entry] of members(value.vendor)) if (isRecord(entry) && entry.status !== undefined) statuses.push(asText(entry.status));
+    // any vendor that is there and not null makes an order: an empty list is one without entries
+    const vendor = value.vendor;
+    if (vendor !== undefined && vendor !== null) {
+      summary.ongkir = isRecord(vendor) || Array.isArray(vendor) ? vendor : {};
+      const entries = Array.isArray(summary.ongkir) ? summary.ongkir : members(summary.ongkir).map(([, entry]) => entry);
+      for (const entry of entries) if (isRecord(entry) && entry.status !== undefined) statuses.push(asText(entry.status));
     }
     if (isRecord(value.orderinfo)) summary.orderinfo = value.orderinfo;
   }
@@ -68,14 +71,17 @@ export function historyRowOf(apps: Apps, record: JsonRecord, kind: HistoryRow['k
 /**
  * The rows of a history reply, in key order. A row is made when asked for (it is drawn), and a
  * row's order summary when first needed (a row without a purchased cart needs none to know its
- * kind); storeSummaries puts every row's summary into `myOrder` in row order, as reading the whole
- * reply at once did.
+ * kind); storeSummaries puts every row's summary into the `myOrder` map of the moment the history
+ * was read, in row order, as reading the whole reply at once did: a seller's list that has made a
+ * map of its own since then gets none of them.
  */
 export interface History {
   readonly records: readonly JsonRecord[];
   row(index: number): HistoryRow;
   /** Stores the summaries of the next `count` rows not stored yet (of all by default); answers whether all are. */
   storeSummaries(count?: number): boolean;
+  /** Stores every summary, and the one an order view opens with now under `id` in the map of this moment. */
+  storeForView(id: string): void;
 }
 
 export function historyOf(apps: Apps, reply: JsonRecord): History {
@@ -95,14 +101,22 @@ export function historyOfRecords(apps: Apps, records: readonly JsonRecord[]): Hi
     return rowKind(record, summaryAt(index));
   };
   let stored = 0;
+  const map = apps.myOrder;
+  const storeSummaries = (count = records.length) => {
+    for (const last = Math.min(stored + count, records.length); stored < last; stored++) {
+      map[asText((records[stored] as JsonRecord).id)] = summaryAt(stored);
+    }
+    return stored === records.length;
+  };
   return {
     records,
     row: (index) => historyRowOf(apps, records[index] as JsonRecord, kindAt(index)),
-    storeSummaries(count = records.length) {
-      for (const last = Math.min(stored + count, records.length); stored < last; stored++) {
-        apps.myOrder[asText((records[stored] as JsonRecord).id)] = summaryAt(stored);
-      }
-      return stored === records.length;
+    storeSummaries,
+    storeForView(id) {
+      storeSummaries();
+      // a row of this history opens its own summary, whichever list made the map in use now
+      const summary = map[id];
+      if (summary !== undefined) apps.myOrder[id] = summary;
     },
   };
 }
@@ -165,7 +179,7 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
   let history: History | undefined;
   const onTap = (row: HistoryRow) => {
     if (!history) return;
-    history.storeSummaries();
+    history.storeForView(row.id);
     if (row.kind === 'token') cekO(apps, row.id);
     else void apps.open('orderview', { idtrx: row.id, status: 'false' });
   };

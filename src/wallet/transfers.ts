@@ -1,5 +1,5 @@
 import { confirmSendReport } from '../core/actions';
-import { UNREADABLE_TEXT, type Apps } from '../core/apps';
+import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
 import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
@@ -12,6 +12,10 @@ import { getSaldo } from './balance';
 export function typedAmount(apps: Apps, typed: string): string {
   return Number.isFinite(readAmount(typed)) ? apps.toMoney(typed) : typed;
 }
+
+export const DEPOSIT_WITHOUT_RECORD_TITLE = 'Deposit Tercatat';
+export const DEPOSIT_WITHOUT_RECORD_TEXT =
+  'Permintaan deposit Anda sudah tercatat, tetapi rinciannya belum dapat ditampilkan. Jangan membuat deposit baru: nomor, rekening tujuan dan jumlah transfernya ada di Deposit yang Masih Pending pada Riwayat Mutasi. Klik OK untuk membukanya.';
 
 /** The deposit a top-up registered (number, date, bank account to pay into, amount); none without its number. */
 export function depositOf(reply: JsonRecord) {
@@ -39,7 +43,7 @@ export function initDeposit(apps: Apps, screen: Screen): void {
         text: `Anda akan menambah deposit ke ${bank} sebesar ${typedAmount(apps, jumlah)}? Klik OK untuk melanjutkan.`,
       },
       request: apps.prepare('topup', (pair) => ({ jumlah, pembayaran, id: user?.id, ...pair })),
-      report(reply) {
+      async report(reply) {
         const outcome = successOf(reply);
         if (!outcome.ok) {
           void apps.dialogs.alert(`${outcome.msg}. Proses dibatalkan, mohon ulangi dilain waktu`, 'Pengiriman Data Batal');
@@ -47,8 +51,8 @@ export function initDeposit(apps: Apps, screen: Screen): void {
         }
         const deposit = depositOf(reply);
         if (!deposit) {
-          // the only place the account and the exact amount are shown: never with empty parts
-          void apps.dialogs.alert(UNREADABLE_TEXT, 'Oops!');
+          // registered all the same: the account and the exact amount are in the pending top-ups, and a second request would be one too many
+          if (await apps.dialogs.confirm(DEPOSIT_WITHOUT_RECORD_TEXT, DEPOSIT_WITHOUT_RECORD_TITLE)) await apps.open('mutasi');
           return;
         }
         void apps.dialogs.alert(

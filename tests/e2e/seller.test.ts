@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { userByUsername } from '../../sandbox/users';
 import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
@@ -98,6 +99,58 @@ describe('seller products', () => {
     await answerDialog(page, 'OK');
     await settled(page);
     await expect(sellerCard(page, 'Teh Hijau Kintamani').count()).resolves.toBe(0);
+  });
+
+  it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
+    const { db, url } = session.sandbox;
+    const dewi = userByUsername(db, 'dewi');
+    if (!dewi) throw new Error('dewi is not seeded');
+    const camera = `data:image/png;base64,${PNG.toString('base64')}`;
+    const content = `<p>Teh <b>melati</b> <img src="${url}/sandbox/pictures/kopi.svg" alt="teh"></p><figure><iframe src="https://video.test/teh"></iframe><figcaption>Cara seduh</figcaption></figure>`;
+    db.prepare(`INSERT INTO products (sku, title, description, content, price, data, pictures, status, created_at, seller_id) VALUES (?, ?, ?, ?, ?, NULL, ?, 1, ?, ?)`).run(
+      'TEH-02', 'Teh Melati Kamera', 'Teh melati wangi.', content, '"30000"', JSON.stringify([camera]), new Date().toISOString(), dewi.id,
+    );
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await openSellerList(page);
+    // the camera picture is shown on the card
+    await expect(sellerCard(page, 'Teh Melati Kamera').locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
+    const openEditor = async () => {
+      await sellerCard(page, 'Teh Melati Kamera').locator('.product-edit').click();
+      await waitForScreen(page, 'penjualprodukedit');
+      await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content img[alt="teh"]').waitFor();
+    };
+    await openEditor();
+    const editor = screen(page, 'penjualprodukedit');
+    await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBe(camera);
+    await editor.locator('#penjualprodukedit_price').fill('32000');
+    const saves = watchRequests(page, '/api/rimo/product/');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await waitForScreen(page, 'penjualproduk');
+    const saved = JSON.parse(saves[0]?.body ?? '{}') as { price: string; images: string[]; content: string };
+    expect(saved).toMatchObject({ price: '32000', images: [camera], content });
+    await settled(page);
+
+    // a typed change keeps the picture of the text, and asks before the player and its caption go
+    await openEditor();
+    await editor.locator('#penjualprodukedit_content p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Segar.');
+    const changes = watchRequests(page, '/api/rimo/product/');
+    await editor.locator('#penjualprodukedit_submit').click();
+    const asked = await nextDialog(page);
+    expect(asked.title).toBe('Simpan Produk?');
+    expect(asked.text).toContain(': video atau sisipan lain, format lain (<figure>, <figcaption>).');
+    await answerDialog(page, 'Cancel');
+    await settled(page);
+    expect(changes).toHaveLength(0);
+    await editor.locator('#penjualprodukedit_submit').click();
+    await nextDialog(page);
+    await answerDialog(page, 'OK');
+    await waitForScreen(page, 'penjualproduk');
+    const changed = JSON.parse(changes[0]?.body ?? '{}') as { content: string };
+    expect(changed.content).toContain(`<img src="${url}/sandbox/pictures/kopi.svg" alt="teh">`);
+    expect(changed.content).toContain('Segar.');
+    expect(changed.content).not.toContain('iframe');
   });
 
   it('a picture message from another origin is ignored', async () => {

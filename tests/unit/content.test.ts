@@ -54,15 +54,15 @@ describe('news', () => {
   });
 
   it('splits the shown entries into banner and list, keeps their positions, and never shows "-" titles or categories', async () => {
-    await loaded(getPosts, POSTS);
-    const all = shownPosts('');
+    const { apps } = await loaded(getPosts, POSTS);
+    const all = shownPosts(apps, '');
     expect(all.slides.map((item) => [item.n, item.title, item.picture])).toEqual([
       [0, 'Promo', 'https://img.test/1.svg'],
       [2, 'Jadwal', ''],
     ]);
     expect(all.rows.map((item) => item.n)).toEqual([1, 5]);
     // "berita" finds BERITA UTAMA by its title and Jadwal by its description, not the content of Tips
-    const found = shownPosts('berita');
+    const found = shownPosts(apps, 'berita');
     expect([...found.slides, ...found.rows].map((item) => item.n).sort()).toEqual([1, 2]);
   });
 
@@ -72,9 +72,9 @@ describe('news', () => {
     ['satu', ''],
     [undefined, ''],
   ])('postview with n=%j shows %j', async (n, title) => {
-    await loaded(getPosts, POSTS);
+    const { apps } = await loaded(getPosts, POSTS);
     const screen = screenOf(postviewLayout, 'postview');
-    renderPostView(screen, n);
+    renderPostView(apps, screen, n);
     expect(screen.element.querySelector('#post_title')?.textContent).toBe(title);
   });
 });
@@ -210,6 +210,17 @@ describe('galleries', () => {
     expect(galleryCards(apps, 1).map((card) => card.title)).toEqual(['Video B', 'Video F']);
     expect(galleryCards(apps, 0, 'KANTOR').map((card) => card.title)).toEqual(['Foto A']);
     expect(galleryCards(apps, 1, 'video.test')).toEqual([]);
+  });
+
+  it('a photo may be a relative or data address; a player only a web one', async () => {
+    const { apps } = await loaded(getGalleries, [
+      { id: 1, title: 'Foto', type: 0, image: '/media/a.png' },
+      { id: 2, title: 'Foto kamera', type: 0, image: 'data:image/png;base64,QUJD' },
+      { id: 3, title: 'Video', type: 1, url: '/video/3' },
+      { id: 4, title: 'Video lain', type: 1, url: '//video.test/4' },
+    ]);
+    expect(galleryCards(apps, 0).map((card) => card.address)).toEqual(['https://srv.test/media/a.png', 'data:image/png;base64,QUJD']);
+    expect(galleryCards(apps, 1).map((card) => card.address)).toEqual(['', '']);
   });
 
   it.each<[string, string, string]>([

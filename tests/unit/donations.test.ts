@@ -214,8 +214,9 @@ describe('the donation screen', () => {
     expect(items).toHaveLength(1);
     const { idata, ...item } = items[0]!;
     expect(idata).toEqual(expect.any(String));
+    // the entry's own id: a number stays a number
     expect(Object.entries(item)).toEqual([
-      ['id', '21'],
+      ['id', 21],
       ['title', 'Wakaf Sumur'],
       ['images', '["https://img.test/a.svg","https://img.test/b.svg"]'],
       ['price', '100'],

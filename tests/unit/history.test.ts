@@ -66,6 +66,34 @@ describe('history rows read as they are needed', () => {
     expect(history.storeSummaries()).toBe(true);
   });
 
+  it('late summaries land only in the map of the moment the history was read: a seller list that made its own since gets none', () => {
+    const { apps } = testApps();
+    const history = historyOf(apps, reply());
+    const historyMap = apps.myOrder;
+    history.storeSummaries(1);
+    const sellerMap: JsonRecord = { S1: { ongkir: false, cart: [], status: 'Baru', orderinfo: false, tgl: '' } };
+    apps.myOrder = sellerMap;
+    history.storeSummaries();
+    expect(Object.keys(apps.myOrder)).toEqual(['S1']);
+    expect(Object.keys(historyMap)).toHaveLength(6);
+    // a row of the history tapped now still opens its own summary
+    history.storeForView('B7');
+    expect(Object.keys(apps.myOrder)).toEqual(['S1', 'B7']);
+    expect(apps.myOrder.B7).toBe(historyMap.B7);
+  });
+
+  it.each<[string, JsonRecord, 'order' | 'plain', string]>([
+    ['an empty list', { vendor: [] }, 'order', ''],
+    ['a list of entries', { vendor: [{ status: 'A' }, {}, { status: 'B' }] }, 'order', 'A, B'],
+    ['an empty map', { vendor: {} }, 'order', ''],
+    ['null', { vendor: null }, 'plain', ''],
+    ['none', { orderinfo: { tujuan: {} } }, 'plain', ''],
+  ])('a purchased cart whose vendor is %s makes a row of kind %s', (_case, dataongkir, kind, status) => {
+    const record = { id: 'B1', trx_ket: 'Belanja Online', trx_cart: cart(dataongkir) };
+    const summary = historySummary(record);
+    expect([rowKind(record, summary), summary.status, summary.cart.length]).toEqual([kind, status, 1]);
+  });
+
   it('readHistory reads it all at once', () => {
     const before = testApps().apps;
     const expected = readAtOnce(before, reply());

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
 import type { CartItem, CartMap } from '../../src/core/records';
 import { addCart, cartItem, itemKey } from '../../src/market/cart-items';
-import { cardsOf, getProducts } from '../../src/market/catalogue';
+import { cardsOf, getProducts, initProduct } from '../../src/market/catalogue';
 import { checkoutAmount, initInbox, purchasedCart, remarksOf, shippingLists, shippingText } from '../../src/market/inbox';
 import { attributeRecord, attributeRows, bookPricePrefix, partialData, productOf, shownProducts, type Product } from '../../src/market/products';
 import { attributeField } from '../../src/screens/attribute-fields';
+import { productLayout } from '../../src/screens/catalogue';
 import { inboxLayout } from '../../src/screens/inbox';
 import { screenOf, testApps } from './helpers/apps';
 
@@ -21,7 +22,7 @@ afterEach(async () => {
 
 const settle = () => vi.advanceTimersByTimeAsync(5);
 
-const product = (fields: Partial<JsonRecord>): Product => productOf({ id: 1, title: 'Kopi', description: 'Kopi Gayo', price: 1000, ...fields });
+const product = (fields: Partial<JsonRecord>): Product => productOf({ id: 1, title: 'Kopi', description: 'Kopi Gayo', price: 1000, ...fields }, 'https://srv.test/base');
 const rows = (...list: [type: number | string, label: string, value: string][]) =>
   JSON.stringify(Object.fromEntries(list.map(([type, label, value], index) => [String(index + 1), { type, label, value }])));
 
@@ -80,9 +81,24 @@ describe('catalogue', () => {
     expect(bookPricePrefix(product({ data }))).toBe(prefix);
   });
 
-  it('a picture is the first web address of the list; anything else is none', () => {
-    expect(product({ images: '["https://img.test/a.svg","https://img.test/b.svg"]' }).picture).toBe('https://img.test/a.svg');
-    for (const images of [null, '', '[]', '["javascript:alert(1)"]', 'rusak']) expect(product({ images }).picture).toBe('');
+  it.each<[string, string | null, string, string]>([
+    ['a web address, the first of the list', '["https://img.test/a.svg","https://img.test/b.svg"]', 'https://img.test/a.svg', 'https://img.test/a.svg'],
+    ['a camera picture', '["data:image/jpeg;base64,QUJD"]', 'data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD'],
+    ['a path of the server', '["/sandbox/pictures/a.svg"]', '/sandbox/pictures/a.svg', 'https://srv.test/sandbox/pictures/a.svg'],
+    ['a relative address', '["gambar/a b.png"]', 'gambar/a b.png', 'https://srv.test/gambar/a%20b.png'],
+    ['a protocol-relative address', '["//cdn.test/a.png"]', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a script address', '["javascript:alert(1)"]', 'javascript:alert(1)', ''],
+    ['a script address behind blanks', '["  JavaScript:alert(1)"]', '  JavaScript:alert(1)', ''],
+    ['a page as a data address', '["data:text/html;base64,PHNjcmlwdD4="]', 'data:text/html;base64,PHNjcmlwdD4=', ''],
+    ['an svg data address', '["data:image/svg+xml;base64,PHN2Zz4="]', 'data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['another scheme', '["ftp://files.test/a.png"]', 'ftp://files.test/a.png', ''],
+    ['null', null, '', ''],
+    ['an empty text', '', '', ''],
+    ['an empty list', '[]', '', ''],
+    ['unreadable JSON', 'rusak', '', ''],
+  ])('the first picture as %s: the cart field keeps it as sent, the card shows it where the app may', (_case, images, field, shown) => {
+    const card = product({ images });
+    expect([card.images, card.picture]).toEqual([field, shown]);
   });
 
   it('the second reply of two catalogue requests replaces the list of the first', async () => {
@@ -144,6 +160,22 @@ describe('cart items', () => {
     expect(shell.inbox).toEqual({ count: 2, total: 'Rp 375.000' });
     expect(shown.map((dialog) => dialog.title)).toEqual(['Inbox', 'Inbox', 'Inbox']);
     expect(opened.map((screen) => screen.name)).toEqual(['inbox', 'inbox', 'inbox']);
+  });
+
+  it('a card of a relative picture shows it from the server and puts it into the cart as it was sent; a script address is never shown', async () => {
+    const { apps, http } = testApps({ confirmAnswer: false });
+    const screen = screenOf(productLayout, 'product');
+    initProduct(apps, screen);
+    await settle();
+    http.take().reply(200, {
+      '0': { id: 1, title: 'Kopi', price: 1000, images: '["/gambar/kopi.png"]' },
+      '1': { id: 2, title: 'Teh', price: 500, images: '["javascript:alert(1)"]' },
+    });
+    await settle();
+    const cards = [...screen.element.querySelectorAll('.product-card')];
+    expect(cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['https://srv.test/gambar/kopi.png', null]);
+    for (const card of cards) await addCart(apps, screen.element, card.getAttribute('data-product-id')!, 1);
+    expect(Object.values(apps.cart.stored()).map((entry) => entry.images)).toEqual(['/gambar/kopi.png', 'javascript:alert(1)']);
   });
 });
 
@@ -242,6 +274,45 @@ describe('cart screen', () => {
     await settle();
     expect(new URLSearchParams(http.pending.at(-1)?.request.body).get('tujuan')).toBe('Surabaya');
     expect((apps.order?.tujuan as JsonRecord).kota).toBe('Surabaya');
+  });
+
+  it('delivery details typed by one user are kept for that user after a logout, and never shown to another', async () => {
+    const { apps, screen, http } = openInbox({ a: item('a') });
+    await settle();
+    const field = (on: typeof screen, id: string) => on.element.querySelector<HTMLInputElement>(`#inbox_${id}`)!;
+    field(screen, 'alamat').value = 'Jl. Titipan 1';
+    field(screen, 'alamat').dispatchEvent(new Event('change'));
+    screen.leave();
+    const reopen = (user: JsonRecord) => {
+      apps.user.save(null);
+      apps.user.save(user);
+      const next = screenOf(inboxLayout, 'inbox');
+      initInbox(apps, next);
+      return next;
+    };
+    const other = reopen({ id: 2, fullname: 'Sari', ponsel: '0899', alamat: 'Jl. B', kota: 'Denpasar' });
+    expect(['fullname', 'ponsel', 'alamat', 'kota'].map((id) => field(other, id).value)).toEqual(['Sari', '0899', 'Jl. B', 'Denpasar']);
+    await settle();
+    expect(new URLSearchParams(http.pending.at(-1)?.request.body).get('tujuan')).toBe('Denpasar');
+    other.leave();
+    const again = reopen({ id: 2, fullname: 'Sari', ponsel: '0899', alamat: 'Jl. B', kota: 'Denpasar' });
+    field(again, 'alamat').value = 'Jl. Sari 2';
+    field(again, 'alamat').dispatchEvent(new Event('change'));
+    again.leave();
+    expect(field(reopen({ id: 2, fullname: 'Sari', alamat: 'Jl. B' }), 'alamat').value).toBe('Jl. Sari 2');
+  });
+
+  it('a shipping cost sent as the text of its number is a quote like any other', async () => {
+    const { http, text, tap, shown } = openInbox({ a: item('a') });
+    await settle();
+    http.take().reply(200, { ...quoteFor(0), ongkir: '9000' });
+    await settle();
+    expect([text('ongkir'), text('total')]).toEqual(['Rp 9.000', 'Rp 10.000']);
+    tap('#bayar');
+    await settle();
+    expect(shown.at(-1)?.text).toBe('Anda akan melakukan pembelian sebesar Rp 10.000? Klik OK untuk melanjutkan.');
+    const paid = readJson(http.take().request.body ?? '') as JsonRecord;
+    expect([paid.jumlah, ((paid.cartdata as JsonRecord).dataongkir as JsonRecord).ongkir]).toEqual([10000, '9000']);
   });
 
   it('minus at quantity 1 removes the item and asks for a new quote; the bar stays hidden while the screen is open', async () => {

@@ -3,6 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { richText, sanitize } from '../../src/core/markup';
+import { postLayout } from '../../src/screens/content';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html').body;
 
@@ -152,6 +153,23 @@ describe('richText', () => {
     expect([...host.querySelectorAll('section > *')].map((element) => element.outerHTML)).toEqual(['<p>baru</p>']);
     render(view(undefined), host);
     expect(host.querySelector('section')?.children).toHaveLength(0);
+  });
+});
+
+describe('server titles on the news feed', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('banner headings and list rows show their titles as markup, through the sanitiser', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const item = (n: number) => ({ n, id: String(n), title: '<b>Promo</b> &amp; diskon<img src=x onerror=alert(1)>', description: '', picture: '' });
+    render(postLayout.render({}, { slides: [item(0)], rows: [item(1)], shortcutsShown: true, onOpen() {}, onFilter() {}, onSearchToggle() {} }), host);
+    const titles = [host.querySelector('.news-slide h3 a')!, host.querySelector('.entry-row__open')!];
+    expect(titles.map((title) => [title.textContent, title.querySelector('b')?.textContent])).toEqual([
+      ['Promo & diskon', 'Promo'],
+      ['Promo & diskon', 'Promo'],
+    ]);
+    for (const title of titles) expectInert(title);
   });
 });
 

@@ -182,6 +182,17 @@ describe('order view', () => {
     if ('access' in reply) expect(opened.at(-1)?.name).toBe('login');
   });
 
+  it.each(['', 'kemarin sore'])('an order dated %j still shows its whole bill, the date as sent', (tgl) => {
+    const { apps } = testApps();
+    apps.myOrder = { '31': { ...summary, tgl } };
+    const screen = screenOf(orderviewLayout, 'orderview');
+    renderOrderView(apps, screen, '31', 'false');
+    const bill = screen.element.querySelector('#order_content')!;
+    expect(bill.querySelector('p')?.textContent).toBe(`Order pada tanggal ${tgl}`);
+    expect(bill.querySelectorAll('.bill-table tbody tr')).toHaveLength(4);
+    expect([...bill.querySelectorAll('.bill-right')].map((line) => line.textContent)).toEqual(['Ongkir Rp 38.000', 'Total Rp 558.013']);
+  });
+
   it('an order id without a summary leaves the view empty', () => {
     const { apps } = testApps();
     const screen = screenOf(orderviewLayout, 'orderview');

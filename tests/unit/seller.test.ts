@@ -54,10 +54,19 @@ describe('the product editor', () => {
   it.each([
     ['without an id', undefined],
     ['with null data and images', { id: 1, title: 'T', data: null, images: null }],
-    ['with a picture that is no web address', { id: 1, images: '["javascript:alert(1)"]' }],
   ])('starts empty %s', (_case, product) => {
     const start = editorStart(product as JsonRecord | undefined);
     expect([start.blocks, start.picture]).toEqual([[], '']);
+  });
+
+  it.each([
+    ['a camera picture', 'data:image/jpeg;base64,QUJD'],
+    ['a path of the server', '/sandbox/uploads/a.png'],
+    ['a script address, which is never shown', 'javascript:alert(1)'],
+  ])('keeps %s as it came, to be saved unchanged', (_case, picture) => {
+    const start = editorStart({ id: 1, images: JSON.stringify([picture, 'https://img.test/b.png']) });
+    expect(start.picture).toBe(picture);
+    expect((saveBody(PAIR, start.fields, start.blocks, start.picture, 2) as JsonRecord).images).toEqual([picture]);
   });
 
   it.each<[boolean, string, string]>([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { amountOrZero } from '../../src/core/money';
 import { getSaldo } from '../../src/wallet/balance';
-import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
+import { DEPOSIT_WITHOUT_RECORD_TEXT, DEPOSIT_WITHOUT_RECORD_TITLE, initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
 import type { ScreenLayout } from '../../src/core/pages';
 import { flush, type PendingRequest } from './helpers/fake-http';
@@ -197,15 +197,18 @@ describe('money forms when the reply or the way fails', () => {
     ['no deposit record', '{"success":true}'],
     ['a deposit that is a text', '{"success":true,"data":"ok"}'],
     ['a deposit without its number', '{"success":true,"data":{"ed_tgl":"1","ed_jumlah":5,"ed_pembayaran":"BCA"}}'],
-  ])('a top-up success with %s is unreadable, never a deposit with empty parts', async (_case, reply) => {
-    const { apps, http, screen, fill, submit, shown } = openForm(depositLayout, 'deposit');
+  ])('a top-up success with %s is registered all the same: never a deposit with empty parts, and the pending top-ups are offered', async (_case, reply) => {
+    const { apps, http, screen, fill, submit, shown, opened } = openForm(depositLayout, 'deposit');
+    apps.definePages([{ page: 'mutasi', layout: async () => depositLayout }]);
     initDeposit(apps, screen);
     fill({ deposit_nominal: '100000' });
     submit();
     await settle();
     http.take().reply(200, reply);
     await settle();
-    expect(shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Oops!', text: 'Balasan server tidak dapat dibaca. Silakan coba kembali.' }]);
+    expect(shown.slice(1)).toEqual([{ kind: 'confirm', title: DEPOSIT_WITHOUT_RECORD_TITLE, text: DEPOSIT_WITHOUT_RECORD_TEXT }]);
+    expect(DEPOSIT_WITHOUT_RECORD_TEXT).toContain('Deposit yang Masih Pending');
+    expect(opened.map((page) => page.name)).toEqual(['mutasi']);
   });
 
   it.each([
