@@ -1,17 +1,11 @@
 import type { DeploymentConfig } from '../core/config';
-import type { ParamRecord } from '../core/form';
 import { readPlainJson } from '../core/plain-json';
 import { asUser, type UserRecord } from '../core/records';
-import { HANDSHAKE_ROUTE, suffixed } from '../core/requests';
+import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from '../core/requests';
 import { asyncRequest } from '../core/transport';
 import type { StoreKey } from '../core/store';
 import type { HttpRequest } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
-
-/** The start-up handshake's parameters: the deployment's key and the stored user's token, empty without one. */
-export function handshakeParams(appsId: string | undefined, user: UserRecord | null): ParamRecord {
-  return { key: appsId, token: user?.token ?? '' };
-}
 
 /** The handshake exactly as the request channel sends it, so that it can leave before that code has come. */
 export function handshakeRequest(config: DeploymentConfig, user: UserRecord | null): HttpRequest {

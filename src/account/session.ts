@@ -1,5 +1,6 @@
 import type { Apps } from '../core/apps';
 import { getSaldo } from '../wallet/balance';
+import { settlePendingMoney } from '../wallet/money-actions';
 import { initNotif, setProfile } from './profile';
 
 /**
@@ -11,7 +12,11 @@ export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
   getSaldo(apps, () => {
     // the login screen turned the swipes off; they come back with the home screen
     if (options.fromLogin) apps.restoreSwipe();
-    void apps.open(apps.homepage).then(() => initNotif(apps));
+    // a transaction sent before the app was closed may have gone through: the user is told at once
+    void apps
+      .open(apps.homepage)
+      .then(() => initNotif(apps))
+      .then(() => settlePendingMoney(apps));
   });
 }
 

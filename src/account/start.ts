@@ -2,8 +2,8 @@ import type { Apps } from '../core/apps';
 import type { PageDefinition } from '../core/page-table';
 import { PAGE_NAMES } from '../core/pages';
 import { extUrl } from '../core/navigation';
+import { handshakeParams } from '../core/requests';
 import type { Platform } from '../platform';
-import { handshakeParams } from './handshake';
 import { enterApp, logOut } from './session';
 
 export const NOT_CONNECTED_TEXT = 'Mohon cek koneksi jaringan internet Anda';

@@ -15,6 +15,7 @@ import { isPageName, type PageName, type Query, type Screen, type ScreenLayout }
 import type { CartMap, UserRecord } from './records';
 import {
   fillPath,
+  handshakeParams,
   REQUESTS,
   suffixed,
   type Base,
@@ -72,8 +73,11 @@ export interface AppsOptions {
 export type Outcome =
   | { kind: 'reply'; reply: JsonRecord }
   | { kind: 'denied'; reply: JsonRecord }
-  /** `told`: whether the channel has already shown the network-failure alert (the raw channel shows none). */
-  | { kind: 'failed'; told: boolean }
+  /**
+   * `told`: whether the channel has already shown the network-failure alert (the raw channel shows
+   * none); `sent`: whether the request may have reached the server (false when it never left the device).
+   */
+  | { kind: 'failed'; told: boolean; sent: boolean }
   | { kind: 'unreadable' };
 
 export interface SendOptions {
@@ -159,6 +163,14 @@ export class Apps extends Tovi {
   readonly events = new RequestEvents();
   readonly lock = new UiLock();
   mainView: MainView | undefined;
+  /**
+   * A request that carried the pair failed after it left the device: the server may have spent the
+   * pair, so the next request takes a fresh one with the start-up handshake first.
+   */
+  private pairInDoubt = false;
+  private renewal: Promise<{ ok: boolean; told: boolean }> | undefined;
+  /** Counts renewals, so that a request composed with a pair in doubt takes the fresh one. */
+  private pairGeneration = 0;
   private readonly handlers = new Map<string, ScreenHandler[]>();
   private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
   private readonly deps: AppsDeps;
@@ -214,7 +226,8 @@ export class Apps extends Tovi {
   /** Stores the value under the key through its owner, which mirrors it in the field of the same name. */
   set(key: StoreKey, value: Json): true {
     if (key === 'userdata') this.user.save(value);
-    else this.cart.replace(value);
+    else if (key === 'cartdata') this.cart.replace(value);
+    else this.store.set(key, value);
     return true;
   }
 
@@ -316,7 +329,15 @@ export class Apps extends Tovi {
     this.busy.show();
     const release = await this.lock.acquire();
     this.newXhr ??= new Tovi({}, this.deps.http);
-    const payload = typeof body === 'function' ? body() : body;
+    let payload: RawBody;
+    try {
+      payload = typeof body === 'function' ? body() : body;
+    } catch (error) {
+      // a request that could not be composed leaves nothing held
+      release();
+      this.busy.hide();
+      throw error;
+    }
     let handled = false;
     const success: RawSuccess = async (text, back, request) => {
       handled = true;
@@ -381,13 +402,24 @@ export class Apps extends Tovi {
     if (outcome.kind === 'reply') callback(outcome.reply);
   }
 
-  /** Composes a request of the request table; the table says whether the pair is taken now or at sending. */
+  /**
+   * Composes a request of the request table; the table says whether the pair is taken now or at
+   * sending. A pair taken at the tap is taken again at sending only when it was renewed meanwhile.
+   */
   prepare(name: RequestName, params: Params = {}, pathArgs?: Record<string, string | number>): PreparedRequest {
     const table = REQUESTS[name];
     const route: RequestRoute = { ...table, path: fillPath(table.path, pathArgs) };
     const build = this.builder(route, params);
-    const composed = route.pair === 'tap' ? build() : undefined;
-    return { send: (options) => this.dispatch(route, composed ? () => composed : build, options) };
+    let composed: { generation: number; params: ParamRecord } | undefined;
+    if (route.pair === 'tap') {
+      try {
+        composed = { generation: this.pairGeneration, params: build() };
+      } catch {
+        // composed again at sending, where the failure ends the request
+      }
+    }
+    const atSending = () => (composed && composed.generation === this.pairGeneration ? composed.params : build());
+    return { send: (options) => this.dispatch(route, atSending, options) };
   }
 
   /** Sends a request of the request table by name and reads its reply by the table's rules. */
@@ -429,6 +461,11 @@ export class Apps extends Tovi {
     return this.dialogs.alert('Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.', 'Gangguan Akses Jaringan');
   }
 
+  /** The network-failure alert for a request that failed where its channel showed none (the raw channel). */
+  tellFailure(outcome: Outcome): void {
+    if (outcome.kind === 'failed' && !outcome.told) void this.networkAlert();
+  }
+
   /** Shows "Authentikasi Anda tidak berlaku, mohon login kembali" and opens the login screen. */
   notAuthorised(): void {
     void this.dialogs.alert(NOT_AUTHORISED_TEXT, 'Oops!');
@@ -445,8 +482,40 @@ export class Apps extends Tovi {
     };
   }
 
-  private dispatch(route: RequestRoute, build: () => ParamRecord, options: SendOptions = {}): Promise<Outcome> {
+  /**
+   * Takes a fresh pair with the start-up handshake when the last one is in doubt; one renewal at a
+   * time, whatever number of requests wait for it. Answers whether there is a pair to go on with.
+   */
+  private renewPair(): Promise<{ ok: boolean; told: boolean }> {
+    if (!this.pairInDoubt) return Promise.resolve({ ok: true, told: false });
+    this.renewal ??= this.send('token', () => handshakeParams(this.appsId, this.user.stored()))
+      .then((outcome) => {
+        if (outcome.kind !== 'reply') return { ok: false, told: outcome.kind === 'failed' ? outcome.told : true };
+        this.pairInDoubt = false;
+        this.pairGeneration += 1;
+        return { ok: true, told: false };
+      })
+      .finally(() => (this.renewal = undefined));
+    return this.renewal;
+  }
+
+  private async dispatch(route: RequestRoute, build: () => ParamRecord, options: SendOptions = {}): Promise<Outcome> {
     if (route.channel === 'address') throw new Error(`${route.path} is fetched by its own component`);
+    if (route.pair !== 'none') {
+      const renewed = await this.renewPair();
+      // without a pair the server would take, the request is not sent at all
+      if (!renewed.ok) return { kind: 'failed', told: renewed.told, sent: false };
+    }
+    try {
+      return await this.exchange(route, build, options);
+    } catch (error) {
+      // a request whose set-up failed (its parameters could not be composed) ends like any failed one
+      console.error('request failed', route.path, error instanceof Error ? error.message : '');
+      return { kind: 'failed', told: false, sent: false };
+    }
+  }
+
+  private exchange(route: RequestRoute, build: () => ParamRecord, options: SendOptions): Promise<Outcome> {
     const url = this.address(route.base, route.path, route.suffix);
     const { preview } = options;
     /** Whether the preview drew from this text; if so, once that has been painted. */
@@ -459,26 +528,34 @@ export class Apps extends Tovi {
     let early: Promise<boolean> | undefined;
     const hooks: Pick<RawHooks, 'started'> = {};
     if (preview) hooks.started = (start) => (early ??= previewedAndPainted(start));
-    return new Promise<Outcome>((resolve) => {
+    return new Promise<Outcome>((resolve, reject) => {
       const onReply = async (text: string): Promise<void> => {
         if (!(early && (await early))) await previewedAndPainted(text);
-        resolve(this.readReply(route, text));
+        const outcome = this.readReply(route, text);
+        // an unreadable reply may have come after the server took the pair
+        if (outcome.kind === 'unreadable') this.doubtPair(route, true);
+        resolve(outcome);
       };
-      // the asynchronous channel's global events have shown the network-failure alert already
-      const onFailure = (): void => resolve({ kind: 'failed', told: route.channel !== 'xhr' });
+      const onFailure = (sent: boolean): void => {
+        this.doubtPair(route, sent);
+        // the asynchronous channel's global events have shown the network-failure alert already
+        resolve({ kind: 'failed', told: route.channel !== 'xhr', sent });
+      };
       // a raw GET carries its parameters in the query; other raw bodies take the pair once the lock is theirs
       const rawGet = route.channel === 'xhr' && route.method === 'GET';
       const done =
         route.channel !== 'xhr'
-          ? this.ajax(url, onReply, onFailure, [], route.method, () => build())
+          ? this.ajax(url, onReply, (_error, _back, request) => onFailure(request.sent), [], route.method, () => build())
           : rawGet
-            ? this.xhr(appendQuery(url, formEncode(build())), onReply, onFailure, [], 'GET', undefined, hooks)
-            : this.xhr(url, onReply, onFailure, [], route.method, build, hooks);
-      done.catch((error: unknown) => {
-        console.error('request failed', route.path, error instanceof Error ? error.message : '');
-        resolve({ kind: 'failed', told: false });
-      });
+            ? this.xhr(appendQuery(url, formEncode(build())), onReply, (_error, _text, _back, request) => onFailure(request.sent), [], 'GET', undefined, hooks)
+            : this.xhr(url, onReply, (_error, _text, _back, request) => onFailure(request.sent), [], route.method, build, hooks);
+      done.catch(reject);
     });
+  }
+
+  /** A request that carried the pair and may have reached the server without its reply being read puts the pair in doubt. */
+  private doubtPair(route: RequestRoute, sent: boolean): void {
+    if (sent && route.pair !== 'none') this.pairInDoubt = true;
   }
 
   private readReply(route: RequestRoute, text: string): Outcome {

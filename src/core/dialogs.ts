@@ -12,8 +12,16 @@ export interface DialogRequest {
   picture?: string;
   /** The one button of a notice or a choice. */
   button?: string;
+  /** A confirmation's two buttons, where OK and Cancel would not say what each does. */
+  buttons?: ConfirmButtons;
   /** A choice's selection list: a heading entry without a value, then the options. */
   choice?: { heading: string; options: string[] };
+}
+
+/** The labels of a confirmation's buttons: `cancel` also answers the back button. */
+export interface ConfirmButtons {
+  cancel: string;
+  confirm: string;
 }
 
 /** How a dialog was answered: OK or Cancel, or the position of the option chosen (-1 for none). */
@@ -46,8 +54,8 @@ export interface Choice {
 
 export interface Dialogs {
   alert(text: string, title: string): Promise<void>;
-  /** Resolves true for OK. With a body, the body is shown and the text is its plain version. */
-  confirm(text: string, title: string, body?: TemplateResult): Promise<boolean>;
+  /** Resolves true for OK (or `buttons.confirm`). With a body, the body is shown and the text is its plain version. */
+  confirm(text: string, title: string, body?: TemplateResult, buttons?: ConfirmButtons): Promise<boolean>;
   notice(notice: Notice): Promise<void>;
   /** Resolves to the position of the option chosen, or undefined when the user left. */
   choose(choice: Choice): Promise<number | undefined>;
@@ -88,8 +96,8 @@ export function createDialogQueue(present: DialogPresenter): Dialogs {
     async alert(text, title) {
       await enqueue({ kind: 'alert', title, text });
     },
-    async confirm(text, title, body) {
-      return (await enqueue({ kind: 'confirm', title, text, ...(body ? { body } : {}) })) === true;
+    async confirm(text, title, body, buttons) {
+      return (await enqueue({ kind: 'confirm', title, text, ...(body ? { body } : {}), ...(buttons ? { buttons } : {}) })) === true;
     },
     async notice(notice) {
       await enqueue({ kind: 'notice', ...notice });

@@ -10,6 +10,14 @@ function isParamRecord(value: ParamValue): value is ParamRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A half of a surrogate pair without its other half: no UTF-8 for it, so it is sent as U+FFFD. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encoding that never throws: what UTF-8 cannot carry becomes the replacement character. */
+export function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 function scalarText(value: string | number | boolean | null): string {
   if (value === null) return '';
   return String(value);
@@ -28,7 +36,7 @@ function encodePairs(name: string, value: ParamValue, out: string[]): void {
     for (const member of memberNames(value)) encodePairs(`${name}[${member}]`, value[member], out);
     return;
   }
-  out.push(`${encodeURIComponent(name)}=${encodeURIComponent(scalarText(value))}`);
+  out.push(`${encodeText(name)}=${encodeText(scalarText(value))}`);
 }
 
 /** Form encoding of a record, members in their order, nested names as parent[member]. */

@@ -11,8 +11,8 @@ export const DIALOG_ARMING_MS = 400;
 function buttonsOf(dialog: DialogRequest) {
   if (dialog.kind === 'confirm') {
     return [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
+      { text: dialog.buttons?.cancel ?? 'Cancel', role: 'cancel' },
+      { text: dialog.buttons?.confirm ?? 'OK', role: 'confirm' },
     ];
   }
   if (dialog.kind === 'choice') return [{ text: dialog.button ?? 'Batal', role: 'cancel' }];

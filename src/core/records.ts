@@ -48,3 +48,31 @@ export function asCart(value: Json | undefined): CartMap | null {
   // keys are kept in the order the cart was filled, whatever they look like
   return orderedRecord(all.filter(([, item]) => isCartItem(item))) as CartMap;
 }
+
+/**
+ * A request that moves money, written down before it is sent and gone once its reply has been read:
+ * one still there was sent without its outcome being known (the reply was lost, or the app closed).
+ */
+export interface PendingMoney extends JsonRecord {
+  /** Whose it is, by user id. */
+  user: string;
+  /** The request, by its name in the request table. */
+  kind: string;
+  /** What the user confirmed: "Transfer Saldo kepada sari". */
+  label: string;
+  /** The amount in money form. */
+  amount: string;
+  /** When it was sent, in milliseconds since the epoch. */
+  at: number;
+  /** A checkout's items, by key. */
+  cart?: string[];
+}
+
+/** A stored pending record; anything else is none. */
+export function asPendingMoney(value: Json | undefined): PendingMoney | null {
+  if (!isRecord(value)) return null;
+  const { user, kind, label, amount, at, cart } = value;
+  if (typeof user !== 'string' || typeof kind !== 'string' || typeof label !== 'string' || typeof amount !== 'string' || typeof at !== 'number') return null;
+  if (cart !== undefined && !(Array.isArray(cart) && cart.every((key) => typeof key === 'string'))) return null;
+  return value as PendingMoney;
+}

@@ -1,8 +1,12 @@
 import { asText, isRecord, isTrue, joinMessages, type Json, type JsonRecord } from './json';
 
-/** The outcome of a wallet, payment-point or checkout reply: `success`, and `msg` on refusal. */
+/**
+ * The outcome of a wallet, payment-point or checkout reply: `success`, and `msg` on refusal. A refusal
+ * without `msg` that carries `messages` (a denial does) gives those as the reason.
+ */
 export function successOf(reply: JsonRecord): { ok: boolean; msg: string } {
-  return { ok: isTrue(reply.success), msg: asText(reply.msg) };
+  const msg = reply.msg === undefined && reply.messages !== undefined ? joinMessages(reply.messages).trimEnd() : asText(reply.msg);
+  return { ok: isTrue(reply.success), msg };
 }
 
 /** The outcome of an account, token, order-status or product reply: `status`, and `messages` on refusal. */

@@ -1,3 +1,5 @@
+import { encodeText, type ParamRecord } from './form';
+import type { UserRecord } from './records';
 import type { RotationRule } from './tokens';
 
 /** `address`: the table builds the address, a frame, viewer or downloader fetches it. */
@@ -40,6 +42,11 @@ const route = (
 
 /** The start-up handshake: apart, so that the page's first script carries this one route and not the table. */
 export const HANDSHAKE_ROUTE = route('server', '/user/index/token', 'POST', 'ajax', 'short', 'none', 'R3', 'not-tested');
+
+/** The start-up handshake's parameters: the deployment's key and the stored user's token, empty without one. */
+export function handshakeParams(appsId: string | undefined, user: UserRecord | null): ParamRecord {
+  return { key: appsId, token: user?.token ?? '' };
+}
 
 /** Every request of the client, to its server and to the outside services. Paths take `{id}` from the caller. */
 export const REQUESTS = {
@@ -102,6 +109,6 @@ export function fillPath(path: string, args: Record<string, string | number> = {
   return path.replace(/\{(\w+)\}/g, (_, name: string) => {
     const value = args[name];
     if (value === undefined) throw new Error(`path argument ${name} missing for ${path}`);
-    return encodeURIComponent(String(value));
+    return encodeText(String(value));
   });
 }

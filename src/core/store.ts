@@ -1,19 +1,22 @@
 import type { KeyValueStore } from '../platform/storage';
 import { readJson, writeJson, type Json } from './json';
-import { asCart, asUser, type CartMap, type UserRecord } from './records';
+import { asCart, asPendingMoney, asUser, type CartMap, type PendingMoney, type UserRecord } from './records';
 
 /** The only keys the client keeps on the device, and what each holds once read. */
 export interface StoredValues {
   userdata: UserRecord | null;
   cartdata: CartMap | null;
+  /** A request that moves money whose outcome is not known yet. */
+  pendingtrx: PendingMoney | null;
 }
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata' } as const satisfies Record<StoreKey, StoreKey>;
+export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata', pendingtrx: 'pendingtrx' } as const satisfies Record<StoreKey, StoreKey>;
 
 const GUARDS: { [K in StoreKey]: (value: Json | undefined) => StoredValues[K] } = {
   userdata: asUser,
   cartdata: asCart,
+  pendingtrx: asPendingMoney,
 };
 
 function jsonOf(text: string | null): Json {

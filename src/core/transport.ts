@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../platform/http';
+import type { HttpClient, HttpRequest, HttpResult } from '../platform/http';
 import { appendQuery, formEncode, type ParamRecord } from './form';
 import { writeJson } from './json';
 
@@ -8,6 +8,20 @@ export interface RequestInfo {
   url: string;
   status: number;
   responseText: string;
+  /** Whether the request may have reached the server: false only when it is known never to have left the device. */
+  sent: boolean;
+}
+
+
+/** What a finished exchange tells its handlers. */
+function infoOf(method: string, url: string, result: HttpResult): RequestInfo {
+  return {
+    method,
+    url,
+    status: result.kind === 'reply' ? result.status : 0,
+    responseText: result.kind === 'reply' ? result.text : '',
+    sent: !(result.kind === 'network' && result.unsent === true),
+  };
 }
 
 /** A raw handler may finish its work asynchronously; the channel waits for it. */
@@ -60,12 +74,7 @@ export async function rawExchange(
   const { started } = hooks;
   if (started) request.onStart = (status, start) => (isSuccess(status) ? started(start) : undefined);
   const result = await http.send(request);
-  const info: RequestInfo = {
-    method: verb,
-    url,
-    status: result.kind === 'reply' ? result.status : 0,
-    responseText: result.kind === 'reply' ? result.text : '',
-  };
+  const info = infoOf(verb, url, result);
   const ok = result.kind === 'reply' && isSuccess(result.status);
   hooks.exchanged?.(ok);
   if (ok) {
@@ -123,15 +132,11 @@ export async function asyncExchange(
 ): Promise<void> {
   const request = asyncRequest(url, method, params);
   const verb = request.method;
-  const pending: RequestInfo = { method: verb, url: request.url, status: 0, responseText: '' };
+  const pending: RequestInfo = { method: verb, url: request.url, status: 0, responseText: '', sent: true };
   deps.events.emit('start', { request: pending, status: 'success' });
   const result = await deps.http.send(request);
   await deps.ready();
-  const info: RequestInfo = {
-    ...pending,
-    status: result.kind === 'reply' ? result.status : 0,
-    responseText: result.kind === 'reply' ? result.text : '',
-  };
+  const info = infoOf(verb, request.url, result);
   if (result.kind === 'reply' && result.status >= 200 && result.status <= 299) {
     try {
       await onSuccess?.(info.responseText, handback, info, info.status);

@@ -1,7 +1,7 @@
-import { confirmSendReport } from '../core/actions';
+import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
-import { asText, isRecord, members, orderedRecord, type JsonRecord } from '../core/json';
+import { asText, isRecord, memberNames, members, orderedRecord, type JsonRecord } from '../core/json';
 import { amountOrZero, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
@@ -17,6 +17,11 @@ const NOT_REMARKS = new Set(['transaction', 'vat', 'weight', 'vid']);
 export const EMPTY_CART_TEXT = 'Inbox Anda masih kosong. Pilih produk lalu tekan Beli untuk menambahkannya.';
 export const NO_QUOTE_TEXT = 'Ongkos kirim belum dihitung. Periksa kota penerima dan koneksi Anda; ongkos kirim dihitung ulang sekarang.';
 export const QUOTE_PENDING_TEXT = 'Ongkos kirim sedang dihitung. Mohon tunggu sebentar lalu tekan Bayar kembali.';
+export const INVALID_LINE_TEXT = 'harga tidak valid';
+export const INVALID_CART_TEXT = 'Inbox Anda memuat barang dengan harga tidak valid. Kurangi barang tersebut sampai terhapus, lalu tekan Bayar kembali.';
+
+/** A line the cart can be paid with: an amount of rupiah that is a number and not below zero. */
+const payable = (subtotal: number) => Number.isFinite(subtotal) && subtotal >= 0;
 
 /** The remarks of an item: its `data_` members but the seller's own, "Nama Wakif: Budi", joined with ", ". */
 export function remarksOf(item: CartItem): string {
@@ -49,10 +54,10 @@ export function shippingText(quote: JsonRecord): string {
     .join('');
 }
 
-/** A quote the cart can be paid with: one that names its shipping cost as a number or the text of one. */
+/** A quote the cart can be paid with: one that names its shipping cost, not below zero, as a number or the text of one. */
 export function isQuote(reply: JsonRecord): boolean {
   // a server may write the cost as the text of its number, as it does the sellers' `cost`
-  return (typeof reply.ongkir === 'number' || typeof reply.ongkir === 'string') && Number.isFinite(readAmount(reply.ongkir));
+  return (typeof reply.ongkir === 'number' || typeof reply.ongkir === 'string') && payable(readAmount(reply.ongkir));
 }
 
 /** The cart as it is bought: every item under its key, then the quote as received and the delivery details. */
@@ -136,14 +141,15 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     for (const [key, value] of members(cart)) {
       const item = value as CartItem;
       const subtotal = itemSubtotal(item);
-      itemTotal += subtotal;
+      // a line below zero would pay for other lines: it counts nothing and says so
+      if (payable(subtotal)) itemTotal += subtotal;
       lines.push({
         key,
         title: asText(item.title),
         remarks: remarksOf(item),
         unitPrice: apps.toMoney(item.price, itemRate(item) === 1 ? 'Rp ' : '$ '),
         qty: asText(item.qty),
-        subtotal: apps.toMoney(subtotal),
+        subtotal: payable(subtotal) ? apps.toMoney(subtotal) : INVALID_LINE_TEXT,
       });
     }
     show({ delivery: deliveryOf(apps, apps.user.stored()), lines, time: new Date().toString(), total: apps.toMoney(itemTotal) });
@@ -154,6 +160,10 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     const cart = apps.cart.stored();
     if (members(cart).length === 0) {
       await apps.dialogs.alert(EMPTY_CART_TEXT, 'Informasi');
+      return;
+    }
+    if (members(cart).some(([, item]) => !payable(itemSubtotal(item as CartItem)))) {
+      await apps.dialogs.alert(INVALID_CART_TEXT, 'Informasi');
       return;
     }
     if (pending) {
@@ -172,6 +182,7 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     await confirmSendReport(apps, {
       confirm: { text: `Anda akan melakukan pembelian sebesar ${total}? Klik OK untuk melanjutkan.`, title: 'Konfirmasi Pembelian' },
       request: apps.prepare('beli', (pair) => ({ jumlah: amount, cartdata, ...pair })),
+      record: { kind: 'beli', label: 'Pembelian', amount: total, cart: memberNames(cart) },
       report(reply) {
         const outcome = successOf(reply);
         if (!outcome.ok) {
@@ -203,5 +214,11 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     onStep: (key, by) => renderCart(apps.cart.step(key, by), true),
     onPay: pay,
   };
-  renderCart(apps.cart.stored(), true);
+  const cart = apps.cart.stored();
+  renderCart(cart, true);
+  // this very cart may have been bought already: its checkout left without its reply being read
+  const lost = pendingMoney(apps);
+  if (lost?.kind === 'beli' && sameKeys(lost.cart ?? [], memberNames(cart))) void settlePendingMoney(apps);
 }
+
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((key) => b.includes(key));

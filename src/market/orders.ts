@@ -130,6 +130,8 @@ export function renderOrderView(apps: Apps, screen: Screen<OrderViewData>, idtrx
       apps.notAuthorised();
       return;
     }
+    // the typed status stays in its field
+    apps.tellFailure(outcome);
     if (outcome.kind !== 'reply') return;
     const result = statusOf(outcome.reply);
     if (!result.ok) {

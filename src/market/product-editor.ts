@@ -76,6 +76,8 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
       void apps.dialogs.alert(SAVE_SESSION_TEXT, 'Oops!');
       return;
     }
+    // what was typed stays on the form
+    apps.tellFailure(outcome);
     if (outcome.kind !== 'reply') return;
     const result = statusOf(outcome.reply);
     if (!result.ok) {

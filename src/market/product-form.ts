@@ -1,5 +1,5 @@
 import type { Apps } from '../core/apps';
-import type { ParamRecord } from '../core/form';
+import { encodeText, type ParamRecord } from '../core/form';
 import { asText, isRecord, type Json } from '../core/json';
 import type { TokenPair } from '../core/tokens';
 import { attributeRecord, attributeRows, firstImage, type AttributeRow } from './products';
@@ -75,7 +75,7 @@ export function saveBody(pair: TokenPair, fields: ProductFields, blocks: readonl
 export function uploadAddress(apps: Apps, route: 'rimo/index/index' | 'logout'): string {
   const pair = apps.csrf ?? {};
   // the pair is hex; encoding it changes nothing and keeps any other value inside its parameter
-  const query = `?_csrfKey=${encodeURIComponent(pair._csrfKey ?? '')}&_csrfToken=${encodeURIComponent(pair._csrfToken ?? '')}${apps.test ? '&_test=true' : ''}`;
+  const query = `?_csrfKey=${encodeText(pair._csrfKey ?? '')}&_csrfToken=${encodeText(pair._csrfToken ?? '')}${apps.test ? '&_test=true' : ''}`;
   const tail = route === 'logout' ? '&route=logout' : `&fid=${PICTURE_FIELD}&route=rimo/index/index`;
   return apps.addressOf('upload') + query + tail;
 }

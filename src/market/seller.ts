@@ -50,6 +50,7 @@ async function confirmDelete(apps: Apps, card: CardView, shown: () => void): Pro
 /** Deletes a product on the server and, once it is gone there, from `Myproducts`; true when deleted. */
 export async function penjualprodukHapus(apps: Apps, id: string): Promise<boolean> {
   const outcome = await apps.send('productDelete', (pair) => ({ ...pair }), { id });
+  apps.tellFailure(outcome);
   // a reply with access has had the not-authorised reaction already
   if (outcome.kind !== 'reply') return false;
   const result = statusOf(outcome.reply);

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { confirmSendReport } from '../core/actions';
+import { confirmSendReport } from '../wallet/money-actions';
 import type { Apps, PreparedRequest } from '../core/apps';
 import type { ParamRecord, ParamValue } from '../core/form';
 import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../core/json';
@@ -85,6 +85,7 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
   await confirmSendReport(apps, {
     confirm: { text: `Anda akan melakukan pembelian ${fullLabel} seharga ${price}`, title: 'Konfirmasi Pembayaran' },
     request: ppobRequest(apps, 'pulsapra', { ...payment, idTransaksi: echo(option.idTransaksi), harga: echo(option.harga), nominal: echo(option.nominal) }),
+    record: { kind: 'ppob', label: fullLabel, amount: price },
     report(reply) {
       if (reportPurchase(apps, reply, fullLabel, price)) getSaldo(apps, () => undefined);
     },
@@ -129,6 +130,7 @@ export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamReco
   await confirmSendReport(apps, {
     confirm: { text, title: 'Konfirmasi Pembayaran', body },
     request: ppobRequest(apps, 'bayarppob', { ...payment, idTransaksi: echo(quote.idTransaksi), harga: echo(quote.harga), admin: echo(quote.admin) }),
+    record: { kind: 'ppob', label, amount: apps.toMoney(total) },
     report(reply) {
       if (!reportPurchase(apps, reply, label, apps.toMoney(total))) return;
       const { trxId } = purchaseOf(reply);

@@ -22,7 +22,8 @@ export const REPLY_START_BYTES = 64 * 1024;
 
 export type HttpResult =
   | { kind: 'reply'; status: number; text: string }
-  | { kind: 'network' }
+  /** `unsent`: the device was offline, so the request never left it. */
+  | { kind: 'network'; unsent?: true }
   | { kind: 'timeout' };
 
 export interface HttpClient {
@@ -55,7 +56,8 @@ export const browserHttp: HttpClient = {
       const text = request.onStart ? await readHandingOnStart(response, request.onStart) : await response.text();
       return { kind: 'reply', status: response.status, text };
     } catch {
-      return timedOut ? { kind: 'timeout' } : { kind: 'network' };
+      if (timedOut) return { kind: 'timeout' };
+      return globalThis.navigator?.onLine === false ? { kind: 'network', unsent: true } : { kind: 'network' };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

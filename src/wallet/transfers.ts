@@ -1,4 +1,4 @@
-import { confirmSendReport } from '../core/actions';
+import { confirmSendReport } from './money-actions';
 import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
 import { asText, type JsonRecord } from '../core/json';
@@ -43,6 +43,7 @@ export function initDeposit(apps: Apps, screen: Screen): void {
         text: `Anda akan menambah deposit ke ${bank} sebesar ${typedAmount(apps, jumlah)}? Klik OK untuk melanjutkan.`,
       },
       request: apps.prepare('topup', (pair) => ({ jumlah, pembayaran, id: user?.id, ...pair })),
+      record: { kind: 'topup', label: `Deposit ke ${bank}`, amount: typedAmount(apps, jumlah) },
       async report(reply) {
         const outcome = successOf(reply);
         if (!outcome.ok) {
@@ -89,6 +90,7 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
         text: `Anda akan mengirim/transfer ${kind.what} Anda kepada ${tujuan} sebesar ${amount}? Klik OK untuk melanjutkan.`,
       },
       request: apps.prepare(kind.page, (pair) => ({ jumlah, tujuan, ket2, ket3, token: user?.token, id: user?.id, ...pair })),
+      record: { kind: kind.page, label: `${kind.done} kepada ${tujuan}`, amount },
       report(reply) {
         const outcome = successOf(reply);
         if (!outcome.ok) {

@@ -161,7 +161,7 @@ export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDia
 
 /** Answers the top dialog with the named button and waits until it has gone. */
 let answered = 0;
-export async function answerDialog(page: Page, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
+export async function answerDialog(page: Page, button = 'OK'): Promise<void> {
   const mark = `answered-${(answered += 1)}`;
   const alert = page.locator(PRESENTED_DIALOG).last();
   await alert.evaluate((element, value) => element.setAttribute('data-e2e', value), mark);

@@ -293,7 +293,7 @@ describe('authorised requests and the request table', () => {
       await pending.start(500, START);
       pending.reply(500, WHOLE);
       await vi.runAllTimersAsync();
-      expect(await outcome).toEqual({ kind: 'failed', told: false });
+      expect(await outcome).toEqual({ kind: 'failed', told: false, sent: true });
       expect(preview).not.toHaveBeenCalled();
     });
   });
@@ -315,6 +315,115 @@ describe('authorised requests and the request table', () => {
     const { apps } = testApps();
     expect(() => apps.send('profile', {})).toThrow(/id missing/);
     void apps.send('profile', {}, { id: '7/../x' });
+  });
+});
+
+describe('a pair the server may have spent', () => {
+  const PAIR = { _csrfKey: 'k1', _csrfToken: 't1' };
+  const FRESH = { _csrfKey: 'k2', _csrfToken: 't2' };
+  const isHandshake = (url: string) => url.endsWith('/user/index/token');
+
+  /** A request that carried the pair, sent and then lost as told. */
+  async function lostOne(lose: (pending: import('./helpers/fake-http').PendingRequest) => void) {
+    const env = testApps({ stored: { userdata: '{"id":3,"token":"tok"}' } });
+    env.apps.csrf = PAIR;
+    const first = env.apps.send('transfer', (pair) => ({ jumlah: '1', ...pair }));
+    await flush();
+    lose(env.http.take());
+    await vi.runAllTimersAsync();
+    return { ...env, first: await first };
+  }
+
+  it.each<[string, (pending: import('./helpers/fake-http').PendingRequest) => void]>([
+    ['no reply', (pending) => pending.fail('network')],
+    ['a time-out', (pending) => pending.fail('timeout')],
+    ['HTTP 502', (pending) => pending.reply(502, 'Bad Gateway')],
+    ['an unreadable reply', (pending) => pending.reply(200, '<html>')],
+  ])('after %s, the next requests wait for one fresh pair from the start-up handshake', async (_case, lose) => {
+    const { apps, http } = await lostOne(lose);
+    const a = apps.send('saldoku', (pair) => ({ ...pair }));
+    const b = apps.send('mutasi', (pair) => ({ ...pair }));
+    await flush();
+    expect(http.pending.map((pending) => isHandshake(pending.request.url))).toEqual([true]);
+    const handshake = http.take();
+    expect(new URLSearchParams(handshake.request.body).get('token')).toBe('tok');
+    handshake.reply(200, FRESH);
+    await vi.advanceTimersByTimeAsync(5);
+    const sent = http.pending.map((pending) => pending.request);
+    expect(sent.map((request) => new URLSearchParams(request.body).get('_csrfKey') ?? (readJson(request.body ?? '{}') as { _csrfKey?: string })._csrfKey)).toEqual(['k2', 'k2']);
+    http.pending.splice(0).forEach((pending) => pending.reply(200, '{}'));
+    await vi.runAllTimersAsync();
+    await Promise.all([a, b]);
+    // once renewed, requests go out as ever
+    void apps.send('saldoku', (pair) => ({ ...pair }));
+    await flush();
+    expect(http.pending.map((pending) => isHandshake(pending.request.url))).toEqual([false]);
+  });
+
+  it('a request that never left the device (offline) leaves the pair as it was', async () => {
+    const { apps, http, first } = await lostOne((pending) => pending.offline());
+    expect(first).toEqual({ kind: 'failed', told: false, sent: false });
+    void apps.send('saldoku', (pair) => ({ ...pair }));
+    await flush();
+    expect(http.pending.map((pending) => isHandshake(pending.request.url))).toEqual([false]);
+  });
+
+  it('a renewal that fails sends nothing: the waiting request ends unsent, and the next one tries again', async () => {
+    const { apps, http } = await lostOne((pending) => pending.fail('network'));
+    const next = apps.send('mutasi', (pair) => ({ ...pair }));
+    await flush();
+    http.take().fail('network');
+    await vi.runAllTimersAsync();
+    expect(await next).toEqual({ kind: 'failed', told: true, sent: false });
+    expect(http.pending).toEqual([]);
+    void apps.send('mutasi', (pair) => ({ ...pair }));
+    await flush();
+    expect(http.pending.map((pending) => isHandshake(pending.request.url))).toEqual([true]);
+  });
+
+  it('a request composed at the tap with a pair in doubt goes out with the fresh one', async () => {
+    const { apps, http } = await lostOne((pending) => pending.fail('network'));
+    const tapped = apps.prepare('transfer', (pair) => ({ jumlah: '5', ...pair }));
+    const sent = tapped.send();
+    await flush();
+    http.take().reply(200, FRESH);
+    await vi.advanceTimersByTimeAsync(5);
+    const transfer = http.take();
+    expect(readJson(transfer.request.body ?? '')).toEqual({ jumlah: '5', ...FRESH });
+    transfer.reply(200, '{"success":true}');
+    await sent;
+  });
+});
+
+describe('requests that cannot be composed', () => {
+  it('a text that UTF-8 cannot carry (a lone surrogate) is sent as the replacement character', async () => {
+    const { apps, http } = testApps();
+    void apps.send('region', { data: 2, _origin: '*', params: '\ud800Aceh' });
+    void apps.send('ongkir', { tujuan: 'Kota\udc00', vids: [1], kgs: [1] });
+    await flush();
+    const sent = (path: string) => http.sent.find((request) => request.url.includes(path));
+    expect(sent('/internal/page/query/run/')?.url).toContain('params=%EF%BF%BDAceh');
+    expect(sent('/api/site/ongkir')?.body).toContain('tujuan=Kota%EF%BF%BD');
+  });
+
+  it.each<[string, 'mutasi' | 'saldoku' | 'transfer']>([
+    ['raw', 'mutasi'],
+    ['asynchronous', 'saldoku'],
+    ['composed at the tap', 'transfer'],
+  ])('on the %s channel, parameters that throw end the request as failed, with nothing held', async (_case, name) => {
+    const { apps, http } = testApps();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await apps.send(name, () => {
+      throw new Error('rusak');
+    });
+    expect(outcome).toEqual({ kind: 'failed', told: false, sent: false });
+    expect(http.sent).toEqual([]);
+    expect(apps.busy.visible).toBe(false);
+    // the lock is free: the next raw request goes out at once
+    void apps.send('mutasi', {});
+    await flush();
+    expect(http.pending).toHaveLength(1);
+    expect(error).toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handshakeParams, handshakeRequest, storedUser } from '../../src/account/handshake';
+import { handshakeRequest, storedUser } from '../../src/account/handshake';
+import { handshakeParams } from '../../src/core/requests';
 import { parseConfig } from '../../src/core/config';
 import { RequestPreloads } from '../../src/core/preloads';
 import type { UserRecord } from '../../src/core/records';

@@ -214,8 +214,9 @@ describe('money forms when the reply or the way fails', () => {
   it.each([
     ['no reply', (pending: PendingRequest) => pending.fail('network')],
     ['HTTP 502', (pending: PendingRequest) => pending.reply(502, 'Bad Gateway')],
-  ])('a transfer with %s is told with the network alert once the raw channel gave up; the fields stay', async (_case, fail) => {
-    const { apps, http, screen, fill, submit, shown } = openForm(transferSaldoLayout, 'transfer');
+  ])('a transfer with %s is told with the network alert once the raw channel gave up, then as not known yet; the fields stay', async (_case, fail) => {
+    const { apps, http, screen, fill, submit, shown, opened } = openForm(transferSaldoLayout, 'transfer');
+    apps.definePages([{ page: 'mutasi', layout: async () => transferSaldoLayout }]);
     initTransfer(apps, screen);
     fill({ transfer_tujuan: 'sari', transfer_nominal: '1000' });
     submit();
@@ -224,7 +225,17 @@ describe('money forms when the reply or the way fails', () => {
     await vi.advanceTimersByTimeAsync(9_000);
     expect(shown.filter((d) => d.kind === 'alert')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(shown.filter((d) => d.kind === 'alert').map((d) => d.title)).toEqual(['Gangguan Akses Jaringan']);
+    expect(shown.slice(1).map((d) => [d.kind, d.title, d.text])).toEqual([
+      ['alert', 'Gangguan Akses Jaringan', 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.'],
+      ['confirm', 'Status Transaksi', 'Status transaksi belum dapat dipastikan. Periksa Riwayat Transaksi sebelum mengulang.'],
+    ]);
+    // the server may have spent the pair: the balance is asked for again once a fresh one has come; OK opens the history
+    const handshake = http.take();
+    expect(handshake.request.url).toBe('https://srv.test/base/user/index/token');
+    handshake.reply(200, { _csrfKey: 'k9', _csrfToken: 't9' });
+    await settle();
+    expect(new URLSearchParams(http.take().request.body).get('_csrfKey')).toBe('k9');
+    expect(opened.map((page) => page.name)).toEqual(['mutasi']);
     expect((screen.element.querySelector('#transfer_tujuan') as HTMLInputElement).value).toBe('sari');
   });
 

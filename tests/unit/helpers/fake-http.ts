@@ -6,6 +6,8 @@ export interface PendingRequest {
   /** Hands on the start of the reply, as the browser's client does with a long one; settles when that client would read on. */
   start(status: number, text: string): Promise<void>;
   fail(kind?: 'network' | 'timeout'): void;
+  /** Fails as a device that is offline does: the request never left it. */
+  offline(): void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: Http
           reply: (status, text) =>
             resolve({ kind: 'reply', status, text: typeof text === 'string' ? text : JSON.stringify(text) }),
           fail: (kind = 'network') => resolve({ kind }),
+          offline: () => resolve({ kind: 'network', unsent: true }),
           start: async (status, text) => void (await request.onStart?.(status, text)),
         });
       });
