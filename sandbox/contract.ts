@@ -158,10 +158,21 @@ export function isOwnRequest(user: UserRow, members: Params, withToken: boolean)
   return !withToken || sameText(text(members.token), user.token);
 }
 
-/** Answers AccessDenied with the access reply; other errors keep Fastify's own handling. */
-export function installAccessReply(app: FastifyInstance): void {
-  app.setErrorHandler((error, _request, reply) => {
+export const SERVER_FAULT_MESSAGE = 'Terjadi gangguan pada server, silakan coba lagi';
+
+/**
+ * Answers AccessDenied with the access reply, a request the server cannot take (a body that is no
+ * JSON, too large, of an unknown type) with Fastify's own answer of its status, and anything else,
+ * which is a fault of the sandbox, with a 500 that carries a plain message only: the error's own
+ * text (a database constraint, a statement) goes to the console, never to the client.
+ */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof AccessDenied) return reply.code(200).send({ access: false, messages: [ACCESS_MESSAGE] });
-    throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    // the path without its query, which may carry the token pair; the body is never logged
+    console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).type('application/json; charset=utf-8').send({ message: SERVER_FAULT_MESSAGE });
   });
 }

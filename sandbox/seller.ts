@@ -1,5 +1,6 @@
 /** The seller's side of the marketplace: saving and deleting one's own products. */
 import { emptyRecord, isRecord, text, type Params } from './contract';
+import { CURRENCIES, productRate } from './currencies';
 import type { Db } from './db';
 import { FOR_SALE, isInstitution, isSeller } from './shop';
 import { dataPicture, isDataPicture, storePicture, type PictureKind } from './uploads';
@@ -11,13 +12,21 @@ export const PRODUCT_LIMITS = {
   description: 500,
   content: 20_000,
   rows: 30,
+  /** Members of the attribute record beside its rows (a bare `ckurs`). */
+  members: 10,
   label: 60,
+  pictures: 10,
   weightKg: 1000,
   address: 2048,
 } as const;
 
 /** Row types a product may carry: the editor's four and its hidden rows. */
 const ROW_TYPES = new Set(['0', '1', '2', '3', '5']);
+
+/** "a, b atau c". */
+function either(choices: readonly string[]): string {
+  return choices.length < 2 ? choices.join('') : `${choices.slice(0, -1).join(', ')} atau ${choices.at(-1)!}`;
+}
 
 /** Refusal texts; none ends with a full stop, because the client appends its own text after them. */
 export const SELLER_MESSAGES = {
@@ -30,15 +39,20 @@ export const SELLER_MESSAGES = {
   description: `Deskripsi paling banyak ${PRODUCT_LIMITS.description} karakter`,
   content: 'Penjelasan lengkap paling banyak 20.000 karakter',
   noPrice: 'Harga harus diisi',
-  price: 'Harga harus berupa angka tidak negatif, misalnya 15000 atau 12.5',
+  price: 'Harga harus berupa angka lebih dari 0, misalnya 15000 atau 12.5',
   data: 'Data tambahan tidak sah',
   rows: `Data tambahan paling banyak ${PRODUCT_LIMITS.rows} baris`,
   row: (n: number) => `Data tambahan baris ${n} harus berisi tipe, label dan value berupa teks`,
   rowType: (n: number) => `Tipe data tambahan baris ${n} tidak dikenal`,
   rowLabel: (n: number) => `Label data tambahan baris ${n} paling banyak ${PRODUCT_LIMITS.label} karakter`,
+  members: `Data tambahan di luar baris paling banyak ${PRODUCT_LIMITS.members}`,
+  member: (name: string) => `Data tambahan ${name} harus berupa teks`,
+  memberName: 'Nama data tambahan di luar baris harus berupa huruf, angka atau garis bawah, diawali huruf',
+  rate: `Kurs produk harus ${either(CURRENCIES.map((c) => `${c.rate} (${c.name})`))}, sama di setiap data ckurs`,
   vid: 'Produk hanya dapat disimpan atas nama akun Anda sendiri',
   weight: `Berat harus kosong atau angka 0 sampai ${PRODUCT_LIMITS.weightKg} kg`,
   images: 'Gambar produk tidak sah',
+  pictures: `Gambar produk paling banyak ${PRODUCT_LIMITS.pictures}`,
   imageAddress: 'Alamat gambar produk harus berupa alamat http:// atau https://',
   cameraKind: 'Foto produk harus berupa gambar JPEG, PNG, GIF atau WebP',
   cameraSize: 'Foto produk paling besar 2 MB',
@@ -49,8 +63,8 @@ const length = (value: string) => [...value].length;
 
 const DECIMAL = /^[0-9]{1,12}(?:\.[0-9]{1,4})?$/;
 
-/** The picture a product is saved with, as it will be stored. */
-type Picture = { none: true } | { address: string } | { camera: { bytes: Buffer; kind: PictureKind } };
+/** A picture a product is saved with, as it will be stored. */
+type Picture = { address: string } | { camera: { bytes: Buffer; kind: PictureKind } };
 
 interface Product {
   status: number;
@@ -62,7 +76,8 @@ interface Product {
   price: string;
   /** The JSON text of the attribute record, rows in order. */
   data: string;
-  picture: Picture;
+  /** In order, the first the one shown; none for a product without picture. */
+  pictures: Picture[];
 }
 
 function statusOf(value: unknown): number | null {
@@ -70,29 +85,42 @@ function statusOf(value: unknown): number | null {
   return value === 1 || value === '1' ? 1 : value === 0 || value === '0' ? 0 : null;
 }
 
-/** The price's JSON, or the refusal: a non-negative decimal number, as a JSON number or as the text typed. */
+/** The price's JSON, or the refusal: a positive decimal number, as a JSON number or as the text typed. */
 function priceOf(value: unknown, refuse: (message: string) => void): string {
   if (typeof value === 'number') {
-    if (Number.isFinite(value) && value >= 0 && value < 1e12) return JSON.stringify(value);
+    if (Number.isFinite(value) && value > 0 && value < 1e12) return JSON.stringify(value);
     refuse(SELLER_MESSAGES.price);
     return '';
   }
   const typed = text(value).trim();
-  if (DECIMAL.test(typed)) return JSON.stringify(typed);
+  if (DECIMAL.test(typed) && Number(typed) > 0) return JSON.stringify(typed);
   refuse(typed === '' ? SELLER_MESSAGES.noPrice : SELLER_MESSAGES.price);
   return '';
 }
 
-/** The attribute record's JSON text, rows "1", "2", … in order with their three members only; refusals for the rest. */
+/** A name of a member beside the rows: a word, never one that reads as a row's number. */
+const MEMBER_NAME = new RegExp(`^[A-Za-z][A-Za-z0-9_]{0,${PRODUCT_LIMITS.label - 1}}$`);
+
+/**
+ * The attribute record's JSON text: rows "1", "2", … in order with their three members only, then
+ * the text members beside them (a bare `ckurs`) in the order sent; refusals for the rest. Every
+ * `ckurs` it carries must name one rate of the currency table.
+ */
 function dataOf(value: unknown, seller: UserRow, refuse: (message: string) => void): string {
-  const names = isRecord(value) ? Object.keys(value) : null;
-  // integer-like names come in rising order whatever order they were sent in, so "1" to n is the sent order
-  if (names === null || !names.every((name, i) => name === String(i + 1))) {
+  const all = isRecord(value) ? Object.keys(value) : null;
+  // integer-like names come first, in rising order whatever order they were sent in, so "1" to n is the sent order
+  const names = all?.filter((name) => /^[0-9]+$/.test(name)) ?? [];
+  if (all === null || !names.every((name, i) => name === String(i + 1))) {
     refuse(SELLER_MESSAGES.data);
     return '';
   }
   if (names.length > PRODUCT_LIMITS.rows) {
     refuse(SELLER_MESSAGES.rows);
+    return '';
+  }
+  const beside = all.slice(names.length);
+  if (beside.length > PRODUCT_LIMITS.members) {
+    refuse(SELLER_MESSAGES.members);
     return '';
   }
   const record = emptyRecord();
@@ -109,6 +137,14 @@ function dataOf(value: unknown, seller: UserRow, refuse: (message: string) => vo
     if (row.type === '5') hidden.push({ label: row.label, value: row.value });
     record[name] = { type: row.type, label: row.label, value: row.value };
   });
+  for (const name of beside) {
+    const member = (value as Params)[name];
+    if (!MEMBER_NAME.test(name)) refuse(SELLER_MESSAGES.memberName);
+    else if (typeof member !== 'string') refuse(SELLER_MESSAGES.member(name));
+    else record[name] = member;
+  }
+  // a seller names one of the sandbox's currencies, never a factor of their own
+  if (productRate(record) === null) refuse(SELLER_MESSAGES.rate);
   // every such row, not the first one only: a second vid row must not name another seller either
   const vids = hidden.filter((row) => row.label === 'vid');
   if (vids.length === 0 || vids.some((row) => row.value !== String(seller.id))) refuse(SELLER_MESSAGES.vid);
@@ -119,23 +155,39 @@ function dataOf(value: unknown, seller: UserRow, refuse: (message: string) => vo
   return JSON.stringify(record);
 }
 
-/** The one picture of `images`: none, an address (one of this server's kept as its path), or a camera picture. */
-function pictureOf(value: unknown, origin: string, refuse: (message: string) => void): Picture {
-  const none = { none: true } as const;
-  if (!Array.isArray(value) || value.length !== 1) {
+/**
+ * The pictures of `images`: the one the editor shows, then any more the product had, which it sends
+ * back as they came. A list of one null (or empty text) is none; each other element is an address
+ * (one of this server's kept as its path) or a camera picture.
+ */
+function picturesOf(value: unknown, origin: string, refuse: (message: string) => void): Picture[] {
+  if (!Array.isArray(value) || value.length === 0) {
     refuse(SELLER_MESSAGES.images);
-    return none;
+    return [];
   }
-  const given: unknown = value[0];
-  if (given === null || given === '') return none;
-  if (typeof given !== 'string') {
-    refuse(SELLER_MESSAGES.images);
-    return none;
+  if (value.length === 1 && (value[0] === null || value[0] === '')) return [];
+  if (value.length > PRODUCT_LIMITS.pictures) {
+    refuse(SELLER_MESSAGES.pictures);
+    return [];
   }
+  const pictures: Picture[] = [];
+  for (const given of value as unknown[]) {
+    if (typeof given !== 'string') {
+      refuse(SELLER_MESSAGES.images);
+      continue;
+    }
+    const picture = pictureOf(given, origin, refuse);
+    if (picture) pictures.push(picture);
+  }
+  return pictures;
+}
+
+/** One picture: an address (one of this server's kept as its path) or a camera picture; undefined when refused. */
+function pictureOf(given: string, origin: string, refuse: (message: string) => void): Picture | undefined {
   if (isDataPicture(given)) {
     const read = dataPicture(given);
     if ('refused' in read) refuse(read.refused === 'size' ? SELLER_MESSAGES.cameraSize : SELLER_MESSAGES.cameraKind);
-    return 'refused' in read ? none : { camera: read };
+    return 'refused' in read ? undefined : { camera: read };
   }
   let address: URL | null = null;
   try {
@@ -145,7 +197,7 @@ function pictureOf(value: unknown, origin: string, refuse: (message: string) => 
   }
   if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:') || given.length > PRODUCT_LIMITS.address) {
     refuse(SELLER_MESSAGES.imageAddress);
-    return none;
+    return undefined;
   }
   // the port may differ at the next start: the sandbox's own pictures are kept by their path
   return { address: address.origin === origin ? `${address.pathname}${address.search}` : given };
@@ -154,7 +206,8 @@ function pictureOf(value: unknown, origin: string, refuse: (message: string) => 
 /** The save body read into a product, or every refusal it earns. */
 function readProduct(params: Params, seller: UserRow, origin: string): { messages: string[] } | { product: Product } {
   const messages: string[] = [];
-  const refuse = (message: string) => void messages.push(message);
+  // several pictures or members may earn the same refusal, which is said once
+  const refuse = (message: string) => void (messages.includes(message) || messages.push(message));
   const status = statusOf(params.status);
   if (status === null) refuse(SELLER_MESSAGES.status);
   const [sku, title, description, content] = [params.sku, params.title, params.description, params.content].map(text) as [string, string, string, string];
@@ -165,17 +218,15 @@ function readProduct(params: Params, seller: UserRow, origin: string): { message
   if (length(content) > PRODUCT_LIMITS.content) refuse(SELLER_MESSAGES.content);
   const price = priceOf(params.price, refuse);
   const data = dataOf(params.data, seller, refuse);
-  const picture = pictureOf(params.images, origin, refuse);
+  const pictures = picturesOf(params.images, origin, refuse);
   if (messages.length > 0) return { messages };
-  return { product: { status: status!, sku, title, description, content, price, data, picture } };
+  return { product: { status: status!, sku, title, description, content, price, data, pictures } };
 }
 
-/** The pictures column of a saved product: the JSON list of its one picture, or an empty list. */
-function picturesOf(db: Db, picture: Picture, sellerId: number): string {
-  if ('address' in picture) return JSON.stringify([picture.address]);
-  if ('camera' in picture) return JSON.stringify([storePicture(db, picture.camera.bytes, picture.camera.kind, sellerId)]);
-  // the list of one null the client sends would read as a picture without address
-  return '[]';
+/** The pictures column of a saved product: the JSON list of its pictures, camera pictures stored; an empty list for none. */
+function storedPictures(db: Db, pictures: readonly Picture[], sellerId: number): string {
+  // the list of one null the client sends for none would read as a picture without address
+  return JSON.stringify(pictures.map((p) => ('address' in p ? p.address : storePicture(db, p.camera.bytes, p.camera.kind, sellerId))));
 }
 
 /**
@@ -192,7 +243,7 @@ export function saveProduct(db: Db, seller: UserRow, params: Params, productId: 
     const read = readProduct(params, seller, origin);
     if ('messages' in read) return read;
     const p = read.product;
-    const pictures = picturesOf(db, p.picture, seller.id);
+    const pictures = storedPictures(db, p.pictures, seller.id);
     if (id !== null) {
       db.prepare('UPDATE products SET sku = ?, title = ?, description = ?, content = ?, price = ?, data = ?, pictures = ?, status = ? WHERE id = ?').run(
         p.sku, p.title, p.description, p.content, p.price, p.data, pictures, p.status, id,

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { installBodyParsers, parseQuery } from './bodies';
-import { installAccessReply, type RouteModule, type SandboxContext } from './contract';
+import { installErrorReplies, type RouteModule, type SandboxContext } from './contract';
 import { databaseFile, openDatabase, type Db } from './db';
 import { HISTORY_LIMIT } from './history';
 import { accountRoutes } from './routes/account';
@@ -103,7 +103,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } });
   try {
     await installBodyParsers(app);
-    installAccessReply(app);
+    installErrorReplies(app);
     // a callback, not an async function: nothing here waits, and a promise per reply costs a turn of the loop
     const policy = clientPolicy(options.distDir, CONTENT_SECURITY_POLICY);
     app.addHook('onSend', (_request, reply, payload, done) => {

@@ -1,4 +1,8 @@
 /** The marketplace's demo products and the pictures the sandbox draws for them. */
+import { rateText } from './currencies';
+
+/** The exchange factor of the products priced in dollars, as the currency table has it. */
+const DOLLAR = rateText('USD');
 
 /** One attribute row as the product editor writes it; some products carry the type as a number, others as its text. */
 export interface AttributeRow {
@@ -166,9 +170,9 @@ export const PRODUCTS: readonly ProductSeed[] = [
     price: '12.5',
     rows: [
       { type: 3, label: 'Bahasa', value: 'Inggris' },
-      ...selling('0.6', { type: 5, label: 'ckurs', value: '15000' }),
+      ...selling('0.6', { type: 5, label: 'ckurs', value: DOLLAR }),
     ],
-    extra: { ckurs: '15000' },
+    extra: { ckurs: DOLLAR },
     pictures: ['buku-bali.svg'],
     category: 'Buku',
     tags: 'impor',

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { emptyRecord, isRecord, listEntries, text, wholeAmount, type Params } from './contract';
+import { itemRate, productRate } from './currencies';
 import type { Db } from './db';
 import { balanceOf, post } from './ledger';
 import { field, type Refusal } from './ppob';
@@ -18,6 +19,7 @@ export const SHOP_MESSAGES = {
   weight: 'Berat kiriman tidak sah',
   emptyCart: 'Inbox Anda masih kosong',
   unknownProduct: 'Ada produk di Inbox yang tidak tersedia, silakan hapus produk itu',
+  badPrice: (title: string) => `Harga ${title} tidak sah, silakan hapus dari Inbox`,
   quantity: 'Jumlah barang harus bilangan bulat 1 sampai 999',
   priceChanged: (title: string) => `Harga ${title} telah berubah, silakan hapus dari Inbox dan pilih kembali`,
   productChanged: (title: string) => `Data produk ${title} telah berubah, silakan hapus dari Inbox dan pilih kembali`,
@@ -59,15 +61,18 @@ interface AttributeRow {
   value: unknown;
 }
 
-/** The rows of an attribute record in member order (a JSON list of rows reads the same); none for null or unreadable data. */
-function rowsOf(data: string | null): AttributeRow[] {
-  if (data === null || data === '') return [];
-  let parsed: unknown;
+/** The attribute record of a stored product, parsed; null for none or unreadable data. */
+function attributesOf(data: string | null): unknown {
+  if (data === null || data === '') return null;
   try {
-    parsed = JSON.parse(data);
+    return JSON.parse(data);
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** The rows of a parsed attribute record in member order (a JSON list of rows reads the same). */
+function rowsOf(parsed: unknown): AttributeRow[] {
   let members: unknown[] = [];
   if (Array.isArray(parsed)) members = parsed;
   // integer-like member names come first in rising order from JSON.parse; other members (ckurs) are no rows
@@ -81,12 +86,6 @@ function hidden(rows: readonly AttributeRow[], label: string): string | undefine
   return row === undefined ? undefined : text(row.value);
 }
 
-/** The number at the start of a text (blanks first skipped), as the client reads rates; NaN when it begins with none. */
-function leadingNumber(value: string): number {
-  const match = /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/.exec(value);
-  return match ? Number(match[0]) : NaN;
-}
-
 /** What a checkout needs to know of one product, read from the sandbox's own catalogue. */
 interface Goods {
   id: number;
@@ -96,22 +95,22 @@ interface Goods {
   vid: number | null;
   /** Kilograms of one unit; 0 without a weight, as the client counts it. */
   weight: number;
-  /** The exchange factor to rupiah; 1 without one. */
-  rate: number;
+  /** The exchange factor to rupiah, one of the currency table's (1 without one); null for a factor outside it. */
+  rate: number | null;
 }
 
 function goodsOf(row: ProductRow): Goods {
-  const rows = rowsOf(row.data);
+  const attributes = attributesOf(row.data);
+  const rows = rowsOf(attributes);
   const vid = hidden(rows, 'vid');
   const weight = Number(hidden(rows, 'weight') ?? '');
-  const rate = leadingNumber(hidden(rows, 'ckurs') ?? '');
   return {
     id: row.id,
     title: row.title,
     price: Number(JSON.parse(row.price)),
     vid: vid !== undefined && /^[1-9][0-9]{0,15}$/.test(vid) ? Number(vid) : null,
     weight: Number.isFinite(weight) && weight >= 0 ? weight : 0,
-    rate: Number.isNaN(rate) ? 1 : rate,
+    rate: productRate(attributes),
   };
 }
 
@@ -147,10 +146,14 @@ export function isInstitution(db: Db, userId: number): boolean {
 /** SQL condition on `products`: the marketplace's own products, not deleted; the donation entries are listed apart and nobody's to edit. */
 export const FOR_SALE = 'deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM institutions WHERE user_id = products.seller_id)';
 
-/** The catalogue as a list reply's entries: members "0", "1", … in catalogue order, deleted products and donation entries left out. */
+/**
+ * The catalogue as a list reply's entries: members "0", "1", … in catalogue order, deleted products
+ * and donation entries left out, and any product whose exchange factor is no currency of the table
+ * (saved before the table held the rates), which has no price to show or charge.
+ */
 export function catalogue(db: Db, origin: string): Params {
   const rows = db.prepare(`SELECT * FROM products WHERE ${FOR_SALE} ORDER BY id`).all() as ProductRow[];
-  return listEntries(rows.map((row) => productRecord(row, origin)));
+  return listEntries(rows.filter((row) => productRate(attributesOf(row.data)) !== null).map((row) => productRecord(row, origin)));
 }
 
 /** The seller's own products, drafts titled "-" included, in catalogue order, as a list reply's entries. */
@@ -325,7 +328,7 @@ export interface Checkout {
 
 /** What the checkout body says about one cart line, checked against the catalogue. */
 interface CartLine {
-  goods: Goods;
+  goods: Goods & { rate: number };
   qty: number;
 }
 
@@ -340,13 +343,18 @@ function cartLines(db: Db, cartdata: Params): Refusal | CartLine[] {
     const row = id === null ? undefined : (db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as ProductRow | undefined);
     if (!row || row.title === '-') return { refused: SHOP_MESSAGES.unknownProduct };
     const goods = goodsOf(row);
-    if (goods.vid === null) return { refused: SHOP_MESSAGES.unknownProduct };
+    const { rate } = goods;
+    if (goods.vid === null || rate === null) return { refused: SHOP_MESSAGES.unknownProduct };
+    if (!(Number.isFinite(goods.price) && goods.price > 0)) return { refused: SHOP_MESSAGES.badPrice(goods.title) };
     const qty = wholeAmount(item.qty);
     if (qty === null || qty < 1 || qty > MAX_QUANTITY) return { refused: SHOP_MESSAGES.quantity };
-    // the history and the seller's orders show the item's own price and seller: they must be the catalogue's
+    // the history and the seller's orders show the item's own price, seller and factor, and the
+    // buyer saw its line by them: they must be the catalogue's
     if (decimal(item.price) !== goods.price) return { refused: SHOP_MESSAGES.priceChanged(goods.title) };
-    if (wholeAmount(field(item.data_vid)) !== goods.vid) return { refused: SHOP_MESSAGES.productChanged(goods.title) };
-    lines.push({ goods, qty });
+    if (wholeAmount(field(item.data_vid)) !== goods.vid || itemRate(item.data_ckurs) !== rate) {
+      return { refused: SHOP_MESSAGES.productChanged(goods.title) };
+    }
+    lines.push({ goods: { ...goods, rate }, qty });
   }
   return lines.length === 0 ? { refused: SHOP_MESSAGES.emptyCart } : lines;
 }

@@ -70,7 +70,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
     };
     // the blocks on the screen, in their order there, whatever numbers they were made with
     const blocks: RowBlock[] = view.blocks.map((block) => ({ label: value(`${block.n}_label`), type: value(`${block.n}_type`), value: value(`${block.n}_value`) }));
-    const body = (pair: TokenPair) => saveBody(pair, fields, blocks, view.picture, apps.user.stored()?.id);
+    const body = (pair: TokenPair) => saveBody(pair, fields, blocks, view.picture, apps.user.stored()?.id, start.kept);
     const outcome = editing === undefined ? await apps.send('productCreate', body) : await apps.send('productUpdate', body, { id: editing });
     if (outcome.kind === 'denied') {
       void apps.dialogs.alert(SAVE_SESSION_TEXT, 'Oops!');

@@ -1,8 +1,8 @@
 import type { Apps } from '../core/apps';
 import { encodeText, type ParamRecord } from '../core/form';
-import { asText, isRecord, type Json } from '../core/json';
+import { asText, isRecord, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
 import type { TokenPair } from '../core/tokens';
-import { attributeRecord, attributeRows, firstImage, type AttributeRow } from './products';
+import { attributeRecord, attributeRows, firstImage, imageList, type AttributeRow } from './products';
 
 /** The picture field of the editor; the upload page names it back in its message. */
 export const PICTURE_FIELD = 'penjualprodukedit_images';
@@ -34,40 +34,80 @@ export interface ProductFields {
   weight: string;
 }
 
-/** What the editor starts with for a product: its fields, its row blocks and its picture (as received, to be saved as it came). */
-export function editorStart(product: Record<string, Json | undefined> | undefined): { fields: ProductFields; blocks: RowBlock[]; picture: string } {
+/**
+ * What the editor keeps of a product without showing it, to go back as it came: its status, the
+ * members of its attribute record that are no rows (a bare `ckurs` beside the rows, which the second
+ * catalogue reads), and its pictures after the first.
+ */
+export interface KeptMembers {
+  status: Json;
+  /** In their order; whole-number names are the rows' own, which the save numbers anew. */
+  beside: [string, Json][];
+  morePictures: Json[];
+}
+
+/** What a new product is saved with beyond its fields. */
+export const NEW_PRODUCT: KeptMembers = { status: 1, beside: [], morePictures: [] };
+
+/** The members of an attribute record that are no rows: not records, and not under a row's number. */
+function besideRows(attributes: JsonRecord): [string, Json][] {
+  return members(attributes).filter(([name, value]) => !/^\d+$/.test(name) && !isRecord(value));
+}
+
+/** What the editor starts with for a product: its fields, its row blocks, its picture and what it keeps unshown (all as received, to be saved as they came). */
+export function editorStart(product: Record<string, Json | undefined> | undefined): { fields: ProductFields; blocks: RowBlock[]; picture: string; kept: KeptMembers } {
   const fields: ProductFields = { sku: '', title: '', description: '', content: '', price: '', weight: '' };
-  if (!product) return { fields, blocks: [], picture: '' };
+  if (!product) return { fields, blocks: [], picture: '', kept: NEW_PRODUCT };
   for (const name of ['sku', 'title', 'description', 'content', 'price'] as const) fields[name] = asText(product[name]);
+  const attributes = attributeRecord(product.data);
   const blocks: RowBlock[] = [];
-  for (const row of attributeRows(attributeRecord(product.data)) as AttributeRow[]) {
+  for (const row of attributeRows(attributes) as AttributeRow[]) {
     if (row.label === 'weight') fields.weight = row.value;
     if (OWN_ROWS.has(row.label)) continue;
     blocks.push({ label: row.label, type: Number.isFinite(row.type) ? String(row.type) : '0', value: row.value });
   }
-  return { fields, blocks, picture: firstImage(product.images) };
+  const { status } = product;
+  const kept: KeptMembers = {
+    status: typeof status === 'number' || typeof status === 'string' ? status : NEW_PRODUCT.status,
+    beside: besideRows(attributes),
+    morePictures: imageList(product.images).slice(1),
+  };
+  return { fields, blocks, picture: firstImage(product.images), kept };
 }
 
-/** The save body: the pair, the fields, the row blocks in screen order then the three hidden rows, the picture. */
-export function saveBody(pair: TokenPair, fields: ProductFields, blocks: readonly RowBlock[], picture: string, sellerId: Json | undefined): ParamRecord {
+/**
+ * The save body: the pair, the status, the fields, the row blocks in screen order then the three
+ * hidden rows and after them the record's other members as they came, the picture and any more the
+ * product had.
+ */
+export function saveBody(
+  pair: TokenPair,
+  fields: ProductFields,
+  blocks: readonly RowBlock[],
+  picture: string,
+  sellerId: Json | undefined,
+  kept: KeptMembers = NEW_PRODUCT,
+): ParamRecord {
   const rows: RowBlock[] = [
     ...blocks,
     { type: '5', label: 'weight', value: fields.weight },
     { type: '5', label: 'transaction', value: 'Transaksi Penjualan' },
     { type: '5', label: 'vid', value: asText(sellerId) },
   ];
-  const data: ParamRecord = {};
-  rows.forEach((row, index) => (data[String(index + 1)] = { type: row.type, label: row.label, value: row.value }));
+  const data = orderedRecord([
+    ...rows.map((row, index): [string, Json] => [String(index + 1), { type: row.type, label: row.label, value: row.value }]),
+    ...kept.beside,
+  ]);
   return {
     ...pair,
-    status: 1,
+    status: kept.status,
     sku: fields.sku,
     title: fields.title,
     description: fields.description,
     content: fields.content,
     price: fields.price,
     data,
-    images: [picture === '' ? null : picture],
+    images: [picture === '' ? null : picture, ...kept.morePictures],
   };
 }
 

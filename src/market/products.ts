@@ -45,10 +45,15 @@ export function attributeRows(attributes: JsonRecord): AttributeRow[] {
   });
 }
 
-/** The first element of `images` (the JSON text of a list of addresses) as it stands there; none is the empty text. */
-export function firstImage(images: Json | undefined): string {
+/** The elements of `images` (the JSON text of a list of addresses) as they stand there; none for anything else. */
+export function imageList(images: Json | undefined): Json[] {
   const parsed = typeof images === 'string' && images !== '' ? readJson(images) : images;
-  return Array.isArray(parsed) ? asText(parsed[0]) : '';
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+/** The first element of `images` as it stands there; none is the empty text. */
+export function firstImage(images: Json | undefined): string {
+  return asText(imageList(images)[0]);
 }
 
 /** A product of a list reply of the server at `server`, whose relative picture addresses are its own. */

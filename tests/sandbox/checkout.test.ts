@@ -223,3 +223,77 @@ describe('checkout', () => {
     expect(saldo(user.id)).toBe(0);
   });
 });
+
+describe('a cart of two sellers with a foreign-priced book', () => {
+  const BOOK = 'Buku Masakan Bali Edisi Bahasa Inggris';
+  const SHIRT = 'Kemeja Batik Tulis Parang';
+  type Body = { jumlah: number | string; cartdata: Reply };
+  type Tamper = (book: Item, shirt: Item, body: Body) => void;
+  /** The items of the body in cart order: dewi's book, then sari's shirt. */
+  const itemsOf = (body: Body) => Object.values(body.cartdata).slice(0, 2) as [Item, Item];
+  /** The amount the client adds up from the items as they now stand, with the quote's shipping. */
+  const asClient = (body: Body) => {
+    const items = itemsOf(body);
+    body.jumlah = checkoutBody(items, shippingOf(body)).jumlah;
+  };
+  const shippingOf = (body: Body) => body.cartdata.dataongkir as Reply;
+  const rate = (value: string | undefined): Tamper => (book, _shirt, body) => {
+    if (value === undefined) delete book.data_ckurs;
+    else book.data_ckurs = value;
+    asClient(body);
+  };
+
+  it.each<[string, Tamper, string]>([
+    // the probe: 12,5 × -26.000 = -325.000 beside the shirt's 350.000, and 38.000 shipping, "paid" with 63.000
+    ['the factor -26000', rate('-26000'), M.productChanged(BOOK)],
+    ['the factor -1e3', rate('-1e3'), M.productChanged(BOOK)],
+    ['the factor 0, which the currency table has not', rate('0'), M.productChanged(BOOK)],
+    ['the factor 1e400', rate('1e400'), M.productChanged(BOOK)],
+    ['a factor that is no number', rate('abc'), M.productChanged(BOOK)],
+    ['a factor outside the currency table', rate('20000'), M.productChanged(BOOK)],
+    ['no factor at all', rate(undefined), M.productChanged(BOOK)],
+    // the buyer was shown Rp 13 for the book, and the amount is the sandbox's own
+    ['the factor 1 with the amount the book costs in rupiah', (book) => {
+      book.data_ckurs = '1';
+    }, M.productChanged(BOOK)],
+    ['a factor on the rupiah-priced shirt', (_book, shirt, body) => {
+      shirt.data_ckurs = '2';
+      asClient(body);
+    }, M.productChanged(SHIRT)],
+    ...(['-12.5', '0', 'NaN', '1e400', '12.5000001', ''] as const).map((price): [string, Tamper, string] => [`the book's price ${JSON.stringify(price)}`, (book, _shirt, body) => {
+      book.price = price;
+      asClient(body);
+    }, M.priceChanged(BOOK)]),
+    ...([-1, 0, 'NaN', '1e400', 1e6, 2 ** 53] as const).map((qty): [string, Tamper, string] => [`the book's quantity ${String(qty)}`, (book, _shirt, body) => {
+      book.qty = qty as number;
+      asClient(body);
+    }, M.quantity]),
+    // lines that do not add up to the amount
+    ['an amount one rupiah above the lines', (_b, _s, body) => void (body.jumlah = Number(body.jumlah) + 1), M.amountMismatch],
+    ['an amount that leaves out the book', (book, _s, body) => void (body.jumlah = Number(body.jumlah) - 187500), M.amountMismatch],
+    ['the amount the probe paid', (_b, _s, body) => void (body.jumlah = 63000), M.amountMismatch],
+    ['a negative amount', (_b, _s, body) => void (body.jumlah = -575500), M.amountMismatch],
+    ['a zero amount', (_b, _s, body) => void (body.jumlah = 0), M.amountMismatch],
+    ['an amount past any number', (_b, _s, body) => void (body.jumlah = '1e400'), M.amountMismatch],
+  ])('refuses %s, moving nothing and ordering nothing', async (_case, tamper, msg) => {
+    const user = await freshUser(2_000_000);
+    const { body } = await prepared(user, [item(8, 1), item(1, 1)]);
+    // 12,5 × 15.000 + 350.000, and 24.000 + 14.000 shipping
+    expect(body.jumlah).toBe(187500 + 350000 + 38000);
+    const ledger = ledgerOf(sandbox.db, user.id);
+    tamper(...itemsOf(body), body);
+    const reply = await beli(user, body);
+    expect(reply).toEqual({ success: false, msg, ...pairOf(reply) });
+    expect(ledgerOf(sandbox.db, user.id)).toEqual(ledger);
+    expect(purchasesOf(user)).toEqual([]);
+    expect(ordersOf(user)).toEqual([]);
+  });
+
+  it('buys the cart at its honest amount, one order for each seller', async () => {
+    const user = await freshUser(2_000_000);
+    const { body } = await prepared(user, [item(8, 1), item(1, 1)]);
+    expect(await beli(user, body)).toMatchObject({ success: true });
+    expect(saldo(user.id)).toBe(2_000_000 - 575500);
+    expect(ordersOf(user).map((order) => order.seller_id)).toEqual([sari, dewi]);
+  });
+});

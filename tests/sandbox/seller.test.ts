@@ -160,6 +160,36 @@ describe('saving', () => {
     expect(Object.keys(JSON.parse(after.data) as object)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
+  it('saves a product as the editor sends it back: the factor row and the member beside the rows, every picture, in order', async () => {
+    const [book, shirt] = [8, 1].map((id) => sandbox.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as Reply) as [Reply, Reply];
+    // the editor's rows: the blocks (types as texts), then weight, transaction and vid, then what is no row
+    const asSent = (data: string, vid: number) => {
+      const record = JSON.parse(data) as Record<string, unknown>;
+      const rows = Object.entries(record).filter(([name]) => /^[0-9]+$/.test(name)).map(([, row]) => row as Row);
+      const own = new Set(['weight', 'transaction', 'vid']);
+      const blocks = rows.filter((row) => !own.has(row.label)).map((row) => ({ ...row, type: String(row.type) }));
+      const weight = rows.find((row) => row.label === 'weight')!.value;
+      const beside = Object.fromEntries(Object.entries(record).filter(([name]) => !/^[0-9]+$/.test(name)));
+      return { ...rowsRecord(blocks, { weight, vid: String(vid) }), ...beside };
+    };
+    const listed = async (client: Client, id: number) => (await myProducts(client)).find((p) => p.id === id)!;
+    const bookBody = saveBody({ title: book.title, price: '12.5', data: asSent(String(book.data), ids.dewi), images: JSON.parse(String((await listed(dewi, 8)).images)) as string[] });
+    expect(await patch(dewi, 8, bookBody)).toMatchObject({ status: true });
+    const savedBook = await listed(dewi, 8);
+    expect(savedBook.data).toBe(JSON.stringify(bookBody.data));
+    expect(Object.keys(JSON.parse(String(savedBook.data)) as object)).toEqual(['1', '2', '3', '4', '5', 'ckurs']);
+    expect(JSON.parse(String(savedBook.data))).toMatchObject({ 2: { label: 'ckurs', value: '15000' }, ckurs: '15000' });
+
+    const pictures = JSON.parse(String((await listed(sari, 1)).images)) as string[];
+    expect(pictures).toHaveLength(2);
+    const shirtBody = saveBody({ data: asSent(String(shirt.data), ids.sari), images: [pictures[0], pictures[1]] });
+    expect(await patch(sari, 1, shirtBody)).toMatchObject({ status: true });
+    expect((await listed(sari, 1)).images).toBe(JSON.stringify(pictures));
+    // a picture chosen anew takes the first place only
+    expect(await patch(sari, 1, { ...shirtBody, images: ['https://gambar.contoh.test/baru.png', pictures[1]] })).toMatchObject({ status: true });
+    expect(JSON.parse(String((await listed(sari, 1)).images))).toEqual(['https://gambar.contoh.test/baru.png', pictures[1]]);
+  });
+
   it('keeps a price typed as a number a number, and an outside picture address as it is', async () => {
     const id = await newProduct({ price: 20000, images: ['https://gambar.contoh.test/tas.png?v=2'] });
     expect((await catalogue()).find((p) => p.id === id)).toMatchObject({ price: 20000, images: '["https://gambar.contoh.test/tas.png?v=2"]' });
@@ -173,12 +203,13 @@ describe('saving', () => {
       // characters as a person counts them: each of these is two UTF-16 units
       description: '🛍'.repeat(PRODUCT_LIMITS.description),
       content: 'c'.repeat(PRODUCT_LIMITS.content),
-      price: '0',
+      // the least price there is: four decimals above nothing
+      price: '0.0001',
       data: rowsRecord(rows, { weight: '1000' }),
     });
     const saved = (await myProducts(sari)).find((p) => p.id === id)!;
     expect(Object.keys(JSON.parse(saved.data as string) as object)).toHaveLength(PRODUCT_LIMITS.rows);
-    expect(saved.price).toBe('0');
+    expect(saved.price).toBe('0.0001');
   });
 
   const tooMany = Object.fromEntries(Array.from({ length: 31 }, (_, i) => [String(i + 1), { type: '1', label: 'x', value: '' }]));
@@ -196,6 +227,25 @@ describe('saving', () => {
     ['a price in words', () => ({ price: 'gratis' }), [M.price]],
     ['a price in exponent form', () => ({ price: '1e3' }), [M.price]],
     ['a negative number price', () => ({ price: -1 }), [M.price]],
+    ['a zero price', () => ({ price: '0' }), [M.price]],
+    ['a zero price with decimals', () => ({ price: '0.0000' }), [M.price]],
+    ['a zero number price', () => ({ price: 0 }), [M.price]],
+    ['a price that is no number', () => ({ price: 'NaN' }), [M.price]],
+    ['a price past any number', () => ({ price: '1e400' }), [M.price]],
+    ['a huge price', () => ({ price: 1e12 }), [M.price]],
+    // a factor is one of the currency table's, as a hidden row, a row of any kind or a member beside the rows
+    ...(['-26000', '-1e3', '0', '1e400', 'abc', '20000', '15000.0', ' 15000', ''] as const).flatMap((rate): [string, () => Reply, string[]][] => [
+      [`the hidden factor ${JSON.stringify(rate)}`, () => ({ data: rowsRecord([ROWS[0]!, { type: '5', label: 'ckurs', value: rate }]) }), [M.rate]],
+      [`the factor ${JSON.stringify(rate)} beside the rows`, () => ({ data: { ...rowsRecord(ROWS), ckurs: rate } }), [M.rate]],
+    ]),
+    ['a factor the buyer would type', () => ({ data: rowsRecord([{ type: '1', label: 'ckurs', value: '-26000' }]) }), [M.rate]],
+    ['a factor the buyer would choose', () => ({ data: rowsRecord([{ type: '0', label: 'ckurs', value: '15000,1' }]) }), [M.rate]],
+    ['two factors of the table that differ', () => ({ data: { ...rowsRecord([{ type: '5', label: 'ckurs', value: '15000' }]), ckurs: '1' } }), [M.rate]],
+    ['a factor beside the rows that is a number', () => ({ data: { ...rowsRecord(ROWS), ckurs: 15000 } }), [M.member('ckurs')]],
+    ['a record beside the rows', () => ({ data: { ...rowsRecord(ROWS), extra: { type: '5', label: 'ckurs', value: '-26000' } } }), [M.member('extra')]],
+    ['a member beside the rows named like no word', () => ({ data: { ...rowsRecord(ROWS), 'ck urs': '1' } }), [M.memberName]],
+    ['a member beside the rows named __proto__', () => ({ data: JSON.parse(`{"1":${JSON.stringify(ROWS[0])},"2":{"type":"5","label":"vid","value":"${ids.sari}"},"__proto__":"1"}`) as Reply }), [M.memberName]],
+    ['too many members beside the rows', () => ({ data: { ...rowsRecord(ROWS), ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`m${i}`, ''])) } }), [M.members]],
     ['data as JSON text', () => ({ data: JSON.stringify(rowsRecord(ROWS)) }), [M.data]],
     ['data as a list', () => ({ data: Object.values(rowsRecord(ROWS)) }), [M.data]],
     ['data numbered from 0', () => ({ data: { 0: ROWS[0], 1: { type: '5', label: 'vid', value: 'x' } } }), [M.data]],
@@ -213,7 +263,10 @@ describe('saving', () => {
     ['a weight in words', () => ({ data: rowsRecord(ROWS, { weight: 'ringan' }) }), [M.weight]],
     ['images that are no list', () => ({ images: 'https://gambar.contoh.test/a.png' }), [M.images]],
     ['an empty images list', () => ({ images: [] }), [M.images]],
-    ['two pictures', () => ({ images: [null, null] }), [M.images]],
+    ['two pictures that are none', () => ({ images: [null, null] }), [M.images]],
+    ['a picture that is none before one that is', () => ({ images: [null, 'https://gambar.contoh.test/a.png'] }), [M.images]],
+    ['eleven pictures', () => ({ images: Array.from({ length: 11 }, (_, i) => `https://gambar.contoh.test/${i}.png`) }), [M.pictures]],
+    ['a second picture that is a script address', () => ({ images: ['https://gambar.contoh.test/a.png', 'javascript:alert(1)'] }), [M.imageAddress]],
     ['a picture that is a number', () => ({ images: [42] }), [M.images]],
     ['an ftp picture address', () => ({ images: ['ftp://gambar.contoh.test/a.png'] }), [M.imageAddress]],
     ['a script address', () => ({ images: ['javascript:alert(1)'] }), [M.imageAddress]],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
 import { editorStart, publicPicture, saveBody, uploadAddress, uploadedPicture, type ProductFields } from '../../src/market/product-form';
+import { bookPricePrefix, productOf } from '../../src/market/products';
 import { penjualprodukHapus, sellerCards } from '../../src/market/seller';
 import { testApps } from './helpers/apps';
 
@@ -63,10 +64,60 @@ describe('the product editor', () => {
     ['a camera picture', 'data:image/jpeg;base64,QUJD'],
     ['a path of the server', '/sandbox/uploads/a.png'],
     ['a script address, which is never shown', 'javascript:alert(1)'],
-  ])('keeps %s as it came, to be saved unchanged', (_case, picture) => {
+  ])('keeps %s as it came, to be saved unchanged with the pictures after it', (_case, picture) => {
     const start = editorStart({ id: 1, images: JSON.stringify([picture, 'https://img.test/b.png']) });
     expect(start.picture).toBe(picture);
-    expect((saveBody(PAIR, start.fields, start.blocks, start.picture, 2) as JsonRecord).images).toEqual([picture]);
+    expect((saveBody(PAIR, start.fields, start.blocks, start.picture, 2, start.kept) as JsonRecord).images).toEqual([picture, 'https://img.test/b.png']);
+  });
+
+  // the dollar-priced book as the server lists it: a hidden ckurs row, and the ckurs beside the rows that the second catalogue reads
+  const BOOK_DATA =
+    '{"1":{"type":3,"label":"Bahasa","value":"Inggris"},"2":{"type":5,"label":"weight","value":"0.6"},"3":{"type":5,"label":"vid","value":"4"},' +
+    '"4":{"type":5,"label":"transaction","value":"Transaksi Penjualan"},"5":{"type":5,"label":"ckurs","value":"15000"},"ckurs":"15000"}';
+  const BOOK = { id: 8, sku: 'DWI-BKU-IMP', title: 'Buku', description: 'd', content: '<p>c</p>', price: '12.5', data: BOOK_DATA, images: '["https://img.test/a.png","https://img.test/b.png"]', status: 1 };
+
+  it('saves what the editor does not show as it came: the ckurs beside the rows, after them, so the second catalogue still shows dollars', () => {
+    const start = editorStart(BOOK);
+    const body = saveBody(PAIR, start.fields, start.blocks, start.picture, 4, start.kept) as JsonRecord;
+    expect(writeJson(body.data)).toBe(
+      '{"1":{"type":"3","label":"Bahasa","value":"Inggris"},"2":{"type":"5","label":"ckurs","value":"15000"},' +
+        '"3":{"type":"5","label":"weight","value":"0.6"},"4":{"type":"5","label":"transaction","value":"Transaksi Penjualan"},"5":{"type":"5","label":"vid","value":"4"},' +
+        '"ckurs":"15000"}',
+    );
+    expect(bookPricePrefix(productOf({ ...BOOK, data: writeJson(body.data) }, 'https://srv.test'))).toBe('$ ');
+    expect(body.images).toEqual(['https://img.test/a.png', 'https://img.test/b.png']);
+    expect(Object.keys(body)).toEqual(['_csrfKey', '_csrfToken', 'status', 'sku', 'title', 'description', 'content', 'price', 'data', 'images']);
+  });
+
+  it.each<[string, string, string[], string]>([
+    [
+      'several members beside the rows keep their order',
+      '{"zeta":"z","1":{"type":1,"label":"A","value":""},"ckurs":"15000","alpha":2,"flag":true}',
+      ['1', '2', '3', '4', 'zeta', 'ckurs', 'alpha', 'flag'],
+      '"value":"4"},"zeta":"z","ckurs":"15000","alpha":2,"flag":true}',
+    ],
+    ['a list of rows has none', '[{"type":1,"label":"A","value":""}]', ['1', '2', '3', '4'], '"value":"4"}}'],
+    [
+      'a text under a row\'s number is no row, and that number is the rows\' own',
+      '{"1":{"type":1,"label":"A","value":""},"2":"x","ckurs":"1"}',
+      ['1', '2', '3', '4', 'ckurs'],
+      '"value":"4"},"ckurs":"1"}',
+    ],
+  ])('members beside the rows: %s', (_case, data, names, end) => {
+    const start = editorStart({ id: 1, data });
+    const saved = writeJson(saveBody(PAIR, start.fields, start.blocks, start.picture, 4, start.kept).data);
+    expect(Object.keys(readJson(saved) as JsonRecord)).toEqual(names);
+    expect(saved.endsWith(end)).toBe(true);
+  });
+
+  it.each<[string, JsonRecord | undefined, unknown]>([
+    ['a new product', undefined, 1],
+    ['a product without status', { id: 1 }, 1],
+    ['a product of status 0', { id: 1, status: 0 }, 0],
+    ['a product of status "1"', { id: 1, status: '1' }, '1'],
+  ])('saves the status of %s as it came, 1 for none', (_case, product, status) => {
+    const start = editorStart(product);
+    expect(saveBody(PAIR, start.fields, start.blocks, start.picture, 4, start.kept).status).toBe(status);
   });
 
   it.each<[boolean, string, string]>([
