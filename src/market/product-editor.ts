@@ -41,6 +41,9 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const closeFrame = () => {
+    // a closed frame takes no picture any more, whoever posts one
+    listening?.abort();
+    listening = undefined;
     if (!view.uploadFrame) return;
     show({ uploadFrame: undefined });
     // the upload page's own session ends with the frame, whatever the reply
@@ -48,12 +51,11 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const onImage = (event: MessageEvent) => {
-    const picture = uploadedPicture(event, new URL(apps.baseUrl).origin, apps.staticUrl);
+    const frame = element.querySelector<HTMLIFrameElement>('.upload-frame iframe')?.contentWindow;
+    const picture = uploadedPicture(event, { origin: new URL(apps.baseUrl).origin, window: frame }, apps.staticUrl);
     if (picture === undefined) return;
     show({ picture });
     closeFrame();
-    listening?.abort();
-    listening = undefined;
   };
 
   const save = oneRunAtATime(async () => {

@@ -1,5 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { videoPath } from '../../sandbox/content-catalogue';
+import { UPLOAD_HOST } from '../../sandbox/uploads';
 import { userByUsername } from '../../sandbox/users';
 import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
 
@@ -20,6 +22,15 @@ async function openSellerList(page: Page): Promise<void> {
 
 const sellerCard = (page: Page, title: string) =>
   screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+
+/** Dewi's editor of a new product, opened from her list. */
+async function openNewProduct() {
+  const { page } = await openHome(session, 'dewi', 'dewi123');
+  await openSellerList(page);
+  await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+  await waitForScreen(page, 'penjualprodukedit');
+  return { page, editor: screen(page, 'penjualprodukedit') };
+}
 
 /** Picks the picture on the upload page in its frame and waits for the editor to take it. */
 async function pickPicture(page: Page): Promise<void> {
@@ -154,11 +165,7 @@ describe('seller products', () => {
   });
 
   it('a picture message from another origin is ignored', async () => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
-    await openSellerList(page);
-    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    const editor = screen(page, 'penjualprodukedit');
+    const { page, editor } = await openNewProduct();
     await editor.locator('#penjualprodukedit_gallery').click();
     await page.locator('.upload-frame iframe').waitFor();
     // the same upload page, but from another origin of the same machine
@@ -177,5 +184,61 @@ describe('seller products', () => {
     // the frame stays open and the editor has no picture
     await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
     await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBeNull();
+  });
+
+  it('only the open upload frame sets the picture: not the app itself, another frame of its origin, a message after closing, nor an address over 2 048 characters', async () => {
+    const { page, editor } = await openNewProduct();
+    const picture = () => editor.locator('#penjualprodukedit_images').getAttribute('src');
+    const message = (path: string) => ({ sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: `http://${UPLOAD_HOST}${path}` });
+    const forged = message('/sandbox/uploads/palsu.png');
+    const post = (from: Page | Frame, data: object) => from.evaluate((sent) => window.parent.postMessage(sent, '*'), data);
+    // messages are handled in the order posted: once a later one has come back, the forged one was handled
+    const handled = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const mark = (event: MessageEvent) => event.data === 'e2e-mark' && (window.removeEventListener('message', mark), done());
+            window.addEventListener('message', mark);
+            window.postMessage('e2e-mark', '*');
+          }),
+      );
+    // a player of the app's own origin, framed beside the editor
+    await page.evaluate((src) => {
+      const player = document.createElement('iframe');
+      player.id = 'e2e-player';
+      player.src = src;
+      document.body.append(player);
+    }, videoPath('isi-saldo'));
+    await page.locator('#e2e-player').waitFor({ state: 'attached' });
+    const player = await (await page.locator('#e2e-player').elementHandle())!.contentFrame();
+    if (!player) throw new Error('the player frame did not load');
+    await player.waitForLoadState();
+
+    await editor.locator('#penjualprodukedit_gallery').click();
+    await page.locator('.upload-frame iframe').waitFor();
+    const upload = await (await page.locator('.upload-frame iframe').elementHandle())!.contentFrame();
+    if (!upload) throw new Error('the upload frame did not load');
+    await upload.locator('#upload-file').waitFor({ state: 'attached' });
+    await post(page, forged);
+    await post(player, forged);
+    const long = message('/sandbox/uploads/');
+    long.url += `${'a'.repeat(2_049 - long.url.length - 4)}.png`;
+    expect(long.url).toHaveLength(2_049);
+    await post(upload, long);
+    await handled();
+    await expect(picture()).resolves.toBeNull();
+    await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
+
+    // closed, the frame takes nothing more, from anywhere
+    await page.locator('.upload-frame__close').click();
+    await page.locator('.upload-frame').waitFor({ state: 'detached' });
+    await post(page, forged);
+    await post(player, forged);
+    await handled();
+    await expect(picture()).resolves.toBeNull();
+
+    // the real upload still sets it
+    await pickPicture(page);
+    await expect(picture()).resolves.toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/sandbox/uploads/[0-9a-f]+\\.png$`));
   });
 });
