@@ -73,6 +73,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
       // the handshake may be on its way already
       http: preloads.client(platform.http),
       storage: platform.storage,
+      session: platform.session,
       dialogs: createDialogQueue(toolkitPresenter),
       // inside the app element, as the dialogs are, so that every dialog stays above it
       busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
@@ -93,7 +94,11 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   apps.configure(config);
   apps.definePages(PAGES);
   window.Apps = apps;
-  shell.onScreenLink((page) => void apps.openLink(page));
+  shell.onScreenLink((page, fromPanel) => {
+    // a screen chosen from the panel is the user's own leaving of the one shown
+    if (fromPanel) apps.mainView?.leave();
+    void apps.openLink(page);
+  });
   platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
   let toolkitSet = false;
   const setUpToolkit = () => {

@@ -1,4 +1,5 @@
 import type { Apps } from '../core/apps';
+import { asText } from '../core/json';
 import { getSaldo } from '../wallet/balance';
 import { settlePendingMoney } from '../wallet/money-actions';
 import { initNotif, setProfile } from './profile';
@@ -20,9 +21,10 @@ export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
   });
 }
 
-/** Ends the session on the device (the stored user and the cart, together) and opens the login screen. */
+/** Ends the session on the device (the stored user and the cart, together) and the user's drafts in the tab, and opens the login screen. */
 export async function logOut(apps: Apps): Promise<void> {
   if (apps.get('userdata') !== null) {
+    apps.drafts.clearUser(asText(apps.user.stored()?.id));
     apps.user.save(null);
     apps.cart.clear();
   }

@@ -2,11 +2,12 @@ import type { Camera } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
-import type { KeyValueStore } from '../platform/storage';
+import type { KeyValueStore, SessionStore } from '../platform/storage';
 import type { BusyIndicator } from './busy';
 import { Cart, cartSummary } from './cart';
 import type { DeploymentConfig } from './config';
 import type { Dialogs } from './dialogs';
+import { Drafts } from './drafts';
 import { appendQuery, formEncode, type ParamRecord } from './form';
 import { isRecord, orderedRecord, readJson, type Json, type JsonRecord } from './json';
 import { UiLock } from './lock';
@@ -51,6 +52,7 @@ export interface Lifecycle {
 export interface AppsDeps {
   http: HttpClient;
   storage: KeyValueStore;
+  session: SessionStore;
   dialogs: Dialogs;
   busy: BusyIndicator;
   lifecycle: Lifecycle;
@@ -154,6 +156,8 @@ export class Apps extends Tovi {
   readonly user: CurrentUser;
   /** The one owner of the cart. */
   readonly cart: Cart;
+  /** What users typed and have not saved, kept for a reload of this tab. */
+  readonly drafts: Drafts;
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
@@ -185,6 +189,7 @@ export class Apps extends Tovi {
     this.store = new Store(deps.storage);
     this.user = new CurrentUser(this.store);
     this.cart = new Cart(this.store);
+    this.drafts = new Drafts(deps.session);
     this.dialogs = deps.dialogs;
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;

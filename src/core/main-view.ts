@@ -9,6 +9,8 @@ export interface MainView {
   show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>>;
   /** Acts as a tap on the top screen's back link; false when it has none. */
   back(): Promise<boolean>;
+  /** The user leaves the top screen for a screen chosen from the side panel: its leave handlers run (see `Screen.onLeave`). */
+  leave(): void;
   /** Turns the side panel's swipe and the back swipe on or off. */
   setSwipe(panel: boolean, backPage: boolean): void;
 }
@@ -16,6 +18,19 @@ export interface MainView {
 interface Entry {
   element: HTMLElement;
   life: AbortController;
+  /** What runs when the user leaves the screen on purpose. */
+  leaving: (() => void)[];
+}
+
+function runLeaving(entry: Entry | undefined): void {
+  for (const run of entry?.leaving ?? []) {
+    try {
+      run();
+    } catch (error) {
+      // one screen's own failure never keeps the user where they are
+      console.error('leaving a screen failed', error instanceof Error ? error.message : '');
+    }
+  }
 }
 
 /** The navigation stack over ion-nav: screens are plain elements built from their layouts. */
@@ -46,8 +61,14 @@ export class IonicMainView implements MainView {
 
   private pop(): void {
     if (this.stack.length < 2) return;
-    this.stack.pop()?.life.abort();
+    const top = this.stack.pop();
+    runLeaving(top);
+    top?.life.abort();
     void this.nav.pop();
+  }
+
+  leave(): void {
+    runLeaving(this.stack.at(-1));
   }
 
   async show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>> {
@@ -56,16 +77,16 @@ export class IonicMainView implements MainView {
     element.dataset.page = name;
     // busy until the application object has run the screen's handlers
     element.setAttribute('aria-busy', 'true');
-    const life = new AbortController();
+    const entry: Entry = { element, life: new AbortController(), leaving: [] };
     const screen: Screen<D> = {
       name,
       element,
       query,
-      signal: life.signal,
+      signal: entry.life.signal,
+      onLeave: (run) => void entry.leaving.push(run),
       render: (data) => render(layout.render(query, data), element),
     };
     render(layout.render(query), element);
-    const entry = { element, life };
     if (this.placing && !layout.backLink && onlyStartComponents(element)) {
       // a start screen (splash, sign-in) needs no toolkit to be used: placed as it is, so it shows
       // before the toolkit has come, which then upgrades it where it stands

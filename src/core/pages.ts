@@ -63,6 +63,12 @@ export interface Screen<D = never> {
   query: Query;
   /** Aborted when the screen leaves the stack: tie listeners, timers, editors and lists to it. */
   signal: AbortSignal;
+  /**
+   * Runs `run` each time the user leaves the screen on purpose: by its back link (or the device's
+   * back button), or by a screen chosen from the side panel while this one is shown. A reload, a
+   * crash, or a screen the app opens by itself (after a save, for a lapsed session) is no leaving.
+   */
+  onLeave(run: () => void): void;
   /** Draws the screen again from data; lit-html keeps what did not change, typed entries included. */
   render(data: D): void;
 }

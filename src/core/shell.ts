@@ -24,8 +24,8 @@ export interface Shell {
   hideInboxWhile(signal: AbortSignal): void;
   onLogout(handler: () => void): void;
   onOutsideLink(handler: (url: string) => void): void;
-  /** Controls marked with a page name open that screen. */
-  onScreenLink(handler: (page: string) => void): void;
+  /** Controls marked with a page name open that screen; `fromPanel` when the control is an entry of the side panel. */
+  onScreenLink(handler: (page: string, fromPanel: boolean) => void): void;
   /** Whether the side panel is open, or opening or closing: known at once, so a key press sees it. */
   isPanelOpen(): boolean;
   closePanel(): Promise<void>;
@@ -124,14 +124,15 @@ export class IonicShell implements Shell {
     });
   }
 
-  onScreenLink(handler: (page: string) => void): void {
+  onScreenLink(handler: (page: string, fromPanel: boolean) => void): void {
     this.root.addEventListener('click', (event) => {
       const target = (event.target as Element).closest<HTMLElement>('[data-open]');
       if (!target) return;
       event.preventDefault();
+      const fromPanel = target.closest('ion-menu') !== null;
       // every panel entry closes the panel when chosen
-      if (target.closest('ion-menu')) void this.closePanel();
-      handler(target.dataset.open ?? '');
+      if (fromPanel) void this.closePanel();
+      handler(target.dataset.open ?? '', fromPanel);
     });
   }
 

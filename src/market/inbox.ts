@@ -1,7 +1,7 @@
 import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
-import { asText, isRecord, memberNames, members, orderedRecord, type JsonRecord } from '../core/json';
+import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
 import { amountOrZero, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
@@ -74,11 +74,24 @@ export function checkoutAmount(cart: CartMap, quote: JsonRecord): number {
 /** Whose delivery details `order` holds: they outlive a logout, but never reach another user. */
 const orderOwners = new WeakMap<JsonRecord, string>();
 
-/** The order details of the signed-in user: those kept from before when they are this user's, else afresh. */
+/** The user's delivery fields as typed and not yet bought with, kept for a reload of the tab. */
+const DELIVERY_DRAFT = 'inbox';
+
+/** The delivery fields a draft holds, in their order; none for anything else. */
+function deliveryDraft(value: Json | undefined): Record<DeliveryMember, string> | undefined {
+  if (!isRecord(value) || !DELIVERY.every((member) => typeof value[member] === 'string')) return undefined;
+  return Object.fromEntries(DELIVERY.map((member) => [member, value[member] as string])) as Record<DeliveryMember, string>;
+}
+
+/**
+ * The order details of the signed-in user: those kept from before when they are this user's, else
+ * afresh, with what the user typed before a reload.
+ */
 function orderOf(apps: Apps, user: UserRecord | null): JsonRecord {
   const owner = asText(user?.id);
   if (!apps.order || orderOwners.get(apps.order) !== owner) {
-    apps.order = { tujuan: {} };
+    const typed = deliveryDraft(apps.drafts.read(owner, DELIVERY_DRAFT));
+    apps.order = { tujuan: typed ? { ...typed } : {} };
     orderOwners.set(apps.order, owner);
   }
   return apps.order;
@@ -104,6 +117,8 @@ function deliveryOf(apps: Apps, user: UserRecord | null): Record<DeliveryMember,
 /** The cart screen: delivery details, the items with their quantities, the shipping quote, the total and "Bayar". */
 export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
   apps.shell.hideInboxWhile(screen.signal);
+  // whose typing this screen keeps for a reload
+  const owner = asText(apps.user.stored()?.id);
   // quotes answered out of order: only the newest request may become the last quote
   let requested = 0;
   let quote: { seq: number; reply: JsonRecord } | undefined;
@@ -191,11 +206,19 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
           return;
         }
         void apps.dialogs.alert(`Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil');
+        // the details went with the order
+        apps.drafts.clear(owner, DELIVERY_DRAFT);
         renderCart(apps.cart.empty(), false);
         void apps.open('payment');
       },
     });
   });
+
+  /** A field as typed: drawn again as it stands (a quote arriving meanwhile keeps it), and kept for a reload. */
+  function typeDelivery(member: DeliveryMember, value: string): void {
+    view = { ...view, delivery: { ...view.delivery, [member]: value } };
+    apps.drafts.write(owner, DELIVERY_DRAFT, { ...view.delivery });
+  }
 
   view = {
     delivery: { fullname: '', ponsel: '', alamat: '', kota: '' },
@@ -204,7 +227,9 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     shipping: '',
     ongkir: '0',
     total: '',
+    onType: (member, value) => typeDelivery(member, value),
     onDelivery: (member, value) => {
+      typeDelivery(member, value);
       const order = orderOf(apps, apps.user.stored());
       if (!isRecord(order.tujuan)) order.tujuan = {};
       order.tujuan[member] = value;
@@ -214,6 +239,7 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     onStep: (key, by) => renderCart(apps.cart.step(key, by), true),
     onPay: pay,
   };
+  screen.onLeave(() => apps.drafts.clear(owner, DELIVERY_DRAFT));
   const cart = apps.cart.stored();
   renderCart(cart, true);
   // this very cart may have been bought already: its checkout left without its reply being read

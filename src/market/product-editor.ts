@@ -7,6 +7,7 @@ import { statusOf } from '../core/reply';
 import type { TokenPair } from '../core/tokens';
 import { oneRunAtATime } from '../core/runs';
 import type { EditorData } from '../screens/product-editor';
+import { asEditorDraft, editorDraftJson, editorDraftName, sameDraft, type EditorDraft, type TypedFields } from './product-draft';
 import { editorStart, saveBody, uploadAddress, uploadedPicture, type ProductFields, type RowBlock } from './product-form';
 import type { RichEditor } from './rich-editor';
 
@@ -27,7 +28,14 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   const start = editorStart(isRecord(product) ? product : undefined);
   // an id names a product on the server even when the seller's list at hand does not hold it
   const editing = id;
-  let made = start.blocks.length;
+  const user = asText(apps.user.stored()?.id);
+  const draftName = editorDraftName(id);
+  const { content: _content, ...startFields } = start.fields;
+  const untouched: EditorDraft = { fields: startFields, blocks: start.blocks, picture: start.picture };
+  // what the seller typed before a reload comes back in place of what the product holds
+  const restored = asEditorDraft(apps.drafts.read(user, draftName));
+  const begun = restored ?? untouched;
+  let made = begun.blocks.length;
   let listening: AbortController | undefined;
   let editor: RichEditor | undefined;
   const element = screen.element;
@@ -40,7 +48,33 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
     screen.render(view);
   };
 
+  /** The form as the seller has it now. */
+  const typed = (): { fields: TypedFields; blocks: RowBlock[] } => ({
+    fields: { sku: value('sku'), title: value('title'), description: value('description'), price: value('price'), weight: value('weight') },
+    // the blocks on the screen, in their order there, whatever numbers they were made with
+    blocks: view.blocks.map((block) => ({ label: value(`${block.n}_label`), type: value(`${block.n}_type`), value: value(`${block.n}_value`) })),
+  });
+
+  /** The long description once changed, with what the editor could not hold of the stored one; a restored one counts as changed. */
+  const changedContent = (): EditorDraft['content'] => {
+    if (!editor) return restored?.content;
+    if (!restored?.content && !editor.changed()) return undefined;
+    return { html: editor.html(), lost: [...new Set([...(restored?.content?.lost ?? []), ...editor.lost])] };
+  };
+
+  /** Keeps the form for a reload of the tab; a form back to what the product holds needs no draft. */
+  const keepDraft = () => {
+    if (screen.signal.aborted) return;
+    const content = changedContent();
+    const draft: EditorDraft = { ...typed(), picture: view.picture, ...(content ? { content } : {}) };
+    if (sameDraft(draft, untouched)) apps.drafts.clear(user, draftName);
+    else apps.drafts.write(user, draftName, editorDraftJson(draft));
+  };
+
   const closeFrame = () => {
+    // a closed frame takes no picture any more, whoever posts one
+    listening?.abort();
+    listening = undefined;
     if (!view.uploadFrame) return;
     show({ uploadFrame: undefined });
     // the upload page's own session ends with the frame, whatever the reply
@@ -48,28 +82,20 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const onImage = (event: MessageEvent) => {
-    const picture = uploadedPicture(event, new URL(apps.baseUrl).origin, apps.staticUrl);
+    const frame = element.querySelector<HTMLIFrameElement>('.upload-frame iframe')?.contentWindow;
+    const picture = uploadedPicture(event, { origin: new URL(apps.baseUrl).origin, window: frame }, apps.staticUrl);
     if (picture === undefined) return;
     show({ picture });
+    keepDraft();
     closeFrame();
-    listening?.abort();
-    listening = undefined;
   };
 
   const save = oneRunAtATime(async () => {
     // untouched, the long description goes back as it came, with whatever the editor cannot hold
-    const changed = editor?.changed() ?? false;
-    if (changed && editor && editor.lost.length > 0 && !(await apps.dialogs.confirm(contentLossText(editor.lost), CONTENT_LOSS_TITLE))) return;
-    const fields: ProductFields = {
-      sku: value('sku'),
-      title: value('title'),
-      description: value('description'),
-      content: changed && editor ? editor.html() : start.fields.content,
-      price: value('price'),
-      weight: value('weight'),
-    };
-    // the blocks on the screen, in their order there, whatever numbers they were made with
-    const blocks: RowBlock[] = view.blocks.map((block) => ({ label: value(`${block.n}_label`), type: value(`${block.n}_type`), value: value(`${block.n}_value`) }));
+    const content = changedContent();
+    if (content && content.lost.length > 0 && !(await apps.dialogs.confirm(contentLossText(content.lost), CONTENT_LOSS_TITLE))) return;
+    const { fields: typedFields, blocks } = typed();
+    const fields: ProductFields = { ...typedFields, content: content?.html ?? start.fields.content };
     const body = (pair: TokenPair) => saveBody(pair, fields, blocks, view.picture, apps.user.stored()?.id, start.kept);
     const outcome = editing === undefined ? await apps.send('productCreate', body) : await apps.send('productUpdate', body, { id: editing });
     if (outcome.kind === 'denied') {
@@ -84,16 +110,24 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
       void apps.dialogs.alert(AUTH_TROUBLE_LEAD + result.messages, 'Oops!');
       return;
     }
+    apps.drafts.clear(user, draftName);
     await apps.open('penjualproduk');
   });
 
   view = {
-    fields: start.fields,
-    picture: start.picture,
+    fields: { ...begun.fields, content: start.fields.content },
+    picture: begun.picture,
     shownPicture: '',
-    blocks: start.blocks.map((block, index) => ({ ...block, n: index + 1 })),
-    onAddRow: () => show({ blocks: [...view.blocks, { label: '', type: '0', value: '', n: (made += 1) }] }),
-    onDeleteRow: (n) => show({ blocks: view.blocks.filter((block) => block.n !== n) }),
+    blocks: begun.blocks.map((block, index) => ({ ...block, n: index + 1 })),
+    restored: restored !== undefined,
+    onAddRow: () => {
+      show({ blocks: [...view.blocks, { label: '', type: '0', value: '', n: (made += 1) }] });
+      keepDraft();
+    },
+    onDeleteRow: (n) => {
+      show({ blocks: view.blocks.filter((block) => block.n !== n) });
+      keepDraft();
+    },
     onGallery: () => {
       // several taps listen once
       if (!listening) {
@@ -105,7 +139,10 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
     onCloseFrame: closeFrame,
     onCamera: () => {
       apps.camera.takePhoto({ quality: 75, width: 400, height: 400 }).then(
-        (base64) => show({ picture: `data:image/jpeg;base64,${base64}` }),
+        (base64) => {
+          show({ picture: `data:image/jpeg;base64,${base64}` });
+          keepDraft();
+        },
         (error: unknown) => console.warn(`Gagal karena: ${error instanceof Error ? error.message : String(error)}`),
       );
     },
@@ -113,10 +150,18 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
   show({});
   screen.signal.addEventListener('abort', closeFrame, { once: true });
+  // every field typed into is kept; the long description's editor says itself when it changes
+  const onTyped = (event: Event) => {
+    if (!(event.target as Element).closest('.rich-host')) keepDraft();
+  };
+  element.addEventListener('input', onTyped, { signal: screen.signal });
+  element.addEventListener('change', onTyped, { signal: screen.signal });
+  screen.onLeave(() => apps.drafts.clear(user, draftName));
 
   const host = element.querySelector<HTMLElement>('#penjualprodukedit_content_host');
   if (host) {
     const { createRichEditor } = await import('./rich-editor');
-    if (!screen.signal.aborted) editor = createRichEditor(host, start.fields.content, 'Penjelasan lengkap tentang produk', screen.signal);
+    const content = restored?.content?.html ?? start.fields.content;
+    if (!screen.signal.aborted) editor = createRichEditor(host, content, 'Penjelasan lengkap tentang produk', screen.signal, keepDraft);
   }
 }

@@ -125,15 +125,24 @@ export function publicPicture(url: string, [uploadHost, publicHost]: readonly [s
   return uploadHost === '' ? url : url.replace(uploadHost, () => publicHost);
 }
 
+/** The longest picture address an upload message may name. */
+export const PICTURE_ADDRESS_LIMIT = 2_048;
+
 /**
- * The picture an upload message names, or none: only a message from the server's own origin, from
- * the upload page, for the editor's picture, with a web address once the public host is put in.
+ * The picture an upload message names, or none: only a message from the upload frame's own window
+ * at the server's origin, from the upload page, for the editor's picture, with an address of at
+ * most 2 048 characters that is a web address once the public host is put in.
  */
-export function uploadedPicture(event: Pick<MessageEvent, 'origin' | 'data'>, serverOrigin: string, staticUrl: readonly [string, string]): string | undefined {
+export function uploadedPicture(
+  event: Pick<MessageEvent, 'origin' | 'data' | 'source'>,
+  frame: { origin: string; window: MessageEventSource | null | undefined },
+  staticUrl: readonly [string, string],
+): string | undefined {
   const message = event.data as unknown;
-  if (event.origin !== serverOrigin || !isRecord(message as Json)) return undefined;
+  // a window of the same origin (the app's own, another frame) may post what the page would
+  if (!frame.window || event.source !== frame.window || event.origin !== frame.origin || !isRecord(message as Json)) return undefined;
   const { sender, field_id: field, url } = message as Record<string, unknown>;
-  if (sender !== UPLOAD_SENDER || field !== PICTURE_FIELD || typeof url !== 'string') return undefined;
+  if (sender !== UPLOAD_SENDER || field !== PICTURE_FIELD || typeof url !== 'string' || url.length > PICTURE_ADDRESS_LIMIT) return undefined;
   const picture = publicPicture(url, staticUrl);
   return /^https?:\/\//i.test(picture) ? picture : undefined;
 }

@@ -63,9 +63,9 @@ function setBlock(editor: Editor, block: Block): void {
  * Starts the editor in `host` with the (sanitised) content: one toolbar, block format | bold,
  * italic, strike, text and background colour | link | alignment | lists and indent | clear
  * formatting; tables, pictures, links typed or pasted, typed shortcuts and code blocks. Ends with
- * the signal.
+ * the signal; `onChange` runs after each change of the content.
  */
-export function createRichEditor(host: HTMLElement, content: string, placeholder: string, signal: AbortSignal): RichEditor {
+export function createRichEditor(host: HTMLElement, content: string, placeholder: string, signal: AbortSignal, onChange?: () => void): RichEditor {
   const toolbar = document.createElement('div');
   toolbar.className = 'rich-toolbar';
   toolbar.setAttribute('role', 'toolbar');
@@ -90,6 +90,7 @@ export function createRichEditor(host: HTMLElement, content: string, placeholder
     content: sanitize(content),
     editorProps: { attributes: { id: 'penjualprodukedit_content', 'aria-label': placeholder, class: 'rich-content' } },
     onTransaction: () => draw(),
+    onUpdate: () => onChange?.(),
   });
 
   const button = (label: string | SVGTemplateResult, title: string, run: () => void, active = false): TemplateResult =>

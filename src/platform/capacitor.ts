@@ -10,7 +10,7 @@ import { lazyCamera, lazyFiles } from './lazy-services';
 import { showClosedState, whenDocumentReady, type AppLifecycle } from './lifecycle';
 import type { SecretMember } from './native-storage';
 import type { Platform } from './platform';
-import { memoryStorage, type KeyValueStore } from './storage';
+import { browserSessionStorage, memoryStorage, type KeyValueStore } from './storage';
 
 /**
  * In the phone shell the native layer passes the hardware back button on only to a listener of the
@@ -82,6 +82,8 @@ export async function capacitorPlatform(): Promise<Platform> {
   return {
     http: browserHttp,
     storage: await nativeStorage(),
+    // the web view's own: it lives as long as the web view, which is all typed work needs
+    session: browserSessionStorage(),
     browser: capacitorInAppBrowser,
     backButton: capacitorBackButton,
     lifecycle: capacitorLifecycle,

@@ -6,7 +6,7 @@ import { browserLifecycle } from './lifecycle';
 import { isNativePlatform, type NativeWindow } from './native';
 import { lazyCamera, lazyFiles } from './lazy-services';
 import type { Platform } from './platform';
-import { browserStorage } from './storage';
+import { browserSessionStorage, browserStorage } from './storage';
 
 export type { Platform } from './platform';
 
@@ -14,6 +14,7 @@ export function browserPlatform(): Platform {
   return {
     http: browserHttp,
     storage: browserStorage(),
+    session: browserSessionStorage(),
     browser: browserInAppBrowser,
     backButton: browserBackButton,
     lifecycle: browserLifecycle,

@@ -5,12 +5,14 @@ import type { DeviceFiles } from './files';
 import type { HttpClient } from './http';
 import type { InAppBrowser } from './in-app-browser';
 import type { AppLifecycle } from './lifecycle';
-import type { KeyValueStore } from './storage';
+import type { KeyValueStore, SessionStore } from './storage';
 
 /** The device services the client reaches, each behind its own small interface. */
 export interface Platform {
   http: HttpClient;
   storage: KeyValueStore;
+  /** The tab's own store, for what must outlive a reload and nothing more (typed work not yet saved). */
+  session: SessionStore;
   browser: InAppBrowser;
   backButton: BackButton;
   lifecycle: AppLifecycle;

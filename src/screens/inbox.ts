@@ -24,6 +24,9 @@ export interface InboxData {
   shipping: string;
   ongkir: string;
   total: string;
+  /** Each keystroke in a delivery field. */
+  onType(member: DeliveryMember, value: string): void;
+  /** A delivery field's committed change. */
   onDelivery(member: DeliveryMember, value: string): void;
   onStep(key: string, by: 1 | -1): void;
   onPay(): void;
@@ -31,6 +34,8 @@ export interface InboxData {
 
 const committed = (data: InboxData | undefined, member: DeliveryMember) => (event: Event) =>
   data?.onDelivery(member, (event.target as HTMLInputElement | HTMLTextAreaElement).value);
+const typed = (data: InboxData | undefined, member: DeliveryMember) => (event: Event) =>
+  data?.onType(member, (event.target as HTMLInputElement | HTMLTextAreaElement).value);
 
 export const inboxLayout: ScreenLayout<InboxData> = {
   backLink: true,
@@ -40,7 +45,7 @@ export const inboxLayout: ScreenLayout<InboxData> = {
       <form class="form-rows" @submit=${(event: Event) => event.preventDefault()}>
         <label class="field"
           ><span class="field-label">Nama</span
-          ><input id="inbox_fullname" type="text" placeholder="Nama Lengkap Penerima" autocomplete="name" .value=${live(data?.delivery.fullname ?? '')} @change=${committed(data, 'fullname')}
+          ><input id="inbox_fullname" type="text" placeholder="Nama Lengkap Penerima" autocomplete="name" .value=${live(data?.delivery.fullname ?? '')} @input=${typed(data, 'fullname')} @change=${committed(data, 'fullname')}
         /></label>
         <label class="field"
           ><span class="field-label">No. Ponsel</span
@@ -51,15 +56,15 @@ export const inboxLayout: ScreenLayout<InboxData> = {
             placeholder="No.Ponsel Penerima"
             autocomplete="tel"
             .value=${live(data?.delivery.ponsel ?? '')}
-            @change=${committed(data, 'ponsel')}
+            @input=${typed(data, 'ponsel')} @change=${committed(data, 'ponsel')}
         /></label>
         <label class="field"
           ><span class="field-label">Alamat</span
-          ><textarea id="inbox_alamat" rows="3" autocomplete="street-address" .value=${live(data?.delivery.alamat ?? '')} @change=${committed(data, 'alamat')}></textarea
+          ><textarea id="inbox_alamat" rows="3" autocomplete="street-address" .value=${live(data?.delivery.alamat ?? '')} @input=${typed(data, 'alamat')} @change=${committed(data, 'alamat')}></textarea
         ></label>
         <label class="field"
           ><span class="field-label">Kota</span
-          ><input id="inbox_kota" type="text" placeholder="Kota penerima" autocomplete="address-level2" .value=${live(data?.delivery.kota ?? '')} @change=${committed(data, 'kota')}
+          ><input id="inbox_kota" type="text" placeholder="Kota penerima" autocomplete="address-level2" .value=${live(data?.delivery.kota ?? '')} @input=${typed(data, 'kota')} @change=${committed(data, 'kota')}
         /></label>
       </form>
       <p class="inbox-intro">Daftar produk yang akan Anda beli <small id="time">${data?.time ?? ''}</small></p>

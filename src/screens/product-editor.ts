@@ -17,6 +17,8 @@ export interface EditorData {
   shownPicture: string;
   /** The row blocks in screen order, each with the number it got when it was made. */
   blocks: readonly (RowBlock & { n: number })[];
+  /** Whether the form shows what the seller typed before a reload rather than what the product holds. */
+  restored?: boolean;
   /** The upload page's address while its frame is open. */
   uploadFrame?: string;
   onAddRow(): void;
@@ -61,7 +63,10 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
   render: (_query, data) => html`${navbar('Edit Produk', { backLink: true, menuEnd: true })}
     <ion-content class="ion-padding form-screen product-editor">
       ${data
-        ? html`<div class="editor-picture">
+        ? html`${data.restored
+              ? html`<p class="draft-note" role="status">Isian yang belum disimpan telah dipulihkan. Tekan Simpan untuk menyimpannya, atau kembali untuk membuangnya.</p>`
+              : nothing}
+            <div class="editor-picture">
               <img id=${id('images')} src=${data.shownPicture === '' ? nothing : data.shownPicture} alt="Gambar produk" ?hidden=${data.shownPicture === ''} />
               <div class="editor-picture__buttons">
                 <ion-button id=${id('gallery')} fill="outline" @click=${() => data.onGallery()}><ion-icon slot="start" name="images-outline" aria-hidden="true"></ion-icon>Pilih Gambar</ion-button>

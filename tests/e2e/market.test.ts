@@ -188,3 +188,78 @@ describe('checkout', () => {
     await waitForScreen(page, 'inbox');
   });
 });
+
+describe('delivery details typed in the Inbox', () => {
+  const FIELDS = ['fullname', 'ponsel', 'alamat', 'kota'] as const;
+  const fields = (page: Page) => Promise.all(FIELDS.map((name) => screen(page, 'inbox').locator(`#inbox_${name}`).inputValue()));
+  const PROFILE = ['Budi Santoso', '081234567801', 'Jl. Merdeka No. 10', 'Bandung'];
+  const TYPED = ['Siti Penerima', '081299990000', 'Jl. Malioboro No. 1', 'Yogyakarta'];
+
+  /**
+   * Types the four details as a keyboard would: the city committed with Tab (a new quote), then the
+   * rest while that quote is under way, the address, typed last, not committed. The quote's reply
+   * draws the screen again, and what was typed meanwhile stays.
+   */
+  async function typeDetails(page: Page): Promise<void> {
+    const form = screen(page, 'inbox');
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/site/ongkir*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const quotes = watchRequests(page, '/api/site/ongkir');
+    await form.locator('#inbox_kota').fill(TYPED[3]!);
+    await form.locator('#inbox_kota').press('Tab');
+    await until(async () => quotes.length === 1);
+    for (const [index, name] of FIELDS.slice(0, 3).entries()) await form.locator(`#inbox_${name}`).fill(TYPED[index]!);
+    release();
+    await until(async () => quotes.some((quote) => quote.finished));
+    await settled(page);
+    await page.unrouteAll();
+    await expect(fields(page)).resolves.toEqual(TYPED);
+  }
+
+  const reloadToInbox = async (page: Page) => {
+    await enterHome(page, () => page.reload());
+    await openInbox(page);
+  };
+
+  it('come back after a reload and go with the purchase; leaving with back drops them', async () => {
+    const { page } = await openHome(session, 'budi', 'budi123');
+    await openCatalogue(page);
+    await buy(page, 'Bakpia Pathok Isi 20');
+    await openInbox(page);
+    await expect(fields(page)).resolves.toEqual(PROFILE);
+    await typeDetails(page);
+    await reloadToInbox(page);
+    await expect(fields(page)).resolves.toEqual(TYPED);
+
+    // bought, they went with the order and are gone
+    const purchases = watchRequests(page, '/api/site/beli');
+    await screen(page, 'inbox').locator('#bayar').click();
+    await answerDialog(page, 'OK');
+    const bought = await nextDialog(page);
+    expect(bought.title).toBe('Transaksi Berhasil');
+    await answerDialog(page, 'OK');
+    await waitForBalances(page);
+    const body = JSON.parse(purchases[0]?.body ?? '{}') as { cartdata: { dataongkir: { orderinfo: { tujuan: Record<string, string> } } } };
+    expect(Object.values(body.cartdata.dataongkir.orderinfo.tujuan)).toEqual(TYPED);
+    await enterHome(page, () => page.reload());
+    await page.evaluate(() => window.Apps?.open('inbox'));
+    await waitForScreen(page, 'inbox');
+    await expect(fields(page)).resolves.toEqual(PROFILE);
+
+    // typed again and left with back: gone after a reload
+    await screen(page, 'inbox').locator('.back-link').click();
+    await waitForBalances(page);
+    await openCatalogue(page);
+    await buy(page, 'Bakpia Pathok Isi 20');
+    await openInbox(page);
+    await typeDetails(page);
+    await screen(page, 'inbox').locator('.back-link').click();
+    await waitForScreen(page, 'product');
+    await reloadToInbox(page);
+    await expect(fields(page)).resolves.toEqual(PROFILE);
+  });
+});

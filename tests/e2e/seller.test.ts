@@ -1,7 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { videoPath } from '../../sandbox/content-catalogue';
+import { UPLOAD_HOST } from '../../sandbox/uploads';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
+import { answerDialog, e2eSession, enterHome, nextDialog, openHome, openPanel, screen, settled, signIn, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -10,9 +12,11 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR
 
 async function openSellerList(page: Page): Promise<void> {
   await openPanel(page);
-  await page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
+  const section = page.locator('ion-accordion[value="penjual"]');
+  // a second visit finds the section open still
+  if (!(await section.evaluate((accordion) => accordion.classList.contains('accordion-expanded')))) await section.locator('ion-item[slot="header"]').click();
   const loads = watchRequests(page, '/api/rimo/myproducts');
-  await page.locator('[data-open="penjualproduk"]').click();
+  await page.locator('ion-menu [data-open="penjualproduk"]').click();
   await waitForScreen(page, 'penjualproduk');
   await until(async () => loads.some((load) => load.finished));
   await settled(page);
@@ -20,6 +24,15 @@ async function openSellerList(page: Page): Promise<void> {
 
 const sellerCard = (page: Page, title: string) =>
   screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+
+/** Dewi's editor of a new product, opened from her list. */
+async function openNewProduct() {
+  const { page } = await openHome(session, 'dewi', 'dewi123');
+  await openSellerList(page);
+  await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+  await waitForScreen(page, 'penjualprodukedit');
+  return { page, editor: screen(page, 'penjualprodukedit') };
+}
 
 /** Picks the picture on the upload page in its frame and waits for the editor to take it. */
 async function pickPicture(page: Page): Promise<void> {
@@ -154,11 +167,7 @@ describe('seller products', () => {
   });
 
   it('a picture message from another origin is ignored', async () => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
-    await openSellerList(page);
-    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    const editor = screen(page, 'penjualprodukedit');
+    const { page, editor } = await openNewProduct();
     await editor.locator('#penjualprodukedit_gallery').click();
     await page.locator('.upload-frame iframe').waitFor();
     // the same upload page, but from another origin of the same machine
@@ -177,5 +186,162 @@ describe('seller products', () => {
     // the frame stays open and the editor has no picture
     await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
     await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBeNull();
+  });
+
+  it('only the open upload frame sets the picture: not the app itself, another frame of its origin, a message after closing, nor an address over 2 048 characters', async () => {
+    const { page, editor } = await openNewProduct();
+    const picture = () => editor.locator('#penjualprodukedit_images').getAttribute('src');
+    const message = (path: string) => ({ sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: `http://${UPLOAD_HOST}${path}` });
+    const forged = message('/sandbox/uploads/palsu.png');
+    const post = (from: Page | Frame, data: object) => from.evaluate((sent) => window.parent.postMessage(sent, '*'), data);
+    // messages are handled in the order posted: once a later one has come back, the forged one was handled
+    const handled = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const mark = (event: MessageEvent) => event.data === 'e2e-mark' && (window.removeEventListener('message', mark), done());
+            window.addEventListener('message', mark);
+            window.postMessage('e2e-mark', '*');
+          }),
+      );
+    // a player of the app's own origin, framed beside the editor
+    await page.evaluate((src) => {
+      const player = document.createElement('iframe');
+      player.id = 'e2e-player';
+      player.src = src;
+      document.body.append(player);
+    }, videoPath('isi-saldo'));
+    await page.locator('#e2e-player').waitFor({ state: 'attached' });
+    const player = await (await page.locator('#e2e-player').elementHandle())!.contentFrame();
+    if (!player) throw new Error('the player frame did not load');
+    await player.waitForLoadState();
+
+    await editor.locator('#penjualprodukedit_gallery').click();
+    await page.locator('.upload-frame iframe').waitFor();
+    const upload = await (await page.locator('.upload-frame iframe').elementHandle())!.contentFrame();
+    if (!upload) throw new Error('the upload frame did not load');
+    await upload.locator('#upload-file').waitFor({ state: 'attached' });
+    await post(page, forged);
+    await post(player, forged);
+    const long = message('/sandbox/uploads/');
+    long.url += `${'a'.repeat(2_049 - long.url.length - 4)}.png`;
+    expect(long.url).toHaveLength(2_049);
+    await post(upload, long);
+    await handled();
+    await expect(picture()).resolves.toBeNull();
+    await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
+
+    // closed, the frame takes nothing more, from anywhere
+    await page.locator('.upload-frame__close').click();
+    await page.locator('.upload-frame').waitFor({ state: 'detached' });
+    await post(page, forged);
+    await post(player, forged);
+    await handled();
+    await expect(picture()).resolves.toBeNull();
+
+    // the real upload still sets it
+    await pickPicture(page);
+    await expect(picture()).resolves.toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/sandbox/uploads/[0-9a-f]+\\.png$`));
+  });
+});
+
+describe('the editor keeps what was typed', () => {
+  const MADU = 'Madu Hutan Sumbawa 500 ml';
+  const KOPI = 'Kopi Arabika Kintamani 250 g';
+  const drafts = (page: Page) => page.evaluate(() => sessionStorage.length);
+
+  async function openProduct(page: Page, title: string) {
+    await sellerCard(page, title).locator('.product-edit').click();
+    await waitForScreen(page, 'penjualprodukedit');
+    const editor = screen(page, 'penjualprodukedit');
+    await editor.locator('#penjualprodukedit_content').waitFor();
+    return editor;
+  }
+
+  const rows = (editor: ReturnType<typeof screen>) =>
+    editor.locator('.row-block').evaluateAll((blocks) =>
+      blocks.map((block) => [...block.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')].map((control) => control.value)),
+    );
+
+  it('after a reload the product editor shows its fields, rows, picture and long description as typed, for that product only; a save sends them and drops the draft', async () => {
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await openSellerList(page);
+    let editor = await openProduct(page, MADU);
+    const before = await rows(editor);
+    await editor.locator('#penjualprodukedit_title').fill('Madu Hutan Sumbawa 1 liter');
+    await editor.locator('#penjualprodukedit_price').fill('250000');
+    await editor.locator('[id$="_value"]').first().fill('Simpan di tempat kering');
+    await editor.locator('#penjualprodukedit_add').click();
+    const added = editor.locator('.row-block').last();
+    await added.locator('[id$="_label"]').fill('Asal');
+    await added.locator('[id$="_type"]').selectOption('1');
+    await added.locator('[id$="_value"]').fill('Sumbawa Besar');
+    await pickPicture(page);
+    const picture = await editor.locator('#penjualprodukedit_images').getAttribute('src');
+    await editor.locator('#penjualprodukedit_content p').last().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Murni tanpa campuran.');
+    const typed = await rows(editor);
+    expect(typed).toEqual([...before.map(([label, type]) => [label, type, 'Simpan di tempat kering']), ['Asal', '1', 'Sumbawa Besar']]);
+
+    await enterHome(page, () => page.reload());
+    await openSellerList(page);
+    // another product has none of it
+    editor = await openProduct(page, KOPI);
+    await expect(editor.locator('#penjualprodukedit_title').inputValue()).resolves.toBe(KOPI);
+    await expect(editor.locator('.draft-note').count()).resolves.toBe(0);
+    await editor.locator('.back-link').click();
+    await waitForScreen(page, 'penjualproduk');
+    editor = await openProduct(page, MADU);
+    await expect(editor.locator('.draft-note').isVisible()).resolves.toBe(true);
+    await expect(editor.locator('#penjualprodukedit_title').inputValue()).resolves.toBe('Madu Hutan Sumbawa 1 liter');
+    await expect(editor.locator('#penjualprodukedit_price').inputValue()).resolves.toBe('250000');
+    await expect(rows(editor)).resolves.toEqual(typed);
+    await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBe(picture);
+    await expect(editor.locator('#penjualprodukedit_content').textContent()).resolves.toContain('Murni tanpa campuran.');
+
+    // restored, the long description counts as changed: the save sends it
+    const saves = watchRequests(page, '/api/rimo/product/');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await waitForScreen(page, 'penjualproduk');
+    await settled(page);
+    const body = JSON.parse(saves[0]?.body ?? '{}') as { title: string; content: string; images: string[]; data: Record<string, { label: string; value: string }> };
+    expect([body.title, body.images]).toEqual(['Madu Hutan Sumbawa 1 liter', [picture]]);
+    expect(body.content).toContain('Murni tanpa campuran.');
+    expect(Object.values(body.data).map((row) => row.label)).toContain('Asal');
+    await expect(drafts(page)).resolves.toBe(0);
+    await enterHome(page, () => page.reload());
+    await openSellerList(page);
+    editor = await openProduct(page, 'Madu Hutan Sumbawa 1 liter');
+    await expect(editor.locator('.draft-note').count()).resolves.toBe(0);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['the back link', async (page) => {
+      await screen(page, 'penjualprodukedit').locator('.back-link').click();
+      await waitForScreen(page, 'penjualproduk');
+    }],
+    ['the device\'s back button', async (page) => {
+      await page.keyboard.press('Escape');
+      await waitForScreen(page, 'penjualproduk');
+    }],
+    ['a screen from the side panel', openSellerList],
+    ['logging out', async (page) => {
+      await openPanel(page);
+      await page.locator('#panel_logout').click();
+      await waitForScreen(page, 'login');
+      await enterHome(page, () => signIn(page, 'dewi', 'dewi123'));
+    }],
+  ])('leaving the editor by %s drops its draft', async (_way, leave) => {
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await openSellerList(page);
+    const editor = await openProduct(page, KOPI);
+    await editor.locator('#penjualprodukedit_title').fill('Kopi yang belum disimpan');
+    await expect(drafts(page)).resolves.toBe(1);
+    await leave(page);
+    await expect(drafts(page)).resolves.toBe(0);
+    await enterHome(page, () => page.reload());
+    await openSellerList(page);
+    await expect((await openProduct(page, KOPI)).locator('#penjualprodukedit_title').inputValue()).resolves.toBe(KOPI);
   });
 });

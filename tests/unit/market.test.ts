@@ -302,6 +302,19 @@ describe('cart screen', () => {
     expect(field(reopen({ id: 2, fullname: 'Sari', alamat: 'Jl. B' }), 'alamat').value).toBe('Jl. Sari 2');
   });
 
+  it.each<[string, string, string[]]>([
+    ['the user who typed them gets them back, a field left empty from the profile', '{"id":1,"fullname":"Budi","ponsel":"0812","alamat":"Jl. A","kota":"Bandung"}', ['Siti', '0812', 'Jl. Titipan 1', 'Solo']],
+    ['another user gets the profile', '{"id":2,"fullname":"Sari","ponsel":"0899","alamat":"Jl. B","kota":"Denpasar"}', ['Sari', '0899', 'Jl. B', 'Denpasar']],
+  ])('delivery fields typed before a reload: %s', async (_case, user, shown) => {
+    const env = testApps({ stored: { userdata: user, cartdata: JSON.stringify({ a: item('a') }) } });
+    env.apps.drafts.write('1', 'inbox', { fullname: 'Siti', ponsel: '', alamat: 'Jl. Titipan 1', kota: 'Solo' });
+    const screen = screenOf(inboxLayout, 'inbox');
+    initInbox(env.apps, screen);
+    await settle();
+    expect(['fullname', 'ponsel', 'alamat', 'kota'].map((id) => screen.element.querySelector<HTMLInputElement>(`#inbox_${id}`)!.value)).toEqual(shown);
+    expect(new URLSearchParams(env.http.take().request.body).get('tujuan')).toBe(shown[3]);
+  });
+
   it('a shipping cost sent as the text of its number is a quote like any other', async () => {
     const { http, text, tap, shown } = openInbox({ a: item('a') });
     await settle();

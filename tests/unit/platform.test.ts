@@ -62,6 +62,7 @@ beforeEach(() => {
   shell.prefs.clear();
   shell.secrets.clear();
   localStorage.clear();
+  sessionStorage.clear();
 });
 
 afterEach(() => {
@@ -86,6 +87,13 @@ describe('the services chosen at start', () => {
     // requests go through the web view's fetch everywhere
     expect(platform.http).toBe(browserHttp);
     expect(platform.storage === localStorage).toBe(!native);
+    // typed work goes to the tab's (the web view's) session store, never to the device's
+    platform.session.setItem('draft:1:inbox', '{"kota":"Solo"}');
+    await flush();
+    expect(sessionStorage.getItem('draft:1:inbox')).toBe('{"kota":"Solo"}');
+    expect([localStorage.length, shell.prefs.size]).toEqual([0, 0]);
+    platform.session.removeItem('draft:1:inbox');
+    expect(platform.session.keys()).toEqual([]);
   });
 
   it('a browser loads none of the plugins, also once it has used every service', async () => {

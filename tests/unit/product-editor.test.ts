@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readJson, type JsonRecord } from '../../src/core/json';
+import { readJson, type Json, type JsonRecord } from '../../src/core/json';
 import { CONTENT_LOSS_TITLE, contentLossText, renderPenjualprodukedit } from '../../src/market/product-editor';
+import { editorDraftName } from '../../src/market/product-draft';
 import type { RichEditor } from '../../src/market/rich-editor';
 import { productEditorLayout } from '../../src/screens/product-editor';
 import { screenOf, testApps } from './helpers/apps';
@@ -24,11 +25,13 @@ const STORED_CONTENT = '<p>Kopi <img src="https://img.test/kopi.png"></p><video 
 const CAMERA = 'data:image/jpeg;base64,QUJD';
 const PRODUCT = { id: 9, sku: 'KP', title: 'Kopi', description: 'd', content: STORED_CONTENT, price: 85000, data: null, images: JSON.stringify([CAMERA]) };
 
-async function openEditor(id: string | undefined, editorNow: RichEditor, confirmAnswer = true) {
+async function openEditor(id: string | undefined, editorNow: RichEditor, confirmAnswer = true, draft?: Json) {
   editor.current = editorNow as typeof editor.current;
   const env = testApps({ stored: { userdata: USER }, confirmAnswer });
   env.apps.csrf = { _csrfKey: 'k', _csrfToken: 't' };
   env.apps.Myproducts = [PRODUCT];
+  // typed before a reload of the tab
+  if (draft !== undefined) env.apps.drafts.write('4', editorDraftName(id), draft);
   const screen = screenOf(productEditorLayout, 'penjualprodukedit', id === undefined ? {} : { id });
   await renderPenjualprodukedit(env.apps, screen, id);
   const save = async () => {
@@ -73,5 +76,56 @@ describe('saving from the product editor', () => {
     expect(shown).toEqual([]);
     const sent = http.take().request;
     expect([sent.method, (readJson(sent.body ?? '') as JsonRecord).content]).toEqual(['PUT', '<p>Baru</p>']);
+  });
+
+  const DRAFT = {
+    fields: { sku: 'KP', title: 'Kopi Draf', description: 'd', price: '90000', weight: '0.25' },
+    blocks: [{ label: 'Gilingan', type: '0', value: 'Halus' }],
+    picture: CAMERA,
+    content: { html: '<p>Kopi draf</p>', lost: ['video atau sisipan lain'] },
+  };
+
+  it('a description restored after a reload counts as changed though the editor starts with it, and still asks for what the stored one lost', async () => {
+    const { http, shown, screen, save } = await openEditor('9', { html: () => '<p>Kopi draf</p>', changed: () => false, lost: [] }, true, DRAFT);
+    expect(screen.element.querySelector('.draft-note')).not.toBeNull();
+    await save();
+    expect(shown).toEqual([{ kind: 'confirm', title: CONTENT_LOSS_TITLE, text: contentLossText(['video atau sisipan lain']) }]);
+    const body = readJson(http.take().request.body ?? '') as JsonRecord;
+    expect([body.title, body.content, (body.data as JsonRecord)['1']]).toEqual(['Kopi Draf', '<p>Kopi draf</p>', { type: '0', label: 'Gilingan', value: 'Halus' }]);
+  });
+
+  it.each<[string, Json]>([
+    ['blocks that are no list', { ...DRAFT, blocks: 'Gilingan' }],
+    ['a field missing', { ...DRAFT, fields: { title: 'Kopi Draf' } }],
+    ['a description without its losses', { ...DRAFT, content: { html: '<p>Kopi draf</p>' } }],
+  ])('a damaged draft (%s) is none: the form starts from the product', async (_case, draft) => {
+    const { screen, http, save } = await openEditor('9', { html: () => '', changed: () => false, lost: [] }, true, draft);
+    expect(screen.element.querySelector('.draft-note')).toBeNull();
+    expect(screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_title')?.value).toBe('Kopi');
+    await save();
+    expect((readJson(http.take().request.body ?? '') as JsonRecord).content).toBe(STORED_CONTENT);
+  });
+
+  it.each<[string, 'leave' | 'goBack', boolean]>([
+    ['the app opening another screen in its place (a lapsed session) keeps it', 'leave', true],
+    ['the user going back drops it', 'goBack', false],
+  ])('what was typed, when %s', async (_case, how, kept) => {
+    const { apps, screen } = await openEditor('9', { html: () => '', changed: () => false, lost: [] });
+    const title = screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_title')!;
+    title.value = 'Kopi Baru';
+    title.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(apps.drafts.read('4', editorDraftName('9'))).toMatchObject({ fields: { title: 'Kopi Baru' } });
+    screen[how]();
+    expect(apps.drafts.read('4', editorDraftName('9')) !== undefined).toBe(kept);
+  });
+
+  it('a form typed back to what the product holds is no draft', async () => {
+    const { apps, screen } = await openEditor('9', { html: () => '', changed: () => false, lost: [] });
+    const title = screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_title')!;
+    for (const text of ['Kopi Baru', 'Kopi']) {
+      title.value = text;
+      title.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(apps.drafts.read('4', editorDraftName('9'))).toBeUndefined();
   });
 });

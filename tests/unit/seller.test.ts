@@ -136,17 +136,30 @@ describe('the product editor', () => {
     expect(publicPicture('http://up.test/$&.png', ['up.test', 'pub$1.test'])).toBe('http://pub$1.test/$&.png');
   });
 
-  it.each<[string, string, unknown, string | undefined]>([
-    ['the server, the page, the picture field', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, 'http://static.test/a.png'],
-    ['another origin', 'https://evil.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
-    ['another port', 'https://srv.test:8443', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
-    ['another sender', 'https://srv.test', { sender: 'x', field_id: 'penjualprodukedit_images', url: 'http://up.test/a.png' }, undefined],
-    ['no field', 'https://srv.test', { sender: 'responsivefilemanager', url: 'http://up.test/a.png' }, undefined],
-    ['another field', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'profile_picture', url: 'http://up.test/a.png' }, undefined],
-    ['a script address', 'https://srv.test', { sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url: 'javascript:alert(1)' }, undefined],
-    ['a text message', 'https://srv.test', 'responsivefilemanager', undefined],
-  ])('upload message from %s', (_case, origin, data, picture) => {
-    expect(uploadedPicture({ origin, data }, 'https://srv.test', ['up.test', 'static.test'])).toBe(picture);
+  const upload = { postMessage: () => undefined } as unknown as MessageEventSource;
+  const other = { postMessage: () => undefined } as unknown as MessageEventSource;
+  const picked = (url: string) => ({ sender: 'responsivefilemanager', field_id: 'penjualprodukedit_images', url });
+  const longest = `http://up.test/${'a'.repeat(2_048 - 'http://up.test/'.length - 4)}.png`;
+  it.each<[string, string, MessageEventSource | null, unknown, string | undefined]>([
+    ['the server, the page, the picture field', 'https://srv.test', upload, picked('http://up.test/a.png'), 'http://static.test/a.png'],
+    ['another origin', 'https://evil.test', upload, picked('http://up.test/a.png'), undefined],
+    ['another port', 'https://srv.test:8443', upload, picked('http://up.test/a.png'), undefined],
+    ['another window of the server\'s origin', 'https://srv.test', other, picked('http://up.test/a.png'), undefined],
+    ['no window', 'https://srv.test', null, picked('http://up.test/a.png'), undefined],
+    ['another sender', 'https://srv.test', upload, { ...picked('http://up.test/a.png'), sender: 'x' }, undefined],
+    ['no field', 'https://srv.test', upload, { sender: 'responsivefilemanager', url: 'http://up.test/a.png' }, undefined],
+    ['another field', 'https://srv.test', upload, { ...picked('http://up.test/a.png'), field_id: 'profile_picture' }, undefined],
+    ['a script address', 'https://srv.test', upload, picked('javascript:alert(1)'), undefined],
+    ['an address of 2 048 characters', 'https://srv.test', upload, picked(longest), longest.replace('up.test', 'static.test')],
+    ['an address of 2 049 characters', 'https://srv.test', upload, picked(longest.replace('.png', 'a.png')), undefined],
+    ['a text message', 'https://srv.test', upload, 'responsivefilemanager', undefined],
+  ])('upload message from %s', (_case, origin, source, data, picture) => {
+    expect(longest).toHaveLength(2_048);
+    expect(uploadedPicture({ origin, source, data }, { origin: 'https://srv.test', window: upload }, ['up.test', 'static.test'])).toBe(picture);
+  });
+
+  it('with no frame open, a message without a window is no picture either', () => {
+    expect(uploadedPicture({ origin: 'https://srv.test', source: null, data: picked('http://up.test/a.png') }, { origin: 'https://srv.test', window: null }, ['up.test', 'static.test'])).toBeUndefined();
   });
 });
 

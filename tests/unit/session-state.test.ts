@@ -77,11 +77,16 @@ describe('the cart owner', () => {
 });
 
 describe('logout', () => {
-  it('ends the user and the cart together, hides the Inbox bar and opens the login screen', async () => {
-    const { apps, storage, shell, opened } = testApps({ stored: { userdata: '{"id":1}' } });
+  it('ends the user and the cart together, and every draft of that user in the tab, hides the Inbox bar and opens the login screen', async () => {
+    const { apps, storage, session, shell, opened } = testApps({ stored: { userdata: '{"id":1}' } });
     apps.cart.add(item('a'));
+    apps.drafts.write('1', 'inbox', { kota: 'Bandung' });
+    apps.drafts.write('1', 'penjualprodukedit', { fields: {} });
+    apps.drafts.write('2', 'inbox', { kota: 'Denpasar' });
     await logOut(apps);
     expect(storage.dump()).toMatchObject({ userdata: 'null', cartdata: 'null' });
+    expect([apps.drafts.read('1', 'inbox'), apps.drafts.read('1', 'penjualprodukedit'), apps.drafts.read('2', 'inbox')]).toEqual([undefined, undefined, { kota: 'Denpasar' }]);
+    expect(Object.keys(session.dump())).toHaveLength(1);
     expect([apps.userdata, apps.cartdata]).toEqual([null, null]);
     expect(shell.inbox?.count).toBe(0);
     expect(opened.map((o) => o.name)).toEqual(['login']);

@@ -43,19 +43,27 @@ export function memoryFiles(answer: (url: string) => string | Error = () => 'isi
 }
 
 /** A screen built from its layout into a detached element, with its own lifetime. */
-export function screenOf<D = never>(layout: ScreenLayout<D>, name = 'test', query: Query = {}): Screen<D> & { leave(): void } {
+export function screenOf<D = never>(layout: ScreenLayout<D>, name = 'test', query: Query = {}): Screen<D> & { leave(): void; goBack(): void } {
   const element = document.createElement('div');
   element.className = 'ion-page';
   document.body.appendChild(element);
   const life = new AbortController();
+  const leaving: (() => void)[] = [];
   render(layout.render(query), element);
   return {
     name,
     element,
     query,
     signal: life.signal,
+    onLeave: (run) => void leaving.push(run),
     render: (data) => render(layout.render(query, data), element),
+    // the screen leaves the stack (the app opened another in its place)
     leave: () => life.abort(),
+    // the user goes back from it
+    goBack: () => {
+      for (const run of leaving) run();
+      life.abort();
+    },
   };
 }
 
@@ -82,6 +90,7 @@ export function fakeShell() {
 export function testApps(options: TestAppsOptions = {}) {
   const http = fakeHttp();
   const storage = memoryStorage(options.stored);
+  const session = memoryStorage();
   const shown: DialogRequest[] = [];
   const copied: string[] = [];
   const dialogs = createDialogQueue(async (dialog) => {
@@ -110,6 +119,7 @@ export function testApps(options: TestAppsOptions = {}) {
       return screen;
     }),
     back: vi.fn(async () => false),
+    leave: vi.fn(),
     setSwipe: vi.fn(),
   };
   const { shell, state: shellState } = fakeShell();
@@ -118,6 +128,7 @@ export function testApps(options: TestAppsOptions = {}) {
     {
       http,
       storage,
+      session,
       dialogs,
       busy,
       lifecycle: { ready: (cb) => cb() },
@@ -138,5 +149,5 @@ export function testApps(options: TestAppsOptions = {}) {
     (['login', 'payment', 'profile', 'inbox'] as const).map((page) => ({ page, layout: async () => ({ backLink: true, render: () => html`` }) })),
   );
   apps.init(undefined, 'now');
-  return { apps, http, storage, shown, busyLog, drawn, view, opened, copied, shell: shellState, screens };
+  return { apps, http, storage, session, shown, busyLog, drawn, view, opened, copied, shell: shellState, screens };
 }
