@@ -44,7 +44,7 @@ function inlineFirstScript(entry: string): Plugin {
 /**
  * Writes the entry's style sheet (the start screens' look) into index.html: on a slow network it
  * would otherwise share the bandwidth with the application's code, which then arrives later. The
- * page declares no style-src, so its own inline styles apply.
+ * page's policy allows inline styles (the toolkit's components write theirs).
  */
 function inlineStartStyles(): Plugin {
   return {

@@ -9,18 +9,16 @@ import { HISTORY_LIMIT } from './history';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { donationRoutes } from './routes/donations';
-import { pageRoutes } from './routes/pages';
+import { deploymentConfig, pageRoutes } from './routes/pages';
 import { ppobRoutes } from './routes/ppob';
 import { profileRoutes } from './routes/profile';
 import { sellerRoutes } from './routes/seller';
+import { parseConfig } from '../src/core/config';
 import { clientPolicy } from './page-policy';
 import { shopRoutes } from './routes/shop';
 import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { flushWalInBackground } from './wal-flush';
-
-/** No inline script, no eval, no plugins: sent as it is without a built client, else with the hash its page declares. */
-export const CONTENT_SECURITY_POLICY = "script-src 'self' blob:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 export const DEFAULT_APP_KEY = '5f0c9d3e8a7b41c2a6e4d1f08b3c7a95';
 
@@ -105,8 +103,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await installBodyParsers(app);
     installErrorReplies(app);
     // a callback, not an async function: nothing here waits, and a promise per reply costs a turn of the loop
-    const policy = clientPolicy(options.distDir, CONTENT_SECURITY_POLICY);
+    // the page's own, for the config.json served here, which names this server once it listens
+    let policy: string | undefined;
     app.addHook('onSend', (_request, reply, payload, done) => {
+      policy ??= clientPolicy(options.distDir, parseConfig(deploymentConfig(ctx)));
       // a page that must be framed from elsewhere (the upload page) brings a policy of its own
       if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
       done(null, payload);

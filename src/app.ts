@@ -5,6 +5,7 @@ import { Apps } from './core/apps';
 import { createBusyIndicator } from './core/busy';
 import type { DeploymentConfig } from './core/config';
 import { configProblems } from './core/config-error';
+import { narrowPagePolicy } from './core/content-policy';
 import { createDialogQueue } from './core/dialogs';
 import { onFirstScreen } from './core/first-screen';
 import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
@@ -65,6 +66,8 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
     render(configErrorLayout(problems), root);
     return;
   }
+  // before anything of the servers is shown
+  narrowPagePolicy(config);
   const platform = await devicePlatform();
   const shell = new IonicShell(root, config);
   const apps = new Apps(

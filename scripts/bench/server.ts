@@ -11,7 +11,9 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { clientPolicy } from '../../sandbox/page-policy';
-import { CONTENT_SECURITY_POLICY, type Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '../../sandbox/server';
+import { parseConfig } from '../../src/core/config';
+import { readPlainJson } from '../../src/core/plain-json';
 
 const LIMIT_PAGE = fileURLToPath(new URL('limit.html', import.meta.url));
 export const LIMIT_PATH = '/bench/limit.html';
@@ -75,7 +77,8 @@ function passedOn(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
 
 export async function startBenchServer(distDir: string, sandbox: Sandbox): Promise<BenchServer> {
   const root = resolve(distDir);
-  const policy = clientPolicy(root, CONTENT_SECURITY_POLICY);
+  // the page's own for the config.json below, which names this server once it listens
+  let policy = '';
   const upstream = new URL(sandbox.url);
   const agent = new http.Agent({ keepAlive: true });
   let settings: ServeSettings = { gzip: false, serverDelayMs: 0 };
@@ -163,6 +166,7 @@ export async function startBenchServer(distDir: string, sandbox: Sandbox): Promi
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // the sandbox's own settings, naming this server wherever they name the sandbox
   configText = sandboxConfig.split(upstream.host).join(new URL(url).host);
+  policy = clientPolicy(root, parseConfig(readPlainJson(configText)));
 
   return {
     url,

@@ -11,6 +11,10 @@ export interface DeploymentConfig {
   staticUrl: [upload: string, publicHost: string];
   listingServer: string;
   regionServer: string;
+  /** Origins that serve pictures beside the servers above (optional; none unless named). */
+  pictureHosts: string[];
+  /** Origins of the video players the galleries frame (optional; none unless named). */
+  videoHosts: string[];
   contact: { phone: string; website: string; email: string };
   links: { join: string; belanja: string; associate: string };
 }
@@ -40,6 +44,14 @@ function address(record: JsonRecord, name: string, problems: string[], where = '
   return value.replace(/\/+$/, '');
 }
 
+/** An optional list of http(s) origins: scheme, host and port, nothing after them. */
+function origins(record: JsonRecord, name: string, problems: string[]): string[] {
+  const value = record[name] ?? [];
+  const valid = Array.isArray(value) && value.every((entry) => typeof entry === 'string' && /^https?:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(entry));
+  if (!valid) problems.push(`${name} harus berupa daftar alamat asal http(s), seperti https://video.contoh.id`);
+  return valid ? (value as string[]) : [];
+}
+
 /** Checks a parsed config.json; throws ConfigError naming every problem found. */
 export function parseConfig(value: Json | undefined): DeploymentConfig {
   if (!isRecord(value)) throw new ConfigError(['isi berkas bukan objek JSON']);
@@ -60,6 +72,8 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   }
   const listingServer = address(value, 'listingServer', problems);
   const regionServer = address(value, 'regionServer', problems);
+  const pictureHosts = origins(value, 'pictureHosts', problems);
+  const videoHosts = origins(value, 'videoHosts', problems);
   const contactRecord = nested(value, 'contact', problems);
   const contact = {
     phone: text(contactRecord, 'phone', problems, 'contact.'),
@@ -73,7 +87,7 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
     associate: address(linkRecord, 'associate', problems, 'links.'),
   };
   if (problems.length > 0) throw new ConfigError(problems);
-  return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, contact, links };
+  return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, pictureHosts, videoHosts, contact, links };
 }
 
 /** A GET's status and body, from the network rather than the browser's cache, read as UTF-8 as fetch's text() reads. */

@@ -32,6 +32,9 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
   // URL schemes are narrowed per element in the hook: DOMPurify tests every attribute's value against
   // ALLOWED_URI_REGEXP, so a strict one there would also drop colspan="2"
+
+  // the markup is parsed by clean() itself, in an inert document, and cleaned where it stands
+  IN_PLACE: true,
 };
 
 const LINK_URL = /^(?:https?:|mailto:|tel:)/i;
@@ -86,9 +89,36 @@ function afterAttributes(element: Element): void {
   filterStyle(element);
 }
 
-// no handler or script in the probe: the page's content security policy reports those even in a parsed-only document
-const PROBE = '<b title="t">x</b><marquee>y</marquee>';
+const PROBE = '<b title="t" onclick="x()">x</b><marquee>y</marquee>';
 const PROBE_CLEAN = '<b title="t">x</b>y';
+
+/**
+ * A document of a window that is gone. The page's own window reports every inline handler parsed
+ * under its policy, in a document of its own too (DOMParser, createHTMLDocument), once per handler;
+ * a document whose window has gone can run nothing, so nothing in it is checked or reported.
+ */
+function inertDocument(): Document {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  (document.body ?? document.documentElement).append(frame);
+  const frameDocument = frame.contentDocument;
+  frame.remove();
+  return frameDocument ?? document;
+}
+
+let inert: DOMImplementation | undefined;
+
+/**
+ * The markup parsed as a whole document, as a browser parses a page, in a document of the inert
+ * kind: its body, to read, never to put in the page.
+ */
+export function parseInert(markup: string): HTMLElement {
+  inert ??= inertDocument().implementation;
+  const parsed = inert.createHTMLDocument('');
+  // eslint-disable-next-line no-restricted-syntax -- parsed where nothing can run; shown only once sanitised
+  parsed.documentElement.innerHTML = markup;
+  return parsed.body;
+}
 
 let purifier: DOMPurify | null | undefined;
 
@@ -101,10 +131,27 @@ function instance(): DOMPurify | null {
   const candidate = createDOMPurify(window);
   candidate.setConfig(CONFIG);
   candidate.addHook('afterSanitizeAttributes', afterAttributes);
-  const probe = candidate.isSupported ? candidate.sanitize(PROBE) : PROBE;
+  const probe = candidate.isSupported ? clean(candidate, PROBE) : undefined;
   purifier = probe === PROBE_CLEAN ? candidate : null;
   if (purifier === null) console.warn('markup: this DOM cannot sanitise; rich text is shown as plain text');
   return purifier;
+}
+
+/**
+ * Parsed in an inert document and cleaned where it stands (IN_PLACE), never in a document of the
+ * page's window; undefined when DOMPurify refuses to clean it there.
+ */
+function clean(purify: DOMPurify, markup: string): string | undefined {
+  const body = parseInert(markup);
+  // the walk's root must be an element the policy allows, which a body is not
+  const holder = body.ownerDocument.createElement('div');
+  holder.append(...body.childNodes);
+  try {
+    purify.sanitize(holder);
+  } catch {
+    return undefined;
+  }
+  return holder.innerHTML;
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -113,7 +160,7 @@ const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c
 /** The markup with everything outside the policy removed, as markup text. */
 export function sanitize(markup: string): string {
   const purify = instance();
-  return purify === null ? escapeMarkup(markup) : purify.sanitize(markup);
+  return (purify && clean(purify, markup)) ?? escapeMarkup(markup);
 }
 
 /** Renders a markup value inside a lit-html template; anything but non-empty text renders nothing. */

@@ -8,24 +8,22 @@ export interface ToviOptions {
   moneyFormat?: MoneyFormat;
 }
 
-/** Runs fetched script text; the platform decides how. Settles once the script has run. */
-export type ScriptRunner = (source: string) => void | Promise<void>;
+/** Runs the script at a same-origin address; the platform decides how. Settles once it has run, rejects when it did not. */
+export type ScriptLoader = (url: string) => Promise<void>;
 
 /**
- * Runs the text from a blob: address, which the page's content security policy allows, where inline
- * script text is refused.
+ * Runs the file itself, as the page's policy allows only scripts from the app's own origin: no
+ * inline text, no blob: address made from fetched text.
  */
-const runInPage: ScriptRunner = (source) =>
+const runInPage: ScriptLoader = (url) =>
   new Promise<void>((resolve, reject) => {
-    const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
     const script = document.createElement('script');
     const done = (ran: boolean) => {
-      URL.revokeObjectURL(address);
       script.remove();
       if (ran) resolve();
       else reject(new Error('script did not run'));
     };
-    script.src = address;
+    script.src = url;
     script.addEventListener('load', () => done(true), { once: true });
     script.addEventListener('error', () => done(false), { once: true });
     document.head.appendChild(script);
@@ -83,37 +81,29 @@ export class Tovi {
   }
 
   /**
-   * Fetches a script from the app's own origin and runs it, then calls back; a failure, or an
-   * address anywhere else, does nothing.
+   * Runs a script of the app's own origin, then calls back; a failure, or an address anywhere else,
+   * does nothing. The file is run by its address rather than fetched and run as text, which the
+   * page's policy refuses (and which would download it twice).
    */
-  getScript(url: string, callback?: () => void, run: ScriptRunner = runInPage): Promise<void> {
+  async getScript(url: string, callback?: () => void, load: ScriptLoader = runInPage): Promise<void> {
     if (!sameOrigin(url, this.appOrigin)) {
       console.warn('script refused: not from the app origin');
-      return Promise.resolve();
+      return;
     }
-    // the base object's own raw GET, even on an object whose xhr shows the busy indicator
-    return rawExchange(
-      this.http,
-      url,
-      async (text) => {
-        try {
-          await run(text);
-        } catch {
-          return;
-        }
-        callback?.();
-      },
-      undefined,
-      [],
-      'GET',
-      undefined,
-    );
+    try {
+      await load(url);
+    } catch {
+      return;
+    }
+    callback?.();
   }
 }
 
+/** A file of the origin itself: a blob: address made there has its origin too, but is no file of it. */
 function sameOrigin(url: string, origin: string): boolean {
   try {
-    return origin !== '' && new URL(url, globalThis.location?.href).origin === origin;
+    const address = new URL(url, globalThis.location?.href);
+    return origin !== '' && address.origin === origin && origin.startsWith(address.protocol);
   } catch {
     return false;
   }

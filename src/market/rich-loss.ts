@@ -1,3 +1,5 @@
+import { parseInert } from '../core/markup';
+
 /**
  * What a long description loses on its way into the editor: the editor holds only what it has a
  * node or a mark for, and the sanitiser lets in only what the app may show.
@@ -13,10 +15,6 @@ const HELD = new Set([
 /** Players and other things shown inside the text, which the editor never holds. */
 const EMBEDDED = new Set(['iframe', 'video', 'audio', 'object', 'embed', 'picture', 'source', 'track', 'canvas', 'svg', 'math', 'map', 'area']);
 
-/** Parsed in a document of its own, where nothing runs and nothing loads. */
-function parse(markup: string): HTMLElement {
-  return new DOMParser().parseFromString(markup, 'text/html').body;
-}
 
 /** The text a reader sees, blanks aside: the editor writes blanks between blocks its own way. */
 function textOf(body: HTMLElement): string {
@@ -32,8 +30,8 @@ const count = (body: HTMLElement, selector: string) => body.querySelectorAll(sel
  * links, tables, players, text and other formatting. Empty when the editor holds it all.
  */
 export function lostContent(stored: string, kept: string): string[] {
-  const before = parse(stored);
-  const after = parse(kept);
+  const before = parseInert(stored);
+  const after = parseInert(kept);
   const lost: string[] = [];
   if (count(after, 'img[src]') < count(before, 'img[src]')) lost.push('gambar');
   if (count(after, 'a[href]') < count(before, 'a[href]')) lost.push('tautan');

@@ -42,6 +42,7 @@ describe('served pages', () => {
         staticUrl: ['upload.sandbox.test', host],
         listingServer: `${origin}/listing`,
         regionServer: `${origin}/region`,
+        videoHosts: [origin, `http://localhost:${new URL(origin).port}`],
         contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },
         links: {
           join: `${origin}/sandbox/links/join`,

@@ -428,56 +428,38 @@ describe('requests that cannot be composed', () => {
 });
 
 describe('script loading', () => {
-  it('fetches with a plain raw GET, without the busy indicator, then runs the text and calls back', async () => {
+  it('runs the file of the app origin by its address, without a request of its own or the busy indicator, then calls back', async () => {
     const { apps, http, busyLog } = testApps();
     apps.appOrigin = 'https://srv.test';
     const ran: string[] = [];
     const callback = vi.fn();
-    const done = apps.getScript('https://srv.test/viewer.js', callback, (source) => void ran.push(source));
-    await flush();
-    const sent = http.take();
-    expect([sent.request.method, sent.request.url, sent.request.body]).toEqual(['GET', 'https://srv.test/viewer.js', undefined]);
-    sent.reply(200, 'window.viewer = 1;');
-    await done;
-    expect(ran).toEqual(['window.viewer = 1;']);
+    await apps.getScript('https://srv.test/viewer.js', callback, async (url) => void ran.push(url));
+    expect(ran).toEqual(['https://srv.test/viewer.js']);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(busyLog).toEqual([]);
-  });
-
-  it('a failure does nothing', async () => {
-    const { apps, http } = testApps();
-    apps.appOrigin = 'https://srv.test';
-    const callback = vi.fn();
-    const done = apps.getScript('https://srv.test/viewer.js', callback, () => callback());
-    await flush();
-    http.take().reply(404, 'missing');
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
-    expect(callback).not.toHaveBeenCalled();
+    expect([http.sent.length, busyLog]).toEqual([0, []]);
   });
 
   it.each([
     ['another origin', 'https://cdn.test/viewer.js'],
     ['the same host on another port', 'https://srv.test:8443/viewer.js'],
     ['a data address', 'data:text/javascript,alert(1)'],
-  ])('a script from %s is neither fetched nor run', async (_case, url) => {
+    ['a blob address', 'blob:https://srv.test/0b3c'],
+  ])('a script from %s is not run', async (_case, url) => {
     const { apps, http } = testApps();
     apps.appOrigin = 'https://srv.test';
-    const run = vi.fn();
-    await apps.getScript(url, vi.fn(), run);
-    expect([http.sent.length, run.mock.calls.length]).toEqual([0, 0]);
+    const load = vi.fn(async () => {});
+    const callback = vi.fn();
+    await apps.getScript(url, callback, load);
+    expect([http.sent.length, load.mock.calls.length, callback.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
-  it('a script that does not run does not call back', async () => {
-    const { apps, http } = testApps();
+  it('a script that does not load or run does not call back', async () => {
+    const { apps } = testApps();
     apps.appOrigin = 'https://srv.test';
     const callback = vi.fn();
-    const done = apps.getScript('https://srv.test/viewer.js', callback, async () => {
+    await apps.getScript('https://srv.test/viewer.js', callback, async () => {
       throw new Error('refused');
     });
-    await flush();
-    http.take().reply(200, 'x');
-    await done;
     expect(callback).not.toHaveBeenCalled();
   });
 });

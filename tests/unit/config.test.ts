@@ -10,6 +10,12 @@ describe('config.json', () => {
     const config = parseConfig(valid());
     expect(config.baseUrl).toBe('https://api.example/v1');
     expect(config.staticUrl).toEqual(['up.example', 'static.example']);
+    // the picture and video hosts beside the servers are optional
+    expect([config.pictureHosts, config.videoHosts]).toEqual([[], []]);
+    expect(parseConfig({ ...valid(), videoHosts: ['https://video.example', 'http://127.0.0.1:8100'] }).videoHosts).toEqual([
+      'https://video.example',
+      'http://127.0.0.1:8100',
+    ]);
   });
 
   it.each<[string, (c: Record<string, unknown>) => void, RegExp]>([
@@ -19,6 +25,9 @@ describe('config.json', () => {
     ['one host name', (c) => (c.staticUrl = ['x']), /staticUrl/],
     ['contact line missing', (c) => (c.contact = { phone: '1' }), /contact\.website/],
     ['outside link not an address', (c) => ((c.links as Record<string, string>).join = 'javascript:alert(1)'), /links\.join/],
+    ['picture hosts not a list', (c) => (c.pictureHosts = 'https://cdn.example'), /pictureHosts/],
+    ['a video host with a path', (c) => (c.videoHosts = ['https://video.example/embed']), /videoHosts/],
+    ['a video host that is a wildcard', (c) => (c.videoHosts = ['https://*.example']), /videoHosts/],
   ])('names the problem: %s', (_case, spoil, problem) => {
     const config = valid() as Record<string, unknown>;
     spoil(config);
