@@ -1,6 +1,4 @@
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { installBodyParsers, parseQuery } from './bodies';
 import { installErrorReplies, type RouteModule, type SandboxContext } from './contract';
@@ -16,6 +14,7 @@ import { sellerRoutes } from './routes/seller';
 import { parseConfig } from '../src/core/config';
 import { clientPolicy } from './page-policy';
 import { shopRoutes } from './routes/shop';
+import { serveClient } from './static-files';
 import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { flushWalInBackground } from './wal-flush';
@@ -111,7 +110,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
       done(null, payload);
     });
-    if (options.distDir) await app.register(fastifyStatic, { root: resolve(options.distDir) });
+    if (options.distDir) await serveClient(app, options.distDir);
     for (const routes of ROUTE_MODULES) routes(app, ctx);
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   } catch (error) {
