@@ -11,7 +11,8 @@ import { onFirstScreen } from './core/first-screen';
 import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
 import type { RequestPreloads } from './core/preloads';
 import { IonicMainView } from './core/main-view';
-import { handleBack } from './core/navigation';
+import { BACK_PRIORITY } from './core/back';
+import { onBackKeyDown } from './core/navigation';
 import { IonicShell } from './core/shell';
 import { PAGES } from './pages';
 import { devicePlatform } from './platform';
@@ -102,7 +103,8 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
     if (fromPanel) apps.mainView?.leave();
     void apps.openLink(page);
   });
-  platform.backButton.onBack(() => void handleBack(apps, (reason) => platform.lifecycle.exit(reason)));
+  apps.back.register(BACK_PRIORITY.screen, () => onBackKeyDown(apps, (reason) => platform.lifecycle.exit(reason)));
+  platform.backButton.onBack(() => void apps.back.press());
   let toolkitSet = false;
   const setUpToolkit = () => {
     if (toolkitSet) return;

@@ -3,6 +3,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, SessionStore } from '../platform/storage';
+import { BACK_PRIORITY, BackHandlers } from './back';
 import type { BusyIndicator } from './busy';
 import { Cart, cartSummary } from './cart';
 import type { DeploymentConfig } from './config';
@@ -165,6 +166,8 @@ export class Apps extends Tovi {
   readonly files: DeviceFiles;
   readonly shell: Shell;
   readonly events = new RequestEvents();
+  /** What answers the back button: every overlay registers itself while it is open. */
+  readonly back = new BackHandlers();
   readonly lock = new UiLock();
   mainView: MainView | undefined;
   /**
@@ -198,6 +201,13 @@ export class Apps extends Tovi {
     this.shell = deps.shell;
     // the Inbox bar follows every change of the cart
     this.cart.onChange((cart) => this.refreshInbox(cart));
+    // an open dialog is answered as by its cancel button (or keeps the press), an open side panel closes
+    this.back.register(BACK_PRIORITY.dialog, () => this.dialogs.back());
+    this.back.register(BACK_PRIORITY.panel, async () => {
+      if (!this.shell.isPanelOpen()) return false;
+      await this.shell.closePanel();
+      return true;
+    });
   }
 
   /** The stored user, kept equal to the last value stored under `userdata`. */

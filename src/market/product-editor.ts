@@ -1,5 +1,6 @@
 import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
+import { BACK_PRIORITY } from '../core/back';
 import { asText, isRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { pictureAddress } from '../core/pictures';
@@ -72,7 +73,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const closeFrame = () => {
-    // a closed frame takes no picture any more, whoever posts one
+    // a closed frame takes no picture any more, whoever posts one, nor the back button
     listening?.abort();
     listening = undefined;
     if (!view.uploadFrame) return;
@@ -132,7 +133,10 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
       // several taps listen once
       if (!listening) {
         listening = new AbortController();
-        window.addEventListener('message', onImage, { signal: AbortSignal.any([listening.signal, screen.signal]) });
+        const open = AbortSignal.any([listening.signal, screen.signal]);
+        window.addEventListener('message', onImage, { signal: open });
+        // the back button closes the frame, as its own close button does, before it leaves the screen
+        apps.back.register(BACK_PRIORITY.frame, () => (closeFrame(), true), open);
       }
       show({ uploadFrame: uploadAddress(apps, 'rimo/index/index') });
     },

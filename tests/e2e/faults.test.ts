@@ -116,6 +116,25 @@ describe('the back button', () => {
     expect(sent).toEqual([]);
     await waitForScreen(page, 'deposit');
   });
+
+  it('with the upload frame open it closes the frame, sends its closing request, and the editor stays with what was typed', async () => {
+    const { page } = await openHome(session, 'dewi', 'dewi123');
+    await page.evaluate(() => window.Apps?.open('penjualprodukedit'));
+    await waitForScreen(page, 'penjualprodukedit');
+    const editor = screen(page, 'penjualprodukedit');
+    await editor.locator('#penjualprodukedit_title').fill('Teh Baru');
+    const closings = watchRequests(page, 'route=logout');
+    await editor.locator('#penjualprodukedit_gallery').click();
+    await page.locator('.upload-frame iframe').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.upload-frame').waitFor({ state: 'detached' });
+    await until(async () => closings.length === 1);
+    await waitForScreen(page, 'penjualprodukedit');
+    expect(await editor.locator('#penjualprodukedit_title').inputValue()).toBe('Teh Baru');
+    // the next press is the screen's own
+    await page.keyboard.press('Escape');
+    await waitForScreen(page, 'payment');
+  });
 });
 
 describe('the content security policy', () => {
