@@ -85,6 +85,8 @@ export interface SendOptions {
    * text is previewed only if the start drew nothing. The outcome is the same either way.
    */
   preview?(text: string): boolean | Promise<boolean>;
+  /** Reads the reply's text to the value readJson gives, in a way of the caller's (a long list read in slices). */
+  read?(text: string): Promise<Json | undefined>;
 }
 
 /** Waits until what is drawn now has been painted; a page out of view paints nothing and waits no longer than a moment. */
@@ -462,7 +464,7 @@ export class Apps extends Tovi {
     return new Promise<Outcome>((resolve) => {
       const onReply = async (text: string): Promise<void> => {
         if (!(early && (await early))) await previewedAndPainted(text);
-        resolve(this.readReply(route, text));
+        resolve(this.readReply(route, options.read ? await options.read(text) : readJson(text)));
       };
       // the asynchronous channel's global events have shown the network-failure alert already
       const onFailure = (): void => resolve({ kind: 'failed', told: route.channel !== 'xhr' });
@@ -481,8 +483,7 @@ export class Apps extends Tovi {
     });
   }
 
-  private readReply(route: RequestRoute, text: string): Outcome {
-    const parsed = readJson(text);
+  private readReply(route: RequestRoute, parsed: Json | undefined): Outcome {
     const reply = Array.isArray(parsed)
       ? orderedRecord(parsed.map((value, index) => [String(index), value] as const))
       : parsed;

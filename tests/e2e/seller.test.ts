@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
+import { answerDialog, cardTitles, e2eSession, findCard, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -18,8 +18,8 @@ async function openSellerList(page: Page): Promise<void> {
   await settled(page);
 }
 
-const sellerCard = (page: Page, title: string) =>
-  screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+/** The seller's card of a title, scrolled to: the list draws the cards in view. */
+const sellerCard = (page: Page, title: string) => findCard(page, 'penjualproduk', title);
 
 /** Picks the picture on the upload page in its frame and waits for the editor to take it. */
 async function pickPicture(page: Page): Promise<void> {
@@ -35,7 +35,7 @@ describe('seller products', () => {
   it('a product made with rows and a picture is sold in the catalogue, edited and deleted', async () => {
     const { page } = await openHome(session, 'dewi', 'dewi123');
     await openSellerList(page);
-    expect(await screen(page, 'penjualproduk').locator('.product-title').allTextContents()).toContain('Kopi Arabika Kintamani 250 g');
+    expect(await cardTitles(page, 'penjualproduk')).toContain('Kopi Arabika Kintamani 250 g');
     await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
     await waitForScreen(page, 'penjualprodukedit');
     const editor = screen(page, 'penjualprodukedit');
@@ -67,19 +67,19 @@ describe('seller products', () => {
     expect(body.images).toEqual([picture]);
     expect(body.content).toBe('<p>Diseduh dengan air 80 derajat.</p>');
     await settled(page);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani').locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
+    await expect((await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
 
     // a buyer finds it with its fields
     const buyer = await openHome(session, 'budi', 'budi123');
     await screen(buyer.page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
     await waitForScreen(buyer.page, 'product');
-    const card = screen(buyer.page, 'product').locator('.product-card', { has: buyer.page.locator('.product-title', { hasText: 'Teh Hijau Kintamani' }) });
+    const card = await findCard(buyer.page, 'product', 'Teh Hijau Kintamani');
     await card.locator('summary').click();
     expect(await card.locator('select[name="data_Kemasan"] option').allTextContents()).toEqual(['Kaleng', 'Kantong']);
     expect(await card.locator('img.product-picture').getAttribute('src')).toBe(picture);
 
     // the seller renames it
-    await sellerCard(page, 'Teh Hijau Kintamani').locator('.product-edit').click();
+    await (await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-edit').click();
     await waitForScreen(page, 'penjualprodukedit');
     expect(await editor.locator('#penjualprodukedit_weight').inputValue()).toBe('0.2');
     expect(await editor.locator('[id$="_label"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['Kemasan', 'Catatan']);
@@ -89,16 +89,16 @@ describe('seller products', () => {
     await waitForScreen(page, 'penjualproduk');
     await settled(page);
     expect(patches[0]?.url).toMatch(/\/api\/rimo\/product\/\d+/);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani 100 g').count()).resolves.toBe(1);
+    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual(['Teh Hijau Kintamani 100 g']);
 
     // and deletes it, after being asked
-    await sellerCard(page, 'Teh Hijau Kintamani 100 g').locator('.product-delete').click();
+    await (await sellerCard(page, 'Teh Hijau Kintamani 100 g')).locator('.product-delete').click();
     const asked = await nextDialog(page);
     expect([asked.title, asked.text]).toEqual(['Hapus Produk?', 'Anda akan menghapus produk Teh Hijau Kintamani 100 g? Tekan cancel untuk membatalkan']);
     await expect(page.locator('ion-alert .alert-message b').textContent()).resolves.toBe('Teh Hijau Kintamani 100 g');
     await answerDialog(page, 'OK');
     await settled(page);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani').count()).resolves.toBe(0);
+    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
   });
 
   it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
@@ -113,9 +113,9 @@ describe('seller products', () => {
     const { page } = await openHome(session, 'dewi', 'dewi123');
     await openSellerList(page);
     // the camera picture is shown on the card
-    await expect(sellerCard(page, 'Teh Melati Kamera').locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
+    await expect((await sellerCard(page, 'Teh Melati Kamera')).locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
     const openEditor = async () => {
-      await sellerCard(page, 'Teh Melati Kamera').locator('.product-edit').click();
+      await (await sellerCard(page, 'Teh Melati Kamera')).locator('.product-edit').click();
       await waitForScreen(page, 'penjualprodukedit');
       await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content img[alt="teh"]').waitFor();
     };
