@@ -7,8 +7,18 @@ import { searchableList } from '../core/search-list';
 import { statusOf } from '../core/reply';
 import { penjualprodukCard, type CardView, type CatalogueData } from '../screens/product-card';
 import { cardKeys, cardList, cardView, type CardMaker } from './card-list';
+import { nextTask } from '../platform/turns';
 import { sendProductList } from './product-lists';
-import { holdsFilter, partialData, productOf } from './products';
+import { holdsFilter, partialData, productOf, type Product } from './products';
+
+/** The products of the records of `Myproducts`, made once: each search and deletion shows thousands of them again. */
+const products = new WeakMap<JsonRecord, Product>();
+
+function productFor(apps: Apps, record: JsonRecord): Product {
+  let product = products.get(record);
+  if (!product) products.set(record, (product = productOf(record, apps.baseUrl)));
+  return product;
+}
 
 /** The seller's cards: every own product (of `records`, `Myproducts` unless told), the "-" one too, filtered by title and description. */
 export function sellerCards(apps: Apps, filter: string, records: readonly Json[] = apps.Myproducts): CardView[] {
@@ -18,7 +28,7 @@ export function sellerCards(apps: Apps, filter: string, records: readonly Json[]
   const maker: CardMaker = { fields: (product) => partialData(product.rows, user), price: (product) => apps.toMoney(product.price, 'Rp ') };
   return records.flatMap((record): CardView[] => {
     if (!isRecord(record)) return [];
-    const product = productOf(record, apps.baseUrl);
+    const product = productFor(apps, record);
     const key = keyOf(product.id);
     return holdsFilter(product, wanted) ? [cardView(key, product, maker)] : [];
   });
@@ -42,12 +52,16 @@ export function initPenjualproduk(apps: Apps, screen: Screen<CatalogueData>): vo
   );
   // the first cards come from the start of the reply; the search field waits for the whole
   const leading = (records: JsonRecord[]) => !screen.signal.aborted && list.show({ cards: sellerCards(apps, '', records) });
-  void sendProductList(apps, 'myproducts', (pair) => ({ ...pair }), leading).then((outcome) => {
+  void sendProductList(apps, 'myproducts', (pair) => ({ ...pair }), leading).then(async (outcome) => {
     if (screen.signal.aborted) return;
     // cards drawn from a reply that was refused or unreadable are no list of the seller's
     if (outcome.kind !== 'reply') return list.show({ cards: undefined });
     apps.Myproducts = listValues(outcome.reply);
-    list.loaded();
+    // thousands of products are made, and then their cards, each in a task of its own after the reading
+    await nextTask();
+    for (const record of apps.Myproducts) if (isRecord(record)) productFor(apps, record);
+    await nextTask();
+    if (!screen.signal.aborted) list.loaded();
   });
   apps.refreshInbox(apps.cart.stored());
 }
