@@ -493,7 +493,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
         // rows kept on screen may now hold other content, of another height
         slot.drawn = false;
         // and one whose place is another item's now shows nothing until it is drawn (within a budget, a frame or two later)
-        if (slot.index >= next.length || keyAt(slot.index) !== slot.key) slot.element.hidden = true;
+        if (slot.index >= 0 && (slot.index >= next.length || keyAt(slot.index) !== slot.key)) slot.element.hidden = true;
       }
       draw(budgeted);
     },

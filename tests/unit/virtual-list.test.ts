@@ -391,7 +391,7 @@ describe('virtualList frame budget', () => {
 
   it('a row element taken again for a window that grew stays hidden until its row is drawn into it', () => {
     // rows 100-199 are ten times as tall: a window among them holds two or three rows
-    const { host, runFrame, tick } = budgeted(3, { estimateSize: (index) => (index >= 100 && index < 200 ? 10 * ROW : ROW) });
+    const { host, list, runFrame, tick } = budgeted(3, { key: (item) => item.replace('baris ', ''), estimateSize: (index) => (index >= 100 && index < 200 ? 10 * ROW : ROW) });
     scrollTo(host, 100 * ROW);
     tick(20);
     runFrame();
@@ -401,6 +401,8 @@ describe('virtualList frame budget', () => {
     const shown = rows(host).filter((row) => !row.hidden);
     expect(shown.length).toBeLessThan(rows(host).length);
     for (const row of shown) expect(row.textContent?.trim()).toBe(`baris ${row.dataset.index}`);
+    // the same items again while some taken elements wait for their rows
+    list.update(numbers(10_000), true);
     for (let frame = 0; frame < 5; frame++) {
       tick(20);
       runFrame();
