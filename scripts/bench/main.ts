@@ -1,10 +1,11 @@
 /**
  * The project's benchmark (`npm run bench`, after the build): start-up against its limit, code
- * loaded, the long history, the big cart and the sandbox's throughput. Prints each figure beside the
- * last run's and writes them to bench-results.json. Missed targets do not fail it; errors do.
+ * loaded, the long history, the long catalogue, the big cart and the sandbox's throughput. Prints
+ * each figure beside the last run's and writes them to bench-results.json. Missed targets do not
+ * fail it; errors do.
  * BENCH_RUNS: rounds per start-up comparison (9 unless told).
- * BENCH_ONLY: a comma-separated choice of launch, code, cart, history, throughput (all unless told);
- * the machine's own speed is measured in every run.
+ * BENCH_ONLY: a comma-separated choice of launch, code, cart, history, catalogue, throughput (all
+ * unless told); the machine's own speed is measured in every run.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { BenchError, CPU_SLOWDOWN, launchBrowser, PHONE } from './browser';
 import { measureCode, measureLaunch } from './launch';
 import { measureMachine } from './machine';
 import { Report } from './report';
-import { measureCart, measureHistory } from './screens';
+import { measureCart, measureCatalogue, measureHistory } from './screens';
 import { startBenchServer, type BenchServer } from './server';
 import { measureThroughput } from './throughput';
 
@@ -32,7 +33,7 @@ function runsFromEnv(): number {
   return runs;
 }
 
-const SECTIONS = ['launch', 'code', 'cart', 'history', 'throughput'] as const;
+const SECTIONS = ['launch', 'code', 'cart', 'history', 'catalogue', 'throughput'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function sectionsFromEnv(): Set<Section> {
@@ -87,6 +88,11 @@ async function main(): Promise<void> {
     if (only.has('history')) {
       report.section('History with 10 000 rows');
       await measureHistory(server, sandbox, report);
+    }
+    // after the sections that show the demo catalogue: the 5 000 products stay in the sandbox
+    if (only.has('catalogue')) {
+      report.section('Catalogue with 5 000 products');
+      await measureCatalogue(server, sandbox, report);
     }
     await browser.close();
     browser = undefined;

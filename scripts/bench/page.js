@@ -143,16 +143,37 @@
     };
   }
 
+  let watchedTasks = [];
+  let tasksObserver;
+
   const bench = {
     usableAt: undefined,
     rowsAt: undefined,
 
-    /** From now on, notes when the first history row of the shown screen `name` is on screen. */
-    watchRows(name) {
+    /** From now on, notes when the first row (the history's unless told) of the shown screen `name` is on screen. */
+    watchRows(name, row = '.history-rows .history-row') {
       noteWhen(() => {
-        const row = document.querySelector(`${screenSelector(name)} .history-rows .history-row`);
-        return row !== null && shown(row);
+        const first = document.querySelector(`${screenSelector(name)} ${row}`);
+        return first !== null && shown(first);
       }, 'rowsAt');
+    },
+
+    /** From now on, collects the main thread's long tasks, for longTasks(). */
+    watchTasks() {
+      watchedTasks = [];
+      tasksObserver?.disconnect();
+      tasksObserver = new PerformanceObserver((list) => watchedTasks.push(...list.getEntries()));
+      tasksObserver.observe({ type: 'longtask' });
+    },
+
+    /** The main thread's tasks over 50 ms since watchTasks(), as their start and duration; it stops collecting. */
+    async longTasks() {
+      // long-task entries arrive after their task; give the observer time to hear of the last ones
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      tasksObserver?.disconnect();
+      tasksObserver = undefined;
+      return watchedTasks.map((task) => ({ start: task.startTime, duration: task.duration }));
     },
 
     /** Paths of this origin's scripts and style sheets fully received by `time` (all so far without it). */
@@ -171,12 +192,19 @@
       return entries.at(-1)?.responseEnd;
     },
 
+    /** When the first byte of the last reply of `path` came. */
+    replyStart(path) {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
+      return entries.at(-1)?.responseStart;
+    },
+
     /**
-     * Scrolls the screen's list `step` pixels per animation frame until the row `lastId` is on
-     * screen; answers the longest main-thread task and the longest gap between frames meanwhile.
+     * Scrolls the screen's list `step` pixels per animation frame until its last row is on screen:
+     * the history row `lastId`, or the element `last` (a selector); answers the longest main-thread
+     * task and the longest gap between frames meanwhile.
      */
-    async scrollToEnd({ name, lastId, step, timeoutMs }) {
-      const lastRow = `.history-row[data-id="${CSS.escape(lastId)}"]`;
+    async scrollToEnd({ name, lastId, last, step, timeoutMs }) {
+      const lastRow = last ?? `.history-row[data-id="${CSS.escape(lastId)}"]`;
       return timedScroll(name, step, ({ screen, start }) => {
         const row = screen.querySelector(lastRow);
         if (row && shown(row)) return true;

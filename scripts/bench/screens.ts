@@ -1,9 +1,10 @@
 /**
- * Two heavy screens under the slowed-down CPU: a 10 000-row history (in a Chromium of its own, see
- * pipe-browser.ts) and a 500-item cart.
+ * Three heavy screens under the slowed-down CPU: a 10 000-row history and a catalogue of 5 000
+ * products (each in a Chromium of its own, see pipe-browser.ts), and a 500-item cart.
  */
 import type { Browser } from 'playwright-core';
 import { seedHistory, walletHistory } from '../../sandbox/history';
+import { catalogueSize, seedProducts } from '../../sandbox/product-seed';
 import type { Sandbox } from '../../sandbox/server';
 import { userByUsername } from '../../sandbox/users';
 import { BALANCE_REPLY, BALANCES_SHOWN, BUYER, BenchError, goBack, IDLE_CLIENT, inPage, median, openLogin, openPage, READY_SCREEN, settled, SHOWN_SCREEN, signInToHome, waitForScreen } from './browser';
@@ -29,6 +30,24 @@ interface ScrollTiming {
   /** The mean share of the list's part of the view covered by drawn rows over the frames, and the least. */
   meanCover: number;
   leastCover: number;
+}
+
+/**
+ * The figures of a long list's flick from the top and scroll to its end, keyed and labelled by the
+ * list's name: the longest task of each, the frames a second of the flick when asked, the longest
+ * gap between frames of the scroll, and how much of the view the drawn rows covered.
+ */
+function addScrollFigures(report: Report, name: string, runs: { flick: ScrollTiming; scroll: ScrollTiming; reached: string; framesPerSecond?: boolean }): void {
+  const { flick, scroll } = runs;
+  report.add({ key: `${name}.flick_longest_task_ms`, label: `${name}: longest task, ${FLICK_FRAMES} frames at ${FLICK_STEP_PX} px`, value: flick.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
+  if (runs.framesPerSecond) report.add({ key: `${name}.flick_frames_per_second`, label: `${name}: frames a second at ${FLICK_STEP_PX} px`, value: flick.frames / (flick.ms / 1000), unit: '/s', digits: 0 });
+  report.add({ key: `${name}.flick_view_drawn_pct`, label: `${name}: view drawn at ${FLICK_STEP_PX} px (mean of frames)`, value: flick.meanCover * 100, unit: '%', digits: 0 });
+  console.info(`  scroll to ${runs.reached} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
+  report.add({ key: `${name}.scroll_longest_task_ms`, label: `${name}: longest task while scrolling`, value: scroll.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
+  report.add({ key: `${name}.scroll_longest_frame_gap_ms`, label: `${name}: longest gap between frames`, value: scroll.longestGap, unit: 'ms', digits: 0 });
+  // a scroll that outruns the drawing shows the rows it leaves a frame or two later
+  report.add({ key: `${name}.scroll_view_drawn_pct`, label: `${name}: view drawn at ${SCROLL_STEP_PX} px (mean of frames)`, value: scroll.meanCover * 100, unit: '%', digits: 0 });
+  report.add({ key: `${name}.scroll_view_drawn_least_pct`, label: `${name}: view drawn at ${SCROLL_STEP_PX} px (least frame)`, value: scroll.leastCover * 100, unit: '%', digits: 0 });
 }
 
 /** The shown screen of the main view, and the same once its handlers have run, as expressions in the page. */
@@ -91,15 +110,104 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       digits: 0,
       target: { at: '<=', value: 100 },
     });
-    report.add({ key: 'history.flick_longest_task_ms', label: `history: longest task, ${FLICK_FRAMES} frames at ${FLICK_STEP_PX} px`, value: flick.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
-    report.add({ key: 'history.flick_frames_per_second', label: `history: frames a second at ${FLICK_STEP_PX} px`, value: flick.frames / (flick.ms / 1000), unit: '/s', digits: 0 });
-    report.add({ key: 'history.flick_view_drawn_pct', label: `history: view drawn at ${FLICK_STEP_PX} px (mean of frames)`, value: flick.meanCover * 100, unit: '%', digits: 0 });
-    console.info(`  scroll to row ${records.length} in ${SCROLL_STEP_PX} px steps: ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.longTasks} long tasks`);
-    report.add({ key: 'history.scroll_longest_task_ms', label: 'history: longest task while scrolling', value: scroll.longestTask, unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
-    report.add({ key: 'history.scroll_longest_frame_gap_ms', label: 'history: longest gap between frames', value: scroll.longestGap, unit: 'ms', digits: 0 });
-    // a scroll that outruns the drawing shows the rows it leaves a frame or two later
-    report.add({ key: 'history.scroll_view_drawn_pct', label: `history: view drawn at ${SCROLL_STEP_PX} px (mean of frames)`, value: scroll.meanCover * 100, unit: '%', digits: 0 });
-    report.add({ key: 'history.scroll_view_drawn_least_pct', label: `history: view drawn at ${SCROLL_STEP_PX} px (least frame)`, value: scroll.leastCover * 100, unit: '%', digits: 0 });
+    addScrollFigures(report, 'history', { flick, scroll, reached: `row ${records.length}`, framesPerSecond: true });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The button of the shortcut row of the shown screen `name` labelled `label`, as an expression in the page. */
+const shortcut = (name: string, label: string) => `[...${shownScreen(name)}.querySelectorAll('.shortcut')].find((shortcut) => shortcut.textContent.trim() === ${JSON.stringify(label)})`;
+
+const CATALOGUE_PRODUCTS = 5_000;
+const CATALOGUE_REPLY = '/api/site/products';
+/** Openings of the catalogue from the home screen, with the demo products and with 5 000; the scroll is timed on the last. */
+const CATALOGUE_OPENS = 3;
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface Opening {
+  /** From the reply's arrival to the first card shown. */
+  waitMs: number;
+  /** The longest task from the tap until the cards are drawn and the client idle (0: none over 50 ms). */
+  longestMs: number;
+  /** The same, of the tasks that end after the reply's first byte came: reading and drawing the list. */
+  listLongestMs: number;
+}
+
+const longest = (tasks: readonly LongTask[]) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
+
+/** Opens the catalogue from the home screen (the screen shown), times it, and waits until it is idle. */
+async function openCatalogue(tab: PipeTab, from: string): Promise<Opening> {
+  if (from !== 'payment') {
+    // the catalogue is a screen of its own, with no way back: the shortcut row leads home
+    await tab.tap(shortcut(from, 'Payment'), 'the Payment shortcut');
+    await tab.until(readyScreen('payment'), 'the home screen');
+  }
+  await tab.until(IDLE_CLIENT, 'an idle client');
+  await tab.evaluate(`window.bench.watchRows('product', '#product_list .product-card')`);
+  await tab.evaluate('window.bench.watchTasks()');
+  await tab.tap(shortcut('payment', 'Product'), 'the Product shortcut');
+  await tab.until('window.bench.rowsAt !== undefined', 'the first product cards');
+  await tab.until(readyScreen('product'), 'the catalogue screen');
+  await tab.until(IDLE_CLIENT, 'an idle client');
+  const shownAt = await tab.evaluate<number>('window.bench.rowsAt');
+  const [started, arrived] = await Promise.all(
+    ['replyStart', 'replyEnd'].map((name) => tab.evaluate<number | undefined>(`window.bench.${name}(${JSON.stringify(CATALOGUE_REPLY)})`)),
+  );
+  if (started === undefined || arrived === undefined) throw new BenchError('the catalogue reply left no Resource Timing entry');
+  const tasks = await tab.evaluate<LongTask[]>('window.bench.longTasks()');
+  return { waitMs: shownAt - arrived, longestMs: longest(tasks), listLongestMs: longest(tasks.filter((task) => task.start + task.duration > started)) };
+}
+
+async function openCatalogues(tab: PipeTab, from: string): Promise<Opening[]> {
+  const openings: Opening[] = [];
+  for (let open = 0; open < CATALOGUE_OPENS; open += 1) openings.push(await openCatalogue(tab, open === 0 ? from : 'product'));
+  return openings;
+}
+
+/**
+ * The catalogue with its demo products and then with 5 000: the time from the reply to the first
+ * cards and the longest tasks while opening it; then a scroll to the last card and a flick from the
+ * top, as for the history.
+ */
+export async function measureCatalogue(server: BenchServer, sandbox: Sandbox, report: Report): Promise<void> {
+  server.settings = { gzip: false, serverDelayMs: 0 };
+  const demo = catalogueSize(sandbox.db);
+  const browser = await launchPipeBrowser();
+  try {
+    const tab = await browser.open(`${server.url}/`);
+    await tab.until('window.bench !== undefined && window.bench.usableAt !== undefined', 'a usable login screen');
+    await signInOnTab(tab);
+    // the screen's own cost, its code loaded with the first opening
+    const small = await openCatalogues(tab, 'payment');
+    const lastId = seedProducts(sandbox.db, Math.max(0, CATALOGUE_PRODUCTS - demo));
+    const products = catalogueSize(sandbox.db);
+    if (products !== CATALOGUE_PRODUCTS) throw new BenchError(`the catalogue holds ${products} products, not ${CATALOGUE_PRODUCTS}`);
+    const large = await openCatalogues(tab, 'product');
+    const last = `.product-card[data-product-id="${lastId}"]`;
+    const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'product', last, step: SCROLL_STEP_PX, timeoutMs: 300_000 })})`);
+    const flick = await tab.evaluate<ScrollTiming>(`window.bench.scrollFrames(${JSON.stringify({ name: 'product', step: FLICK_STEP_PX, frames: FLICK_FRAMES })})`);
+    for (const error of tab.errors) report.warn(`page error in the catalogue: ${error}`);
+    const rounded = (openings: Opening[]) => openings.map((opening) => Object.fromEntries(Object.entries(opening).map(([name, ms]) => [name, Math.round(ms)])));
+    report.details.catalogue = { products, demo, demoOpenings: rounded(small), openings: rounded(large), flick, scroll };
+    const worst = (openings: Opening[], of: keyof Opening) => Math.max(...openings.map((opening) => opening[of]));
+    report.add({
+      key: 'catalogue.cards_shown_ms',
+      label: `catalogue: reply to first cards (median of ${CATALOGUE_OPENS})`,
+      value: median(large.map((opening) => opening.waitMs)),
+      unit: 'ms',
+      digits: 0,
+      target: { at: '<=', value: 100 },
+    });
+    report.add({ key: 'catalogue.list_longest_task_ms', label: `catalogue: longest task, reply to cards (worst of ${CATALOGUE_OPENS})`, value: worst(large, 'listLongestMs'), unit: 'ms', digits: 0, target: { at: '<=', value: 50 } });
+    // a screen change costs a long task or two whatever the list: the demo catalogue's shows how much
+    report.add({ key: 'catalogue.open_longest_task_ms', label: `catalogue: longest task, tap to cards (worst of ${CATALOGUE_OPENS})`, value: worst(large, 'longestMs'), unit: 'ms', digits: 0 });
+    report.add({ key: 'catalogue.demo_open_longest_task_ms', label: `catalogue of ${demo}: longest task, tap to cards (worst of ${CATALOGUE_OPENS - 1} after the first)`, value: worst(small.slice(1), 'longestMs'), unit: 'ms', digits: 0 });
+    addScrollFigures(report, 'catalogue', { flick, scroll, reached: `card ${products}` });
   } finally {
     await browser.close();
   }

@@ -92,6 +92,8 @@ export interface SendOptions {
    * text is previewed only if the start drew nothing. The outcome is the same either way.
    */
   preview?(text: string): boolean | Promise<boolean>;
+  /** Reads the reply's text to the value readJson gives, in a way of the caller's (a long list read in slices). */
+  read?(text: string): Promise<Json | undefined>;
 }
 
 /** Waits until what is drawn now has been painted; a page out of view paints nothing and waits no longer than a moment. */
@@ -546,7 +548,7 @@ export class Apps extends Tovi {
     return new Promise<Outcome>((resolve, reject) => {
       const onReply = async (text: string): Promise<void> => {
         if (!(early && (await early))) await previewedAndPainted(text);
-        const outcome = this.readReply(route, text);
+        const outcome = this.readReply(route, options.read ? await options.read(text) : readJson(text));
         // an unreadable reply may have come after the server took the pair
         if (outcome.kind === 'unreadable') this.doubtPair(route, true);
         resolve(outcome);
@@ -573,8 +575,7 @@ export class Apps extends Tovi {
     if (sent && route.pair !== 'none') this.pairInDoubt = true;
   }
 
-  private readReply(route: RequestRoute, text: string): Outcome {
-    const parsed = readJson(text);
+  private readReply(route: RequestRoute, parsed: Json | undefined): Outcome {
     const reply = Array.isArray(parsed)
       ? orderedRecord(parsed.map((value, index) => [String(index), value] as const))
       : parsed;

@@ -19,20 +19,20 @@ function define(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-const QUOTE = 0x22;
+export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_RECORD = 0x7b;
-const CLOSE_RECORD = 0x7d;
-const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
+export const COMMA = 0x2c;
+export const OPEN_RECORD = 0x7b;
+export const CLOSE_RECORD = 0x7d;
+export const OPEN_LIST = 0x5b;
+export const CLOSE_LIST = 0x5d;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 /** Position kept for an open record, where lists keep the index of their current entry. */
 const IN_RECORD = -1;
 
 /** Position of the quote closing the string that opens at `start` (the text is valid JSON). */
-function stringEnd(text: string, start: number): number {
+export function stringEnd(text: string, start: number): number {
   let end = text.indexOf('"', start + 1);
   // a quote after an odd run of backslashes is escaped
   while (text.charCodeAt(end - 1) === BACKSLASH) {
@@ -46,7 +46,7 @@ function stringEnd(text: string, start: number): number {
 }
 
 /** A member name from the text: a plain slice unless it holds an escape. */
-function nameAt(text: string, start: number, end: number): string {
+export function nameAt(text: string, start: number, end: number): string {
   for (let i = start + 1; i < end; i++) {
     if (text.charCodeAt(i) === BACKSLASH) return JSON.parse(text.slice(start, end + 1)) as string;
   }
@@ -290,7 +290,9 @@ export function orderedRecord(entries: Iterable<readonly [string, Json | undefin
   const order: string[] = [];
   for (const [name, value] of entries) {
     if (!Object.hasOwn(record, name)) order.push(name);
-    define(record, name, value);
+    // an assignment is many times quicker on the thousands of members of a long list
+    if (name === '__proto__') define(record, name, value);
+    else record[name] = value;
   }
   Object.defineProperty(record, ORDER, { value: order, enumerable: false });
   return record;

@@ -26,11 +26,17 @@ export interface VirtualListOptions<T> {
 }
 
 export interface VirtualList<T> {
-  /** Shows other items (a refresh, a filter, a page appended). */
-  update(items: readonly T[]): void;
+  /**
+   * Shows other items (a refresh, a filter, a page appended). `budgeted`: within the frame budget,
+   * those in view first, as a scroll draws; rows that cost more than a frame's time then do not
+   * hold the page up.
+   */
+  update(items: readonly T[], budgeted?: boolean): void;
   scrollToIndex(index: number, align?: 'start' | 'center' | 'end' | 'auto'): void;
   /** Reads again where the host starts inside the scroll element (content above it changed) and redraws. */
   refresh(): void;
+  /** Draws again the row of this key (of this index without keys) where it is drawn: what it shows has changed. */
+  redraw(key: Key): void;
 }
 
 /** Where the host begins inside the scrolled content, for a list below other content in ion-content. */
@@ -108,7 +114,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   const estimate = options.estimateSize;
   const fixedEstimate = typeof estimate === 'number' ? estimate : undefined;
   const estimateSize = typeof estimate === 'number' ? () => estimate : estimate;
-  const noop: VirtualList<T> = { update() {}, scrollToIndex() {}, refresh() {} };
+  const noop: VirtualList<T> = { update() {}, scrollToIndex() {}, refresh() {}, redraw() {} };
   if (signal.aborted) return noop;
   const scroller = options.scrollElement ?? host;
   const overscan = Math.max(0, options.overscan ?? 4);
@@ -202,7 +208,17 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => resized(entries)) : undefined;
   const rowObserver = measure === false ? undefined : observer;
 
+  // slots of rows that left the window, out of the document: a window that grows again takes them
+  // before making new ones, whose row elements (custom elements among them) would be made anew
+  const spare: Slot<T>[] = [];
   const newSlot = (): Slot<T> => {
+    const kept = spare.pop();
+    if (kept) {
+      // what it shows is a row of before, at its place of before, until it is drawn
+      kept.element.hidden = true;
+      rowObserver?.observe(kept.element);
+      return kept;
+    }
     const element = document.createElement('div');
     element.className = 'virtual-list__row';
     Object.assign(element.style, { position: 'absolute', top: '0', left: '0', width: '100%' });
@@ -251,6 +267,8 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     for (const slot of [...above, ...below]) {
       rowObserver?.unobserve(slot.element);
       slot.element.remove();
+      Object.assign(slot, { key: -1, index: -1, item: undefined, drawn: false, measured: false, offset: NaN });
+      spare.push(slot);
     }
     slots = placed as Slot<T>[];
     // a moved element leaves the layout and comes back: its styles and boxes are made again, so as
@@ -291,6 +309,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       slot.index = index;
       slot.item = item;
       render(row(item, index), slot.element);
+      if (slot.element.hidden) slot.element.hidden = false;
       slot.drawn = true;
       slot.measured = false;
       drawn++;
@@ -461,7 +480,7 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
   draw();
 
   return {
-    update(next) {
+    update(next, budgeted = false) {
       if (signal.aborted) return;
       items = next;
       // without keys, heights are known by position and described the old items
@@ -470,9 +489,13 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
       known = 0;
       sumSizes();
       margin = offsetWithin(host, scroller);
-      // rows kept on screen may now hold other content, of another height
-      for (const slot of slots) slot.drawn = false;
-      draw();
+      for (const slot of slots) {
+        // rows kept on screen may now hold other content, of another height
+        slot.drawn = false;
+        // and one whose place is another item's now shows nothing until it is drawn (within a budget, a frame or two later)
+        if (slot.index >= 0 && (slot.index >= next.length || keyAt(slot.index) !== slot.key)) slot.element.hidden = true;
+      }
+      draw(budgeted);
     },
     scrollToIndex(index, align = 'start') {
       if (signal.aborted || items.length === 0) return;
@@ -494,6 +517,12 @@ export function virtualList<T>(host: HTMLElement, options: VirtualListOptions<T>
     refresh() {
       if (signal.aborted) return;
       margin = offsetWithin(host, scroller);
+      draw();
+    },
+    redraw(key) {
+      const slot = slots.find((drawn) => drawn.index >= 0 && drawn.key === key);
+      if (!slot || signal.aborted) return;
+      slot.drawn = false;
       draw();
     },
   };

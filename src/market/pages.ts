@@ -1,5 +1,5 @@
 import { definePage, lazyInit } from '../core/page-table';
-import type { CatalogueData } from '../screens/catalogue';
+import type { CatalogueData } from '../screens/product-card';
 import type { InboxData } from '../screens/inbox';
 import type { OrderViewData, PenjualorderData } from '../screens/orders';
 import type { EditorData } from '../screens/product-editor';

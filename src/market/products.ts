@@ -17,17 +17,17 @@ export type AttributeField =
 
 /** A product as the buyer screens use it. */
 export interface Product {
-  id: string;
-  title: string;
-  description: string;
-  price: Json | undefined;
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: Json | undefined;
   /** The attribute record as received: its numbered rows, and members such as `ckurs`. */
-  attributes: JsonRecord;
-  rows: AttributeRow[];
+  readonly attributes: JsonRecord;
+  readonly rows: AttributeRow[];
   /** The first element of `images` as received (the cart field), or the empty text. */
-  images: string;
+  readonly images: string;
   /** Where that picture is shown, or the empty text when it is none the app shows. */
-  picture: string;
+  readonly picture: string;
 }
 
 /** The attribute record of a product: the JSON text of `data`; absent, null, empty or unreadable is none. */
@@ -56,28 +56,67 @@ export function firstImage(images: Json | undefined): string {
   return asText(imageList(images)[0]);
 }
 
-/** A product of a list reply of the server at `server`, whose relative picture addresses are its own. */
-export function productOf(record: JsonRecord, server: string): Product {
-  const attributes = attributeRecord(record.data);
-  const images = firstImage(record.images);
-  return {
-    id: asText(record.id),
-    title: asText(record.title),
-    description: asText(record.description),
-    price: record.price,
-    attributes,
-    rows: attributeRows(attributes),
-    images,
-    picture: pictureAddress(images, server),
-  };
+/** A product of a list reply; its attribute rows and picture are read when first asked for. */
+class ListedProduct implements Product {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: Json | undefined;
+  private readAttributes: JsonRecord | undefined;
+  private readRows: AttributeRow[] | undefined;
+  private readImages: string | undefined;
+  private readPicture: string | undefined;
+
+  constructor(
+    private readonly record: JsonRecord,
+    private readonly server: string,
+  ) {
+    this.id = asText(record.id);
+    this.title = asText(record.title);
+    this.description = asText(record.description);
+    this.price = record.price;
+  }
+
+  get attributes(): JsonRecord {
+    return (this.readAttributes ??= attributeRecord(this.record.data));
+  }
+
+  get rows(): AttributeRow[] {
+    return (this.readRows ??= attributeRows(this.attributes));
+  }
+
+  get images(): string {
+    return (this.readImages ??= firstImage(this.record.images));
+  }
+
+  get picture(): string {
+    return (this.readPicture ??= pictureAddress(this.images, this.server));
+  }
 }
 
-/** The products a buyer screen lists: never one titled "-", and only those whose title or description holds the filter. */
+/**
+ * A product of a list reply of the server at `server`, whose relative picture addresses are its own.
+ * Its attribute rows and picture are read when first asked for: a list holds thousands of products,
+ * and only those drawn need them.
+ */
+export function productOf(record: JsonRecord, server: string): Product {
+  return new ListedProduct(record, server);
+}
+
+/** Whether the title or the description, lower-cased, holds the lower-cased filter `wanted`; an empty one is held by all. */
+export function holdsFilter(product: Pick<Product, 'title' | 'description'>, wanted: string): boolean {
+  return wanted === '' || product.title.toLowerCase().includes(wanted) || product.description.toLowerCase().includes(wanted);
+}
+
+/** Whether a buyer screen lists the product: never one titled "-", and only one that holds the lower-cased filter. */
+export function buyerShows(product: Product, wanted: string): boolean {
+  return product.title !== '-' && holdsFilter(product, wanted);
+}
+
+/** The products a buyer screen lists, in their order. */
 export function shownProducts(products: readonly Product[], filter = ''): Product[] {
   const wanted = filter.toLowerCase();
-  return products.filter(
-    (product) => product.title !== '-' && (wanted === '' || product.title.toLowerCase().includes(wanted) || product.description.toLowerCase().includes(wanted)),
-  );
+  return products.filter((product) => buyerShows(product, wanted));
 }
 
 /** The prefix of a price on the second catalogue: "$ " when the record's own `ckurs` reads as a number other than 1. */

@@ -1,29 +1,47 @@
 import { html } from 'lit-html';
 import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
-import { asText, isRecord, listEntries, type JsonRecord } from '../core/json';
+import { asText, isRecord, listValues, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
 import { statusOf } from '../core/reply';
-import type { CardView, CatalogueData } from '../screens/catalogue';
-import { partialData, productOf, type Product } from './products';
+import { penjualprodukCard, type CardView, type CatalogueData } from '../screens/product-card';
+import { cardKeys, cardList, cardView, type CardMaker } from './card-list';
+import { nextTask } from '../platform/turns';
+import { sendProductList } from './product-lists';
+import { holdsFilter, partialData, productOf, type Product } from './products';
 
-/** The seller's cards: every own product, the "-" one too, filtered by title and description. */
-export function sellerCards(apps: Apps, filter: string): CardView[] {
+/** The products of the records of `Myproducts`, made once: each search and deletion shows thousands of them again. */
+const products = new WeakMap<JsonRecord, Product>();
+
+function productFor(apps: Apps, record: JsonRecord): Product {
+  let product = products.get(record);
+  if (!product) products.set(record, (product = productOf(record, apps.baseUrl)));
+  return product;
+}
+
+/** The seller's cards: every own product (of `records`, `Myproducts` unless told), the "-" one too, filtered by title and description. */
+export function sellerCards(apps: Apps, filter: string, records: readonly Json[] = apps.Myproducts): CardView[] {
   const wanted = filter.toLowerCase();
   const user = apps.user.stored();
-  return apps.Myproducts.flatMap((record, index): CardView[] => {
+  const keyOf = cardKeys();
+  const maker: CardMaker = { fields: (product) => partialData(product.rows, user), price: (product) => apps.toMoney(product.price, 'Rp ') };
+  return records.flatMap((record): CardView[] => {
     if (!isRecord(record)) return [];
-    const product: Product = productOf(record, apps.baseUrl);
-    if (wanted !== '' && !product.title.toLowerCase().includes(wanted) && !product.description.toLowerCase().includes(wanted)) return [];
-    return [{ key: `${product.id}#${index}`, product, fields: partialData(product.rows, user), price: apps.toMoney(product.price, 'Rp ') }];
+    const product = productFor(apps, record);
+    const key = keyOf(product.id);
+    return holdsFilter(product, wanted) ? [cardView(key, product, maker)] : [];
   });
 }
 
 /** The seller's own products: search, "Hapus" after a confirmation, "Ubah" and a new product into the editor. */
 export function initPenjualproduk(apps: Apps, screen: Screen<CatalogueData>): void {
+  const cards = cardList(screen, penjualprodukCard);
   const list = searchableList<CatalogueData>(
-    (view) => screen.render(view),
+    (view) => {
+      screen.render(view);
+      cards.show(view);
+    },
     {
       // after a deletion the whole list shows, whatever the search field holds
       onDelete: (card) => void confirmDelete(apps, card, () => list.show({ cards: sellerCards(apps, '') })),
@@ -32,10 +50,18 @@ export function initPenjualproduk(apps: Apps, screen: Screen<CatalogueData>): vo
     },
     (filter) => ({ cards: sellerCards(apps, filter) }),
   );
-  void apps.send('myproducts', (pair) => ({ ...pair })).then((outcome) => {
-    if (outcome.kind !== 'reply' || screen.signal.aborted) return;
-    apps.Myproducts = listEntries(outcome.reply).map(([, record]) => record);
-    list.loaded();
+  // the first cards come from the start of the reply; the search field waits for the whole
+  const leading = (records: JsonRecord[]) => !screen.signal.aborted && list.show({ cards: sellerCards(apps, '', records) });
+  void sendProductList(apps, 'myproducts', (pair) => ({ ...pair }), leading).then(async (outcome) => {
+    if (screen.signal.aborted) return;
+    // cards drawn from a reply that was refused or unreadable are no list of the seller's
+    if (outcome.kind !== 'reply') return list.show({ cards: undefined });
+    apps.Myproducts = listValues(outcome.reply);
+    // thousands of products are made, and then their cards, each in a task of its own after the reading
+    await nextTask();
+    for (const record of apps.Myproducts) if (isRecord(record)) productFor(apps, record);
+    await nextTask();
+    if (!screen.signal.aborted) list.loaded();
   });
   apps.refreshInbox(apps.cart.stored());
 }

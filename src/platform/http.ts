@@ -1,3 +1,5 @@
+import { nextTask } from './turns';
+
 /** The HTTP client the request channels are built on. */
 export interface HttpRequest {
   method: string;
@@ -53,7 +55,7 @@ export const browserHttp: HttpClient = {
         cache: 'no-store',
         credentials: 'same-origin',
       });
-      const text = request.onStart ? await readHandingOnStart(response, request.onStart) : await response.text();
+      const text = await readText(response, request.onStart);
       return { kind: 'reply', status: response.status, text };
     } catch {
       if (timedOut) return { kind: 'timeout' };
@@ -73,22 +75,30 @@ async function handOn(onStart: NonNullable<HttpRequest['onStart']>, status: numb
   }
 }
 
+/** Past this much of a reply, the page has a turn between its parts. */
+const LONG_REPLY_BYTES = 256 * 1024;
+
 /**
  * The reply's text exactly as text() reads it (UTF-8, a leading byte order mark dropped, what is
  * not UTF-8 replaced), handing its start on once REPLY_START_BYTES have come: only those bytes are
- * decoded for it, so a reply that comes in one piece is not decoded twice.
+ * decoded for it, so a reply that comes in one piece is not decoded twice. A long reply is decoded
+ * a part at a time with a turn for the page between: one that came at once (a near server) would
+ * otherwise be taken and decoded in one task, as text() does, about 70 ms for 3.5 MB on a slow phone.
  */
-async function readHandingOnStart(response: Response, onStart: NonNullable<HttpRequest['onStart']>): Promise<string> {
+async function readText(response: Response, onStart: HttpRequest['onStart']): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
   const texts: string[] = [];
-  const start = new Uint8Array(REPLY_START_BYTES);
+  const start = onStart ? new Uint8Array(REPLY_START_BYTES) : undefined;
   let startBytes = 0;
+  let read = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (startBytes < REPLY_START_BYTES) {
+    if (read > LONG_REPLY_BYTES) await nextTask();
+    read += value.length;
+    if (onStart && start && startBytes < REPLY_START_BYTES) {
       const taken = value.subarray(0, REPLY_START_BYTES - startBytes);
       start.set(taken, startBytes);
       startBytes += taken.length;

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, newPage, nextDialog, openPanel, screen, settled, signInToHome, until, waitForScreen, watchRequests } from './harness';
+import { answerDialog, e2eSession, findCard, newPage, nextDialog, openPanel, screen, settled, signInToHome, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -165,8 +165,7 @@ describe('the content security policy', () => {
     await page.locator('[data-open="penjualproduk"]').click();
     await waitForScreen(page, 'penjualproduk');
     await settled(page);
-    const card = screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Produk Uji Markup' }) });
-    await card.locator('.product-edit').click();
+    await (await findCard(page, 'penjualproduk', 'Produk Uji Markup')).locator('.product-edit').click();
     await waitForScreen(page, 'penjualprodukedit');
     await until(async () => (await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content p').count()) >= 40);
     // what the editor cannot hold is counted in the stored text, which is parsed as it came

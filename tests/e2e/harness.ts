@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../../sandbox/server';
 import { findChromium } from './chromium';
@@ -181,6 +181,58 @@ export async function expectDialog(page: Page, title: string, text: string): Pro
 /** The visible screen of the main view, by page name. */
 export function screen(page: Page, name: string) {
   return page.locator(`ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
+}
+
+/**
+ * Scrolls the screen's content a view further down (or to the top) and waits for a frame, in which
+ * a long list draws what came into view; false when it was at the end already.
+ */
+async function scrollScreen(page: Page, name: string, to: 'down' | 'top'): Promise<boolean> {
+  return screen(page, name)
+    .locator('ion-content')
+    .evaluate(async (content, where) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = where === 'top' ? 0 : before + scroller.clientHeight * 0.8;
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      return scroller.scrollTop !== before;
+    }, to);
+}
+
+/** A card of a catalogue screen (or the seller's list) by its title, among the cards drawn. */
+export function productCard(page: Page, name: string, title: string): Locator {
+  return screen(page, name).locator('.virtual-list__row:not([hidden]) .product-card', { has: page.locator('.product-title', { hasText: title }) });
+}
+
+/**
+ * The first card whose title holds `title`, scrolled to as a user finds it: the list draws only the
+ * cards in view. Looks down from where the screen stands, then from the top; none is an empty locator.
+ */
+export async function findCard(page: Page, name: string, title: string): Promise<Locator> {
+  // the list has come and been read
+  await settled(page);
+  const found = productCard(page, name, title);
+  for (const start of ['here', 'top'] as const) {
+    if (start === 'top') await scrollScreen(page, name, 'top');
+    do {
+      if ((await found.count()) > 0) return found.first();
+    } while (await scrollScreen(page, name, 'down'));
+  }
+  return found;
+}
+
+/** The titles of every card of the screen's list in their order, read while scrolling it from the top to its end. */
+export async function cardTitles(page: Page, name: string): Promise<string[]> {
+  await settled(page);
+  const titles = new Map<number, string>();
+  await scrollScreen(page, name, 'top');
+  do {
+    const drawn = await screen(page, name)
+      .locator('.virtual-list__row:not([hidden])')
+      .evaluateAll((rows) => rows.map((row) => [Number((row as HTMLElement).dataset.index), row.querySelector('.product-title')?.textContent ?? ''] as const));
+    for (const [index, title] of drawn) titles.set(index, title);
+  } while (await scrollScreen(page, name, 'down'));
+  return [...titles.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
 }
 
 /** Waits for the screen to show with its handlers run, so that its controls answer. */

@@ -8,6 +8,7 @@ import {
   answerDialog,
   e2eSession,
   expectDialog,
+  findCard,
   nextDialog,
   openHome,
   openPanel,
@@ -49,7 +50,7 @@ async function buyFromTwoSellers(page: Page): Promise<void> {
   await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
   await waitForScreen(page, 'product');
   for (const title of ['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g']) {
-    await screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) }).locator('.product-add').click();
+    await (await findCard(page, 'product', title)).locator('.product-add').click();
     await answerDialog(page, title.startsWith('Kopi') ? 'OK' : 'Cancel');
   }
   await waitForScreen(page, 'inbox');

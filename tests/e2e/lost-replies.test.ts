@@ -4,6 +4,7 @@ import {
   answerDialog,
   e2eSession,
   enterHome,
+  findCard,
   nextDialog,
   openHome,
   openTile,
@@ -70,7 +71,7 @@ describe('a request that moves money and loses its reply', () => {
     const { page } = await openHome(session);
     await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
     await waitForScreen(page, 'product');
-    const bakpia = screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Bakpia Pathok Isi 20' }) });
+    const bakpia = await findCard(page, 'product', 'Bakpia Pathok Isi 20');
     await bakpia.locator('.product-add').click();
     const quotes = watchRequests(page, '/api/site/ongkir');
     await answerDialog(page, 'OK');

@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   answerDialog,
+  cardTitles,
   e2eSession,
   enterHome,
   expectDialog,
+  findCard,
   nextDialog,
   openHome,
   openPanel,
@@ -30,11 +32,12 @@ async function openCatalogue(page: Page): Promise<void> {
   await screen(page, 'product').locator('.product-card').first().waitFor();
 }
 
-const card = (page: Page, title: string) => screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+/** The catalogue's card of a title, scrolled to: the list draws the cards in view. */
+const card = (page: Page, title: string) => findCard(page, 'product', title);
 
 /** Adds a card with "Beli" and answers the Inbox offer. */
 async function buy(page: Page, title: string, open: 'OK' | 'Cancel' = 'Cancel'): Promise<void> {
-  await card(page, title).locator('.product-add').click();
+  await (await card(page, title)).locator('.product-add').click();
   await expectDialogText(page, 'Inbox', ADDED, open);
 }
 
@@ -64,16 +67,16 @@ describe('catalogue', () => {
   it('shows every product but "-", with pictures, descriptions and fields; the filter looks in titles and descriptions', async () => {
     const { page } = await openHome(session);
     await openCatalogue(page);
-    const titles = await screen(page, 'product').locator('.product-title').allTextContents();
+    const titles = await cardTitles(page, 'product');
     expect(titles).toHaveLength(9);
     expect(titles).not.toContain('-');
-    const batik = card(page, 'Kemeja Batik Tulis Parang');
+    const batik = await card(page, 'Kemeja Batik Tulis Parang');
     await expect(batik.locator('.product-price').textContent()).resolves.toBe('Rp 350.000');
     expect(await batik.locator('img.product-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await batik.locator('summary').click();
     expect(await batik.locator('select[name="data_Ukuran"] option').allTextContents()).toEqual(['S', 'M', 'L', 'XL']);
     expect(await batik.locator('select[name="data_Lengan"] option').allTextContents()).toEqual(['Pendek', ' Panjang']);
-    expect(await card(page, 'Paket Sembako Berbagi').locator('input[name="data_Nama_Wakif"]').inputValue()).toBe('Budi Santoso');
+    expect(await (await card(page, 'Paket Sembako Berbagi')).locator('input[name="data_Nama_Wakif"]').inputValue()).toBe('Budi Santoso');
     const search = screen(page, 'product').locator('#product_cari input');
     await search.fill('KOPI');
     await search.press('Enter');
@@ -92,7 +95,7 @@ describe('catalogue', () => {
     const { page } = await openHome(session);
     await page.evaluate(() => window.Apps?.open('book'));
     await waitForScreen(page, 'book');
-    const book = screen(page, 'book').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Edisi Bahasa Inggris' }) });
+    const book = await findCard(page, 'book', 'Edisi Bahasa Inggris');
     await expect(book.locator('.product-price').textContent()).resolves.toBe('$ 13');
     await expect(book.locator('.product-add').textContent()).resolves.toBe('Tambah');
   });
@@ -105,7 +108,7 @@ describe('cart', () => {
     await buy(page, 'Bakpia Pathok Isi 20');
     await buy(page, 'Bakpia Pathok Isi 20');
     expect(await inboxBar(page)).toEqual({ shown: true, count: '1', total: 'Rp 90.000' });
-    const bakpia = card(page, 'Bakpia Pathok Isi 20');
+    const bakpia = await card(page, 'Bakpia Pathok Isi 20');
     await bakpia.locator('summary').click();
     await bakpia.locator('select[name="data_Rasa"]').selectOption(' Keju');
     await buy(page, 'Bakpia Pathok Isi 20');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { videoPath } from '../../sandbox/content-catalogue';
 import { UPLOAD_HOST } from '../../sandbox/uploads';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, enterHome, nextDialog, openHome, openPanel, screen, settled, signIn, until, waitForScreen, watchRequests } from './harness';
+import { answerDialog, cardTitles, e2eSession, enterHome, findCard, nextDialog, openHome, openPanel, screen, settled, signIn, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -22,8 +22,8 @@ async function openSellerList(page: Page): Promise<void> {
   await settled(page);
 }
 
-const sellerCard = (page: Page, title: string) =>
-  screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: title }) });
+/** The seller's card of a title, scrolled to: the list draws the cards in view. */
+const sellerCard = (page: Page, title: string) => findCard(page, 'penjualproduk', title);
 
 /** Dewi's editor of a new product, opened from her list. */
 async function openNewProduct() {
@@ -48,7 +48,7 @@ describe('seller products', () => {
   it('a product made with rows and a picture is sold in the catalogue, edited and deleted', async () => {
     const { page } = await openHome(session, 'dewi', 'dewi123');
     await openSellerList(page);
-    expect(await screen(page, 'penjualproduk').locator('.product-title').allTextContents()).toContain('Kopi Arabika Kintamani 250 g');
+    expect(await cardTitles(page, 'penjualproduk')).toContain('Kopi Arabika Kintamani 250 g');
     await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
     await waitForScreen(page, 'penjualprodukedit');
     const editor = screen(page, 'penjualprodukedit');
@@ -80,19 +80,19 @@ describe('seller products', () => {
     expect(body.images).toEqual([picture]);
     expect(body.content).toBe('<p>Diseduh dengan air 80 derajat.</p>');
     await settled(page);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani').locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
+    await expect((await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
 
     // a buyer finds it with its fields
     const buyer = await openHome(session, 'budi', 'budi123');
     await screen(buyer.page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
     await waitForScreen(buyer.page, 'product');
-    const card = screen(buyer.page, 'product').locator('.product-card', { has: buyer.page.locator('.product-title', { hasText: 'Teh Hijau Kintamani' }) });
+    const card = await findCard(buyer.page, 'product', 'Teh Hijau Kintamani');
     await card.locator('summary').click();
     expect(await card.locator('select[name="data_Kemasan"] option').allTextContents()).toEqual(['Kaleng', 'Kantong']);
     expect(await card.locator('img.product-picture').getAttribute('src')).toBe(picture);
 
     // the seller renames it
-    await sellerCard(page, 'Teh Hijau Kintamani').locator('.product-edit').click();
+    await (await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-edit').click();
     await waitForScreen(page, 'penjualprodukedit');
     expect(await editor.locator('#penjualprodukedit_weight').inputValue()).toBe('0.2');
     expect(await editor.locator('[id$="_label"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['Kemasan', 'Catatan']);
@@ -102,16 +102,16 @@ describe('seller products', () => {
     await waitForScreen(page, 'penjualproduk');
     await settled(page);
     expect(patches[0]?.url).toMatch(/\/api\/rimo\/product\/\d+/);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani 100 g').count()).resolves.toBe(1);
+    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual(['Teh Hijau Kintamani 100 g']);
 
     // and deletes it, after being asked
-    await sellerCard(page, 'Teh Hijau Kintamani 100 g').locator('.product-delete').click();
+    await (await sellerCard(page, 'Teh Hijau Kintamani 100 g')).locator('.product-delete').click();
     const asked = await nextDialog(page);
     expect([asked.title, asked.text]).toEqual(['Hapus Produk?', 'Anda akan menghapus produk Teh Hijau Kintamani 100 g? Tekan cancel untuk membatalkan']);
     await expect(page.locator('ion-alert .alert-message b').textContent()).resolves.toBe('Teh Hijau Kintamani 100 g');
     await answerDialog(page, 'OK');
     await settled(page);
-    await expect(sellerCard(page, 'Teh Hijau Kintamani').count()).resolves.toBe(0);
+    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
   });
 
   it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
@@ -126,9 +126,9 @@ describe('seller products', () => {
     const { page } = await openHome(session, 'dewi', 'dewi123');
     await openSellerList(page);
     // the camera picture is shown on the card
-    await expect(sellerCard(page, 'Teh Melati Kamera').locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
+    await expect((await sellerCard(page, 'Teh Melati Kamera')).locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
     const openEditor = async () => {
-      await sellerCard(page, 'Teh Melati Kamera').locator('.product-edit').click();
+      await (await sellerCard(page, 'Teh Melati Kamera')).locator('.product-edit').click();
       await waitForScreen(page, 'penjualprodukedit');
       await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content img[alt="teh"]').waitFor();
     };
@@ -251,7 +251,7 @@ describe('the editor keeps what was typed', () => {
   const drafts = (page: Page) => page.evaluate(() => sessionStorage.length);
 
   async function openProduct(page: Page, title: string) {
-    await sellerCard(page, title).locator('.product-edit').click();
+    await (await sellerCard(page, title)).locator('.product-edit').click();
     await waitForScreen(page, 'penjualprodukedit');
     const editor = screen(page, 'penjualprodukedit');
     await editor.locator('#penjualprodukedit_content').waitFor();

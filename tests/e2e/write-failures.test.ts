@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, e2eSession, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
+import { answerDialog, e2eSession, findCard, nextDialog, openHome, openPanel, screen, settled, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -21,7 +21,7 @@ async function orderFromDewi(): Promise<void> {
   await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
   await waitForScreen(page, 'product');
   const quotes = watchRequests(page, '/api/site/ongkir');
-  await screen(page, 'product').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Kopi Arabika Kintamani 250 g' }) }).locator('.product-add').click();
+  await (await findCard(page, 'product', 'Kopi Arabika Kintamani 250 g')).locator('.product-add').click();
   await answerDialog(page, 'OK');
   await waitForScreen(page, 'inbox');
   await until(async () => quotes.some((quote) => quote.finished));
@@ -44,8 +44,8 @@ describe('a seller write that cannot reach the server', () => {
     await page.route(/\/api\/(rimo\/product|site\/statusorder)/, (route) => route.abort('internetdisconnected'));
 
     await openSellerEntry(page, 'penjualproduk');
-    const card = screen(page, 'penjualproduk').locator('.product-card', { has: page.locator('.product-title', { hasText: 'Kopi Arabika Kintamani 250 g' }) });
-    await card.locator('.product-edit').click();
+    const card = () => findCard(page, 'penjualproduk', 'Kopi Arabika Kintamani 250 g');
+    await (await card()).locator('.product-edit').click();
     await waitForScreen(page, 'penjualprodukedit');
     const editor = screen(page, 'penjualprodukedit');
     await editor.locator('#penjualprodukedit_title').fill('Kopi Kintamani Baru');
@@ -56,10 +56,10 @@ describe('a seller write that cannot reach the server', () => {
 
     await editor.locator('.back-link').click();
     await waitForScreen(page, 'penjualproduk');
-    await card.locator('.product-delete').click();
+    await (await card()).locator('.product-delete').click();
     await answerDialog(page, 'OK');
     await expectNetworkAlert(page);
-    await expect(card.count()).resolves.toBe(1);
+    await expect((await card()).count()).resolves.toBe(1);
 
     await screen(page, 'penjualproduk').locator('.shortcut', { hasText: 'Order Anda' }).click();
     await waitForScreen(page, 'penjualorder');

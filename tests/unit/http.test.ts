@@ -71,6 +71,21 @@ describe('the browser HTTP client', () => {
     expect(onStart).toHaveBeenCalledTimes(1);
   });
 
+  it('reads a long reply that came at once a part at a time, with turns for the page between, to the text text() reads', async () => {
+    const text = `\ufeff${'é'.repeat(50_000)}${'a'.repeat(700_000)}`;
+    const parts = split(bytes(text), 100_001, 300_000, 500_000, 650_000);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new ReadableStream<Uint8Array>({ start: (controller) => (parts.forEach((part) => controller.enqueue(part)), controller.close()) }))),
+    );
+    let turns = 0;
+    const ticking = setInterval(() => (turns += 1), 0);
+    const result = await browserHttp.send({ method: 'POST', url: 'https://srv.test/products' });
+    clearInterval(ticking);
+    expect(result).toEqual({ kind: 'reply', status: 200, text: await new Response(bytes(text)).text() });
+    expect(turns).toBeGreaterThanOrEqual(2);
+  });
+
   it('hands nothing on of a shorter reply, and a failing hook loses nothing of a long one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const short = partedReply([bytes('{"0":"x"}')]);

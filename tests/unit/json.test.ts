@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   isRecord,
   joinMessages,
@@ -14,6 +14,7 @@ import {
   type JsonRecord,
 } from '../../src/core/json';
 import { leadingRows } from '../../src/core/leading-rows';
+import { readJsonInSlices } from '../../src/core/sliced-json';
 
 /** Member names of the record at `path` in the value read from `text`. */
 function namesAt(text: string, ...path: (string | number)[]): string[] {
@@ -228,6 +229,57 @@ describe('the first rows of a list reply, read before the whole of it', () => {
   it('keep the received member order inside each row', () => {
     const [first] = leadingRows('{"0":{"2":"b","1":"a","x":"c"}}', 1);
     expect(memberNames(first as JsonRecord)).toEqual(['2', '1', 'x']);
+  });
+});
+
+describe('a long reply read in slices', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Text of a list reply of `count` products, about 150 characters each, with the token pair at its end. */
+  const product = (n: number) =>
+    `{"id":${n},"title":${JSON.stringify(`Produk ${n} \\ "kutip" {}[],`)},"data":${JSON.stringify('{"1":{"type":0}}')},"rows":{"2":"b","1":"a"},"list":[{"10":1,"9":2}]}`;
+  const listText = (count: number, extra = '') =>
+    `{${Array.from({ length: count }, (_, n) => `"${n}":${product(n)}`).join(',')}${extra},"_csrfKey":"k","_csrfToken":"t"}`;
+  /** What a reader makes of a text, compared with its member order at every depth. */
+  const written = (value: Json | undefined) => (value === undefined ? undefined : writeJson(value));
+
+  it.each<[string, string]>([
+    ['a list reply of 3 000 products', listText(3000)],
+    ['a name met again in a later piece, which keeps its first place and takes the last value', listText(3000, ',"5":{"id":"lagi"},"0":"akhir"')],
+    ['a member named __proto__ among the rows', listText(3000, ',"__proto__":{"polluted":true}')],
+    ['blanks around the text and between members', `  \n${listText(3000).replace(/},"/g, '} ,\n "')}\t `],
+    ['a top list of records', `[${Array.from({ length: 3000 }, (_, n) => product(n)).join(',')}]`],
+    ['a short reply', '{"0":{"id":1},"_csrfKey":"k"}'],
+    ['a plain value', '"hanya teks"'],
+  ])('reads %s to the value and member order readJson gives', async (_case, text) => {
+    expect(readJson(text)).toBeDefined();
+    const sliced = await readJsonInSlices(text, async () => undefined);
+    expect(written(sliced)).toBe(written(readJson(text)));
+    if (isRecord(sliced)) expect(memberNames(sliced)).toEqual(memberNames(readJson(text) as JsonRecord));
+  });
+
+  it.each<[string, string]>([
+    ['a trailing comma', listText(3000).replace(/}$/, ',}')],
+    ['a trailing comma where a piece ends', `${listText(3000).slice(0, -1)}${',"x":1'.repeat(20_000)},}`],
+    ['a text cut short', listText(3000).slice(0, -40)],
+    ['something after the end', `${listText(3000)} x`],
+    ['a row that is no JSON', listText(3000).replace('"1500":{"id":1500', '"1500":{id:1500')],
+    ['a broken escape in a name', listText(3000).replace('"1500":', '"15\\x00":')],
+  ])('is no JSON, as readJson says, for %s', async (_case, text) => {
+    expect(readJson(text)).toBeUndefined();
+    expect(await readJsonInSlices(text, async () => undefined)).toBeUndefined();
+  });
+
+  it('leaves the page a turn between slices of a long text, and none for a short one', async () => {
+    // each look at the clock finds 5 ms gone: a slice is over at the second piece
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const turns = vi.fn(async () => undefined);
+    await readJsonInSlices(listText(3000), turns);
+    expect(turns.mock.calls.length).toBeGreaterThan(5);
+    turns.mockClear();
+    await readJsonInSlices('{"0":{"id":1}}', turns);
+    expect(turns).not.toHaveBeenCalled();
   });
 });
 

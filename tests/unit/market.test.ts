@@ -108,9 +108,22 @@ describe('catalogue', () => {
     await settle();
     http.take().reply(200, { '0': { id: 1, title: 'Lama' } });
     http.take().reply(200, { '1': { id: 3, title: 'Baru B' }, '0': { id: 2, title: 'Baru A' }, _csrfKey: 'k', _csrfToken: 't' });
+    await settle();
     await Promise.all([first, second]);
     const cards = cardsOf(apps, { page: 'product', prefix: () => 'Rp ' }, '');
     expect(cards.map((card) => card.product.title)).toEqual(['Baru A', 'Baru B']);
+  });
+
+  it('keys each card by its product id, one met again by its count among all products, whatever the filter leaves out', async () => {
+    const { apps, http } = testApps();
+    const done = getProducts(apps);
+    await settle();
+    http.take().reply(200, { '0': { id: 5, title: 'Kopi' }, '1': { id: 6, title: 'Teh' }, '2': { id: 5, title: 'Kopi Susu' } });
+    await settle();
+    await done;
+    const keys = (filter: string) => cardsOf(apps, { page: 'product', prefix: () => 'Rp ' }, filter).map((card) => card.key);
+    expect(keys('')).toEqual(['5', '6', '5#1']);
+    expect(keys('susu')).toEqual(['5#1']);
   });
 });
 
@@ -176,6 +189,111 @@ describe('cart items', () => {
     expect(cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['https://srv.test/gambar/kopi.png', null]);
     for (const card of cards) await addCart(apps, screen.element, card.getAttribute('data-product-id')!, 1);
     expect(Object.values(apps.cart.stored()).map((entry) => entry.images)).toEqual(['/gambar/kopi.png', 'javascript:alert(1)']);
+  });
+});
+
+describe('catalogue of many products', () => {
+  // happy-dom lays nothing out: the card list scrolls itself, 800 px tall, and every card is as tall as estimated (360 px)
+  const CARD = 360;
+  async function openLongCatalogue(count = 60) {
+    const env = testApps({ confirmAnswer: false });
+    const screen = screenOf(productLayout, 'product');
+    initProduct(env.apps, screen);
+    const list = screen.element.querySelector<HTMLElement>('#product_list')!;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
+    await settle();
+    const records = Object.fromEntries(
+      Array.from({ length: count }, (_, n) => [String(n), { id: n + 1, title: `Kaos ${n + 1}`, description: `warna ${n + 1}`, price: 1000, data: rows([0, 'Ukuran', 'S,M,L'], [1, 'Catatan', ''], [5, 'vid', '2']) }]),
+    );
+    env.http.take().reply(200, { ...records, _csrfKey: 'k', _csrfToken: 't' });
+    await settle();
+    await settle();
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      await settle();
+    };
+    const card = (id: number) => list.querySelector<HTMLElement>(`.product-card[data-product-id="${id}"]`);
+    const drawnIds = () => [...list.querySelectorAll<HTMLElement>('.virtual-list__row:not([hidden]) .product-card')].map((element) => Number(element.dataset.productId));
+    const buy = async (id: number) => {
+      card(id)!.querySelector<HTMLElement>('.product-add')!.click();
+      await settle();
+    };
+    const filter = async (text: string) => {
+      screen.element.querySelector('#product_cari')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: text } }));
+      await settle();
+      await settle();
+    };
+    return { ...env, screen, list, scrollTo, card, drawnIds, buy, filter };
+  }
+  const cartLines = (apps: ReturnType<typeof testApps>['apps']) => Object.values(apps.cart.stored()).map((line) => [line.title, line.data_Ukuran, line.data_Catatan, line.qty]);
+  const open = (card: HTMLElement) => card.querySelector<HTMLElement>('summary')!.click();
+  const choose = (card: HTMLElement, value: string) => {
+    const select = card.querySelector('select')!;
+    select.value = value;
+    select.dispatchEvent(new Event('change'));
+  };
+  const type = (card: HTMLElement, value: string) => {
+    const input = card.querySelector<HTMLInputElement>('input[name="data_Catatan"]')!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+
+  it('draws only the cards in view, and "Beli" on a card far down adds that card', async () => {
+    const { apps, scrollTo, drawnIds, buy } = await openLongCatalogue();
+    expect(drawnIds().length).toBeLessThan(8);
+    await scrollTo(50 * CARD);
+    expect(drawnIds()).toContain(51);
+    await buy(51);
+    expect(cartLines(apps)).toEqual([['Kaos 51', 'S', '', 1]]);
+  });
+
+  it('a card scrolled away and back keeps its open section and what was chosen and typed; the cards drawn into its element show their own', async () => {
+    const { apps, list, scrollTo, card, drawnIds, buy } = await openLongCatalogue();
+    const first = card(1)!;
+    open(first);
+    await settle();
+    choose(card(1)!, 'M');
+    type(card(1)!, 'lengan panjang');
+    const element = first.parentElement!;
+    await scrollTo(30 * CARD);
+    expect(card(1)).toBeNull();
+    // the element that showed card 1 shows another card now, as it starts
+    const other = element.querySelector<HTMLElement>('.product-card');
+    if (element.isConnected && other) {
+      expect(other.querySelector('details')!.open).toBe(false);
+      expect(other.querySelector<HTMLInputElement>('input[name="data_Ukuran"]')!.value).toBe('S');
+    }
+    const far = drawnIds().at(-1)!;
+    await buy(far);
+    await scrollTo(0);
+    expect(card(1)!.querySelector('details')!.open).toBe(true);
+    expect(card(1)!.querySelector('select')!.value).toBe('M');
+    expect(card(1)!.querySelector<HTMLInputElement>('input[name="data_Catatan"]')!.value).toBe('lengan panjang');
+    await buy(1);
+    // closed, the section keeps the values as hidden cart fields: the same line again
+    open(card(1)!);
+    await settle();
+    expect(card(1)!.querySelector('select')).toBeNull();
+    await buy(1);
+    expect(cartLines(apps)).toEqual([
+      [`Kaos ${far}`, 'S', '', 1],
+      ['Kaos 1', 'M', 'lengan panjang', 2],
+    ]);
+    expect(list.querySelectorAll('.virtual-list__row').length).toBeLessThan(10);
+  });
+
+  it('a card filtered away and shown again keeps what was chosen in it', async () => {
+    const { apps, card, buy, filter } = await openLongCatalogue(20);
+    open(card(2)!);
+    await settle();
+    choose(card(2)!, 'L');
+    await filter('warna 5');
+    expect(card(2)).toBeNull();
+    await filter('');
+    expect(card(2)!.querySelector('select')!.value).toBe('L');
+    await buy(2);
+    expect(cartLines(apps)).toEqual([['Kaos 2', 'L', '', 1]]);
   });
 });
 

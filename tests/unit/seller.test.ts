@@ -175,6 +175,15 @@ describe('the seller list', () => {
     expect(sellerCards(apps, 'PARANG').map((card) => card.price)).toEqual(['Rp 350.000']);
   });
 
+  it('keys the cards by product id, one met again by its count, so that a deletion or a filter leaves every other card its key', () => {
+    const { apps } = testApps();
+    apps.Myproducts = [{ id: 1, title: 'A' }, { id: 2, title: 'B' }, { id: '2', title: 'B lagi' }, { id: 3, title: 'C' }];
+    expect(sellerCards(apps, '').map((card) => card.key)).toEqual(['1', '2', '2#1', '3']);
+    apps.Myproducts = apps.Myproducts.slice(1);
+    expect(sellerCards(apps, '').map((card) => card.key)).toEqual(['2', '2#1', '3']);
+    expect(sellerCards(apps, 'lagi').map((card) => card.key)).toEqual(['2#1']);
+  });
+
   it.each<[string, object, boolean, string[], string[]]>([
     ['a deletion removes the product', { status: true }, true, ['2'], []],
     ['a refusal shows the server\'s reason and keeps it', { status: false, messages: ['Produk tidak ditemukan'] }, false, ['1', '2'], ['Oops!']],

@@ -265,7 +265,7 @@ describe('virtualList frame budget', () => {
     let rowMs = 1;
     const stalls = new Map<string, number>();
     const row = (item: string) => ((clock += rowMs + (stalls.get(item) ?? 0)), html`<p class="item">${item}</p>`);
-    mount(host, { row, frameBudgetMs, ...options });
+    const { list } = mount(host, { row, frameBudgetMs, ...options });
     const runFrame = (time = clock) => {
       const due = frames.splice(0);
       due.forEach((callback) => callback(time));
@@ -275,7 +275,7 @@ describe('virtualList frame budget', () => {
     const rowsCost = (ms: number) => (rowMs = ms);
     /** Drawing `item` holds the clock up by `ms` more, as a collection of garbage would. */
     const stall = (item: string, ms: number) => stalls.set(item, ms);
-    return { host, runFrame, tick, rowsCost, stall };
+    return { host, list, runFrame, tick, rowsCost, stall };
   }
   afterEach(() => vi.unstubAllGlobals());
 
@@ -376,11 +376,75 @@ describe('virtualList frame budget', () => {
     expect(inView(host).map((row) => row.text)).toEqual(numbers(2, 5000));
   });
 
+  it('update(items, true) draws within the budget too, the rows in view first; a row standing where another now belongs shows nothing meanwhile', () => {
+    const { host, list, runFrame, tick } = budgeted(5, { key: (item) => item });
+    tick(20);
+    list.update(numbers(10_000, 1), true);
+    const shown = () => inView(host).filter((row) => !rows(host).find((element) => element.textContent?.trim() === row.text)?.hidden);
+    expect(shown()).toEqual(numbers(5, 1).map((text) => ({ text, placed: true })));
+    tick(20);
+    runFrame();
+    tick(20);
+    runFrame();
+    expect(shown()).toEqual(numbers(10, 1).map((text) => ({ text, placed: true })));
+  });
+
+  it('a row element taken again for a window that grew stays hidden until its row is drawn into it', () => {
+    // rows 100-199 are ten times as tall: a window among them holds two or three rows
+    const { host, list, runFrame, tick } = budgeted(3, { key: (item) => item.replace('baris ', ''), estimateSize: (index) => (index >= 100 && index < 200 ? 10 * ROW : ROW) });
+    scrollTo(host, 100 * ROW);
+    tick(20);
+    runFrame();
+    expect(rows(host).length).toBeLessThan(14);
+    // back where a window holds 14 rows, with time for three of them
+    scrollTo(host, 0);
+    const shown = rows(host).filter((row) => !row.hidden);
+    expect(shown.length).toBeLessThan(rows(host).length);
+    for (const row of shown) expect(row.textContent?.trim()).toBe(`baris ${row.dataset.index}`);
+    // the same items again while some taken elements wait for their rows
+    list.update(numbers(10_000), true);
+    for (let frame = 0; frame < 5; frame++) {
+      tick(20);
+      runFrame();
+    }
+    expect(rows(host).filter((row) => row.hidden)).toEqual([]);
+    expect(inView(host)).toEqual(numbers(10, 0).map((text) => ({ text, placed: true })));
+  });
+
   it('a slow scroll within the budget draws its rows at once', () => {
     const { host, runFrame } = budgeted(5);
     scrollTo(host, 3 * ROW);
     expect(inView(host)).toEqual(numbers(10, 3).map((text) => ({ text, placed: true })));
     expect(runFrame()).toBe(0);
+  });
+});
+
+describe('virtualList row elements', () => {
+  it('a window that grows again takes the elements of rows that left, out of the document meanwhile, before making new ones', () => {
+    const host = scrollBox();
+    mount(host, { estimateSize: (index) => (index >= 100 && index < 200 ? 10 * ROW : ROW) });
+    const made = rows(host);
+    const first = texts(host);
+    scrollTo(host, 100 * ROW);
+    expect(rows(host).length).toBeLessThan(made.length);
+    for (const row of made) expect(row.isConnected).toBe(rows(host).includes(row));
+    scrollTo(host, 0);
+    expect(rows(host).every((row) => made.includes(row))).toBe(true);
+    expect(texts(host).sort()).toEqual([...first].sort());
+  });
+
+  it('redraw() draws again the row of that key only, with what it shows now; a key not drawn is nothing to do', () => {
+    const host = scrollBox();
+    const marks = new Map<string, string>();
+    const render = vi.fn((item: string) => html`<p class="item">${item}${marks.get(item) ?? ''}</p>`);
+    const { list } = mount(host, { row: render, key: (item) => item });
+    render.mockClear();
+    marks.set('baris 3', ' (buka)');
+    list.redraw('baris 3');
+    expect(render.mock.calls.map(([item]) => item)).toEqual(['baris 3']);
+    expect(texts(host)[3]).toBe('baris 3 (buka)');
+    list.redraw('baris 9000');
+    expect(render).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,10 @@
+/**
+ * The next task's turn: what waits for the page (a tap, a frame) comes first. A long piece of work
+ * cut in slices waits for it between them; the scheduler's own yield where there is one, as timers
+ * set from timers wait at least 4 ms after a few turns.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
