@@ -9,7 +9,7 @@ import { narrowPagePolicy } from './core/content-policy';
 import { createDialogQueue } from './core/dialogs';
 import { onFirstScreen } from './core/first-screen';
 import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
-import type { RequestPreloads } from './core/preloads';
+import type { RequestPreloads } from './core/requests/preloads';
 import { IonicMainView } from './core/main-view';
 import { BACK_PRIORITY } from './core/back';
 import { onBackKeyDown } from './core/navigation';
@@ -117,7 +117,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   };
   apps.init(() => {
     // the handshake leaves first (if the page's first script has not sent it already)
-    void start(apps, platform, PAGES);
+    void start(apps, platform);
     setUpToolkit();
   });
   // where the platform's ready signal comes late, the toolkit does not wait for it

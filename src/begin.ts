@@ -1,6 +1,6 @@
 import { handshakeRequest, storedUser } from './account/handshake';
 import { loadConfig, type DeploymentConfig } from './core/config';
-import { RequestPreloads } from './core/preloads';
+import { RequestPreloads } from './core/requests/preloads';
 import type { HttpClient } from './platform/http';
 import { isNativePlatform } from './platform/native';
 import type { KeyValueStore } from './platform/storage';

@@ -1,8 +1,8 @@
 import type { DeploymentConfig } from '../core/config';
 import { readPlainJson } from '../core/plain-json';
 import { asUser, type UserRecord } from '../core/records';
-import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from '../core/requests';
-import { asyncRequest } from '../core/transport';
+import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from '../core/requests/table';
+import { asyncRequest } from '../core/requests/transport';
 import type { StoreKey } from '../core/store';
 import type { HttpRequest } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';

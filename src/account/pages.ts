@@ -1,8 +1,16 @@
-import { definePage, lazyInit } from '../core/page-table';
+import { definePage, lazyInit } from '../core/router';
 import { loginLayout } from '../screens/login';
 import { registerLayout } from '../screens/register';
 import { initLogin } from './login';
 import { initRegister } from './register';
+
+declare module '../core/pages' {
+  interface Pages {
+    register: never;
+    profile: never;
+    login: never;
+  }
+}
 
 // the sign-in layouts are part of the first load; every other layout loads when first opened
 export const ACCOUNT_PAGES = [

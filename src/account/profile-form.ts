@@ -3,7 +3,7 @@
  */
 import { UNREADABLE_TEXT, type Apps } from '../core/apps';
 import { controlValue } from '../core/controls';
-import type { ParamRecord } from '../core/form';
+import type { ParamRecord } from '../core/requests';
 import { isRecord, isTrue, joinMessages, type Json } from '../core/json';
 import type { Screen } from '../core/pages';
 import type { UserRecord } from '../core/records';

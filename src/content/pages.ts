@@ -1,6 +1,19 @@
-import { definePage, lazyInit } from '../core/page-table';
+import { definePage, lazyInit } from '../core/router';
 import type { RuvanData } from '../screens/ruvan';
 import type { FilesData, FileViewData, GalleryData, PostData, PostViewData, StaticData } from '../screens/content';
+
+declare module '../core/pages' {
+  interface Pages {
+    post: PostData;
+    postview: PostViewData;
+    static: StaticData;
+    files: FilesData;
+    fileview: FileViewData;
+    photos: GalleryData;
+    videos: GalleryData;
+    ruvan: RuvanData;
+  }
+}
 
 const layouts = () => import('../screens/content');
 const news = () => import('./news');
@@ -8,12 +21,12 @@ const library = () => import('./library');
 const galleries = () => import('./galleries');
 
 export const CONTENT_PAGES = [
-  definePage<PostData>({ page: 'post', layout: () => layouts().then((m) => m.postLayout), init: lazyInit<PostData, 'initPost'>(news, 'initPost') }),
-  definePage<PostViewData>({ page: 'postview', layout: () => layouts().then((m) => m.postviewLayout), init: lazyInit<PostViewData, 'initPostView'>(news, 'initPostView') }),
-  definePage<StaticData>({ page: 'static', layout: () => layouts().then((m) => m.staticLayout), init: lazyInit(() => import('./static'), 'initStatic') }),
-  definePage<FilesData>({ page: 'files', layout: () => layouts().then((m) => m.filesLayout), init: lazyInit<FilesData, 'initFiles'>(library, 'initFiles') }),
-  definePage<FileViewData>({ page: 'fileview', layout: () => layouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
-  definePage<GalleryData>({ page: 'photos', layout: () => layouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
-  definePage<GalleryData>({ page: 'videos', layout: () => layouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
-  definePage<RuvanData>({ page: 'ruvan', layout: () => import('../screens/ruvan').then((m) => m.ruvanLayout), init: lazyInit(() => import('./donations'), 'initRuvan') }),
+  definePage({ page: 'post', layout: () => layouts().then((m) => m.postLayout), init: lazyInit<PostData, 'initPost'>(news, 'initPost') }),
+  definePage({ page: 'postview', layout: () => layouts().then((m) => m.postviewLayout), init: lazyInit<PostViewData, 'initPostView'>(news, 'initPostView') }),
+  definePage({ page: 'static', layout: () => layouts().then((m) => m.staticLayout), init: lazyInit(() => import('./static'), 'initStatic') }),
+  definePage({ page: 'files', layout: () => layouts().then((m) => m.filesLayout), init: lazyInit<FilesData, 'initFiles'>(library, 'initFiles') }),
+  definePage({ page: 'fileview', layout: () => layouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
+  definePage({ page: 'photos', layout: () => layouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
+  definePage({ page: 'videos', layout: () => layouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
+  definePage({ page: 'ruvan', layout: () => import('../screens/ruvan').then((m) => m.ruvanLayout), init: lazyInit(() => import('./donations'), 'initRuvan') }),
 ];

@@ -1,5 +1,5 @@
 import type { DeploymentConfig } from './config';
-import { REQUESTS, type Base } from './requests';
+import { REQUESTS, type Base } from './requests/table';
 
 /**
  * The page's content security policy, narrowed to the deployment. index.html declares every

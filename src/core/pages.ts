@@ -1,47 +1,14 @@
 import type { TemplateResult } from 'lit-html';
 
-/** Every page name of the client, in the order start-up registers their handlers. */
-export const PAGE_NAMES = [
-  'register',
-  'profile',
-  'login',
-  'payment',
-  'ruvan',
-  'product',
-  'book',
-  'files',
-  'post',
-  'static',
-  'photos',
-  'videos',
-  'postview',
-  'fileview',
-  'pulsa',
-  'data',
-  'pln',
-  'plntoken',
-  'pdam',
-  'tv',
-  'bpjs',
-  'speedy',
-  'deposit',
-  'transfer',
-  'transferpoint',
-  'inbox',
-  'orderview',
-  'penjualproduk',
-  'penjualprodukedit',
-  'mutasi',
-  'penjualorder',
-] as const;
+/**
+ * Every page of the client by name, with the data its layout draws (`never` for a layout that draws
+ * none). Each feature declares its own pages here beside its page table:
+ * `declare module '../core/pages' { interface Pages { inbox: InboxData } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' declarations
+export interface Pages {}
 
-export type PageName = (typeof PAGE_NAMES)[number];
-
-const KNOWN = new Set<string>(PAGE_NAMES);
-
-export function isPageName(name: string): name is PageName {
-  return KNOWN.has(name);
-}
+export type PageName = keyof Pages & string;
 
 /** Query parameters of an opened screen, as texts; a parameter not given is absent. */
 export type Query = Record<string, string | undefined>;

@@ -1,6 +1,6 @@
 import { browserHttp, type HttpClient } from '../platform/http';
 import { DEFAULT_MONEY_FORMAT, toMoney, type MoneyFormat } from './money';
-import { rawExchange, type RawBody, type RawFailure, type RawHooks, type RawSuccess } from './transport';
+import { rawExchange, type RawBody, type RawFailure, type RawHooks, type RawSuccess } from './requests/transport';
 import { inArray, isObj, typEq } from './values';
 
 export interface ToviOptions {

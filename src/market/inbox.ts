@@ -5,9 +5,8 @@ import { asText, isRecord, memberNames, members, orderedRecord, type Json, type 
 import { amountOrZero, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
-import { successOf } from '../core/reply';
+import { successOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import { isDenied } from '../core/tokens';
 import type { DeliveryMember, InboxData, ItemLine } from '../screens/inbox';
 
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
@@ -71,9 +70,6 @@ export function checkoutAmount(cart: CartMap, quote: JsonRecord): number {
   return members(cart).reduce((sum, [, item]) => sum + itemSubtotal(item as CartItem), 0) + amountOrZero(quote.ongkir);
 }
 
-/** Whose delivery details `order` holds: they outlive a logout, but never reach another user. */
-const orderOwners = new WeakMap<JsonRecord, string>();
-
 /** The user's delivery fields as typed and not yet bought with, kept for a reload of the tab. */
 const DELIVERY_DRAFT = 'inbox';
 
@@ -84,15 +80,13 @@ function deliveryDraft(value: Json | undefined): Record<DeliveryMember, string> 
 }
 
 /**
- * The order details of the signed-in user: those kept from before when they are this user's, else
+ * The order details of the signed-in user (`order` is each user's own): those kept from before, else
  * afresh, with what the user typed before a reload.
  */
 function orderOf(apps: Apps, user: UserRecord | null): JsonRecord {
-  const owner = asText(user?.id);
-  if (!apps.order || orderOwners.get(apps.order) !== owner) {
-    const typed = deliveryDraft(apps.drafts.read(owner, DELIVERY_DRAFT));
+  if (!apps.order) {
+    const typed = deliveryDraft(apps.drafts.read(asText(user?.id), DELIVERY_DRAFT));
     apps.order = { tujuan: typed ? { ...typed } : {} };
-    orderOwners.set(apps.order, owner);
   }
   return apps.order;
 }
@@ -202,7 +196,6 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
         const outcome = successOf(reply);
         if (!outcome.ok) {
           void apps.dialogs.alert(`${outcome.msg}. Transaksi dibatalkan, mohon cek kembali saldo Anda`, 'Transaksi Batal');
-          if (isDenied(reply)) apps.notAuthorised();
           return;
         }
         void apps.dialogs.alert(`Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil');

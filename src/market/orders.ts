@@ -3,7 +3,7 @@ import type { Apps } from '../core/apps';
 import { asText, isRecord, listEntries, members, numberedEntries, type Json, type JsonRecord } from '../core/json';
 import { amountOrZero } from '../core/money';
 import type { Screen } from '../core/pages';
-import { statusOf } from '../core/reply';
+import { statusOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
 import type { BillLine, OrderViewData, PenjualorderData, SellerOrderLine } from '../screens/orders';
 import { purchasedCartOf, type OrderSummary } from '../wallet/history';
@@ -125,12 +125,7 @@ export function renderOrderView(apps: Apps, screen: Screen<OrderViewData>, idtrx
   const editable = status === 'true';
   const onUpdate = oneRunAtATime(async (text: string) => {
     const outcome = await apps.send('statusorder', (pair) => ({ status: text, ...pair }), { id });
-    if (outcome.kind === 'denied') {
-      // a seller whose session ended must know the status was not saved
-      apps.notAuthorised();
-      return;
-    }
-    // the typed status stays in its field
+    // the typed status stays in its field; a lapsed session has had its reaction already
     apps.tellFailure(outcome);
     if (outcome.kind !== 'reply') return;
     const result = statusOf(outcome.reply);

@@ -1,7 +1,7 @@
 import type { Apps } from '../core/apps';
-import { encodeText, type ParamRecord } from '../core/form';
+import type { ParamRecord } from '../core/requests';
 import { asText, isRecord, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
-import type { TokenPair } from '../core/tokens';
+import type { TokenPair } from '../core/requests';
 import { attributeRecord, attributeRows, firstImage, imageList, type AttributeRow } from './products';
 
 /** The picture field of the editor; the upload page names it back in its message. */
@@ -113,11 +113,8 @@ export function saveBody(
 
 /** The upload page's address: the pair, the test marker in test mode, the picture field and the route. */
 export function uploadAddress(apps: Apps, route: 'rimo/index/index' | 'logout'): string {
-  const pair = apps.csrf ?? {};
-  // the pair is hex; encoding it changes nothing and keeps any other value inside its parameter
-  const query = `?_csrfKey=${encodeText(pair._csrfKey ?? '')}&_csrfToken=${encodeText(pair._csrfToken ?? '')}${apps.test ? '&_test=true' : ''}`;
-  const tail = route === 'logout' ? '&route=logout' : `&fid=${PICTURE_FIELD}&route=rimo/index/index`;
-  return apps.addressOf('upload') + query + tail;
+  const members = route === 'logout' ? [['route', 'logout'] as const] : ([['fid', PICTURE_FIELD], ['route', 'rimo/index/index']] as const);
+  return apps.requests.pairedAddress('upload', members);
 }
 
 /** The picture address with the upload host (its first occurrence) replaced by the public host. */

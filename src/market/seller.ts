@@ -4,7 +4,7 @@ import type { Apps } from '../core/apps';
 import { asText, isRecord, listValues, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
-import { statusOf } from '../core/reply';
+import { statusOf } from '../core/requests';
 import { penjualprodukCard, type CardView, type CatalogueData } from '../screens/product-card';
 import { cardKeys, cardList, cardView, type CardMaker } from './card-list';
 import { nextTask } from '../platform/turns';

@@ -1,6 +1,6 @@
 import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
-import type { ParamRecord, ParamValue } from '../core/form';
+import type { ParamRecord, ParamValue } from '../core/requests';
 import type { PageName, Screen } from '../core/pages';
 import { bindRun } from '../core/runs';
 import {

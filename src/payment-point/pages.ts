@@ -1,5 +1,18 @@
-import { definePage, lazyInit } from '../core/page-table';
+import { definePage, lazyInit } from '../core/router';
 import type { ProductPage } from './forms';
+
+declare module '../core/pages' {
+  interface Pages {
+    pulsa: never;
+    data: never;
+    pln: never;
+    plntoken: never;
+    pdam: never;
+    tv: never;
+    bpjs: never;
+    speedy: never;
+  }
+}
 
 const forms = () => import('./forms');
 type ProductInit = 'initPulsa' | 'initData' | 'initPln' | 'initPdam' | 'initTv' | 'initBpjs' | 'initSpeedy';

@@ -3,7 +3,7 @@ import type { Apps, Outcome, PreparedRequest } from '../core/apps';
 import type { ConfirmButtons } from '../core/dialogs';
 import { asText, type JsonRecord } from '../core/json';
 import type { RequestName } from '../core/requests';
-import type { PendingMoney } from '../core/records';
+import { asPendingMoney, type PendingMoney } from '../core/records';
 import { STORE_KEYS } from '../core/store';
 import { getSaldo } from './balance';
 
@@ -31,12 +31,12 @@ const userOf = (apps: Apps) => asText(apps.user.stored()?.id);
 
 /** The signed-in user's transaction whose outcome is not known, if there is one. */
 export function pendingMoney(apps: Apps): PendingMoney | null {
-  const pending = apps.store.read(STORE_KEYS.pendingtrx);
+  const pending = asPendingMoney(apps.get(STORE_KEYS.pendingtrx));
   return pending && pending.user === userOf(apps) ? pending : null;
 }
 
 function forget(apps: Apps): void {
-  if (apps.store.text(STORE_KEYS.pendingtrx) !== null) apps.store.set(STORE_KEYS.pendingtrx, null);
+  if (apps.get(STORE_KEYS.pendingtrx) !== null) apps.set(STORE_KEYS.pendingtrx, null);
 }
 
 /**
@@ -73,11 +73,15 @@ export async function confirmSendReport(apps: Apps, action: MoneyAction): Promis
   const { text, title, body } = action.confirm;
   if (!(await apps.dialogs.confirm(text, title, body))) return undefined;
   const record: PendingMoney = { user: userOf(apps), ...action.record, at: Date.now() };
-  apps.store.set(STORE_KEYS.pendingtrx, record);
+  apps.set(STORE_KEYS.pendingtrx, record);
   const outcome = await action.request.send();
   apps.tellFailure(outcome);
   if (outcome.kind === 'reply' || outcome.kind === 'denied' || (outcome.kind === 'failed' && !outcome.sent)) forget(apps);
-  if (outcome.kind === 'reply') await action.report(outcome.reply);
+  if (outcome.kind === 'reply') {
+    await action.report(outcome.reply);
+    // a refusal that ended the session is told after the refusal itself
+    outcome.react?.();
+  }
   else if (outcome.kind === 'unreadable' || (outcome.kind === 'failed' && outcome.sent)) await unknownOutcome(apps);
   return outcome;
 }

@@ -1,6 +1,16 @@
-import { definePage, lazyInit } from '../core/page-table';
+import { definePage, lazyInit } from '../core/router';
 import type { MutasiData } from '../screens/mutasi';
 import { initPayment } from './payment';
+
+declare module '../core/pages' {
+  interface Pages {
+    payment: never;
+    deposit: never;
+    transfer: never;
+    transferpoint: never;
+    mutasi: MutasiData;
+  }
+}
 
 const transfers = () => import('./transfers');
 const forms = () => import('../screens/wallet-forms');
@@ -10,7 +20,7 @@ export const WALLET_PAGES = [
   definePage({ page: 'deposit', layout: () => forms().then((m) => m.depositLayout), init: lazyInit(transfers, 'initDeposit') }),
   definePage({ page: 'transfer', layout: () => forms().then((m) => m.transferSaldoLayout), init: lazyInit(transfers, 'initTransfer') }),
   definePage({ page: 'transferpoint', layout: () => forms().then((m) => m.transferpointLayout), init: lazyInit(transfers, 'initTransferPoint') }),
-  definePage<MutasiData>({
+  definePage({
     page: 'mutasi',
     layout: () => import('../screens/mutasi').then((m) => m.mutasiLayout),
     init: lazyInit(() => import('./history'), 'initMutasi'),

@@ -5,7 +5,7 @@ import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
 import { bindRun } from '../core/runs';
 import type { Screen } from '../core/pages';
-import { recordOf, successOf } from '../core/reply';
+import { recordOf, successOf } from '../core/requests';
 import { getSaldo } from './balance';
 
 /** An amount as the confirmations show it: money form, or the text as typed when it holds no number. */

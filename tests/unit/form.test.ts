@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendQuery, formEncode, type ParamRecord } from '../../src/core/form';
+import { appendQuery, formEncode, type ParamRecord } from '../../src/core/requests/form';
 import { orderedRecord, readJson } from '../../src/core/json';
 
 describe('form encoding', () => {

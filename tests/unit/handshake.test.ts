@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handshakeRequest, storedUser } from '../../src/account/handshake';
-import { handshakeParams } from '../../src/core/requests';
+import { handshakeParams } from '../../src/core/requests/table';
 import { parseConfig } from '../../src/core/config';
-import { RequestPreloads } from '../../src/core/preloads';
+import { RequestPreloads } from '../../src/core/requests/preloads';
 import type { UserRecord } from '../../src/core/records';
 import { Store } from '../../src/core/store';
 import { memoryStorage } from '../../src/platform/storage';

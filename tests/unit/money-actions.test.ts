@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogRequest } from '../../src/core/dialogs';
 import type { JsonRecord } from '../../src/core/json';
 import type { CartMap } from '../../src/core/records';
-import { successOf } from '../../src/core/reply';
+import { successOf } from '../../src/core/requests';
 import { INVALID_CART_TEXT, initInbox } from '../../src/market/inbox';
 import { inboxLayout } from '../../src/screens/inbox';
 import { confirmSendReport, PENDING_TITLE, pendingText, UNKNOWN_OUTCOME_TITLE } from '../../src/wallet/money-actions';
@@ -37,7 +37,7 @@ function transfer(apps: ReturnType<typeof appsAnswering>['apps'], report = vi.fn
   });
 }
 
-const pendingOf = (apps: ReturnType<typeof appsAnswering>['apps']) => apps.store.get('pendingtrx') as JsonRecord | null;
+const pendingOf = (apps: ReturnType<typeof appsAnswering>['apps']) => apps.get('pendingtrx') as JsonRecord | null;
 
 describe('a request that moves money is written down until its reply is read', () => {
   it('is on the device while it is on its way, and gone once a reply (a refusal too) has been read', async () => {

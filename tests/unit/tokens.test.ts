@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formEncode } from '../../src/core/form';
+import { formEncode } from '../../src/core/requests/form';
 import { readJson, writeJson } from '../../src/core/json';
-import { isDenied, pairParams, rotate, type RotationRule, type TokenPair } from '../../src/core/tokens';
+import { isDenied, pairParams, rotate, type RotationRule, type TokenPair } from '../../src/core/requests/tokens';
 
 const old: TokenPair = { _csrfKey: 'k0', _csrfToken: 't0' };
 

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResult } from '../platform/http';
+import type { HttpClient, HttpRequest, HttpResult } from '../../platform/http';
 
 const keyOf = (request: HttpRequest) => JSON.stringify([request.method, request.url, request.body ?? null, request.contentType ?? null]);
 

@@ -1,4 +1,4 @@
-import { asText, isRecord, isTrue, joinMessages, type Json, type JsonRecord } from './json';
+import { asText, isRecord, isTrue, joinMessages, orderedRecord, type Json, type JsonRecord } from '../json';
 
 /**
  * The outcome of a wallet, payment-point or checkout reply: `success`, and `msg` on refusal. A refusal
@@ -17,4 +17,10 @@ export function statusOf(reply: JsonRecord): { ok: boolean; messages: string } {
 /** A member that must be a record; anything else reads as none. */
 export function recordOf(value: Json | undefined): JsonRecord | undefined {
   return isRecord(value) ? value : undefined;
+}
+
+/** A reply read as JSON, as the record its readers walk: a list becomes the record of its positions; anything else is none. */
+export function replyRecord(parsed: Json | undefined): JsonRecord | undefined {
+  const reply = Array.isArray(parsed) ? orderedRecord(parsed.map((value, index) => [String(index), value] as const)) : parsed;
+  return isRecord(reply) ? reply : undefined;
 }

@@ -1,5 +1,5 @@
 import { encodeText, type ParamRecord } from './form';
-import type { UserRecord } from './records';
+import type { UserRecord } from '../records';
 import type { RotationRule } from './tokens';
 
 /** `address`: the table builds the address, a frame, viewer or downloader fetches it. */
@@ -14,9 +14,10 @@ export type Base = 'server' | 'listing' | 'region' | 'origin';
 export type PairTaken = 'send' | 'tap' | 'none';
 /**
  * What a reply with `access` leads to: the not-authorised reaction, the login screen's failure
- * message, the caller ending its handling quietly, or nothing (the caller reads the reply as is).
+ * message, the caller ending its handling quietly, nothing (the caller reads the reply as is), or
+ * the not-authorised reaction once the caller has reported the refusal as its own (`after-report`).
  */
-export type AccessGroup = 'unauthorised' | 'failed-signin' | 'no-reaction' | 'not-tested';
+export type AccessGroup = 'unauthorised' | 'failed-signin' | 'no-reaction' | 'not-tested' | 'after-report';
 
 export interface RequestRoute {
   base: Base;
@@ -64,9 +65,11 @@ export const REQUESTS = {
   ceko: route('server', '/api/site/ceko', 'POST', 'ajax', 'long', 'send', 'R1', 'unauthorised'),
   products: route('server', '/api/site/products', 'POST', 'sajax', 'long', 'send', 'R1', 'unauthorised'),
   ongkir: route('server', '/api/site/ongkir', 'POST', 'ajax', 'long', 'send', 'R1', 'unauthorised'),
-  beli: route('server', '/api/site/beli', 'POST', 'xhr', 'long', 'tap', 'R1', 'not-tested'),
+  // a refused checkout is reported as a failed purchase, then the session's end is told
+  beli: route('server', '/api/site/beli', 'POST', 'xhr', 'long', 'tap', 'R1', 'after-report'),
   penjualorder: route('server', '/api/site/penjualorder', 'POST', 'xhr', 'long', 'send', 'R1', 'not-tested'),
-  statusorder: route('server', '/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'send', 'R2', 'no-reaction'),
+  // a seller whose session ended must know the status was not saved
+  statusorder: route('server', '/api/site/statusorder/{id}', 'POST', 'xhr', 'short', 'send', 'R2', 'unauthorised'),
   myproducts: route('server', '/api/rimo/myproducts', 'POST', 'ajax', 'short', 'send', 'R1', 'unauthorised'),
   productDelete: route('server', '/api/rimo/product/{id}', 'DELETE', 'xhr', 'short', 'send', 'R1', 'unauthorised'),
   productCreate: route('server', '/api/rimo/product', 'PUT', 'xhr', 'short', 'send', 'R2', 'no-reaction'),

@@ -1,0 +1,126 @@
+import type { Apps } from './apps';
+import type { MainView } from './main-view';
+import type { PageName, Pages, Query, Screen, ScreenLayout } from './pages';
+
+export type ScreenHandler = (page: PageName, screen: Screen<unknown>) => void | Promise<void>;
+export type InitHandler<D = never> = (apps: Apps, screen: Screen<D>) => void | Promise<void>;
+
+/** One page of a feature: its name, its layout (loaded when first opened) and its init handler. */
+export interface PageDefinition<P extends PageName = PageName> {
+  page: P;
+  layout: () => Promise<ScreenLayout<Pages[P]>>;
+  init?: InitHandler<Pages[P]>;
+}
+
+/** A page name, optionally followed by "?" and its query. */
+export type PageAddress = PageName | `${PageName}?${string}`;
+
+export const NOT_BUILT_TEXT = 'Halaman ini belum tersedia di versi aplikasi ini.';
+
+/** A definition as a table holds it, its layout and handler typed against each other. */
+export function definePage<P extends PageName>(definition: PageDefinition<P>): PageDefinition {
+  return definition as unknown as PageDefinition;
+}
+
+/** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
+export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
+  return async (apps, screen) => {
+    let module: Record<K, InitHandler<D>>;
+    try {
+      module = await load();
+    } catch {
+      void apps.networkAlert();
+      return;
+    }
+    await module[name](apps, screen);
+  };
+}
+
+export interface RouterDeps {
+  apps: Apps;
+  view(): MainView | undefined;
+  /** Tells that a page is not part of this build. */
+  notBuilt(): void;
+  /** Tells that a screen's code could not be fetched (a web app without network). */
+  unreachable(): void;
+}
+
+/**
+ * Every page by name: its layout, loaded when it is first opened, and its init handlers. Pages are
+ * defined once, from the features' tables; their handlers run only once the router has started
+ * (after the start-up handshake): a screen opened before that shows without them.
+ */
+export class Router {
+  private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
+  private readonly handlers = new Map<string, ScreenHandler[]>();
+  private started = false;
+
+  constructor(private readonly deps: RouterDeps) {}
+
+  /** Makes pages known, their init handlers registered in the order given; a page defined again takes the later layout. */
+  define(pages: readonly Pick<PageDefinition, 'page' | 'layout' | 'init'>[]): void {
+    for (const { page, layout, init } of pages) {
+      this.layouts.set(page, layout as () => Promise<ScreenLayout<unknown>>);
+      if (init) this.setPage(page, (_page, screen) => (init as InitHandler<unknown>)(this.deps.apps, screen));
+    }
+  }
+
+  /** Registers an init handler for a page name; registering twice makes both run. */
+  setPage(page: PageName, handler: ScreenHandler): void {
+    const list = this.handlers.get(page) ?? [];
+    list.push(handler);
+    this.handlers.set(page, list);
+  }
+
+  /** The start-up handshake has been answered: from now on every screen opened runs its handlers. */
+  start(): void {
+    this.started = true;
+  }
+
+  /** Whether a name is one of the pages defined. */
+  has(name: string): name is PageName {
+    return this.layouts.has(name);
+  }
+
+  /**
+   * Opens a screen by page name, optionally with query parameters (given as a record or after "?"
+   * in the name), and runs the handlers registered for it.
+   */
+  async open(page: PageAddress, params: Record<string, unknown> = {}): Promise<Screen<unknown> | undefined> {
+    const [name = '', queryText] = page.split('?', 2);
+    const query: Query = {};
+    if (queryText) new URLSearchParams(queryText).forEach((value, key) => (query[key] = value));
+    for (const [key, value] of Object.entries(params)) if (value !== undefined) query[key] = String(value);
+    const view = this.deps.view();
+    if (!view) throw new Error('the main view is not ready');
+    const load = this.layouts.get(name);
+    if (!load) {
+      this.deps.notBuilt();
+      return undefined;
+    }
+    let layout: ScreenLayout<unknown>;
+    try {
+      layout = await load();
+    } catch {
+      // the screen's module could not be fetched (a web app without network)
+      this.deps.unreachable();
+      return undefined;
+    }
+    const screen = await view.show(name, layout, query);
+    try {
+      if (this.started) for (const handler of this.handlers.get(name) ?? []) await handler(name as PageName, screen);
+    } finally {
+      // its controls are bound now: the screen is ready for the user (and says so to assistive technology)
+      screen.element.removeAttribute('aria-busy');
+    }
+    return screen;
+  }
+
+  /** Opens what a control names by text (a `data-open` attribute); anything unknown says so. */
+  openLink(text: string): Promise<Screen<unknown> | undefined> {
+    const [name = ''] = text.split('?', 1);
+    if (this.has(name)) return this.open(text as PageAddress);
+    this.deps.notBuilt();
+    return Promise.resolve(undefined);
+  }
+}
