@@ -8,7 +8,6 @@ import { isRecord, isTrue, joinMessages, type Json } from '../core/json';
 import type { Screen } from '../core/pages';
 import type { UserRecord } from '../core/records';
 import { bindRun } from '../core/runs';
-import { setProfile } from './profile';
 import { AUTH_TROUBLE_LEAD } from './register';
 
 /** The six members the profile screen edits, in the order they travel. */
@@ -108,7 +107,6 @@ export async function saveProfile(apps: Apps, element: HTMLElement, id: string |
   }
   apps.userIdentity = savedIdentity(apps.userIdentity ?? {}, outcome.reply.data);
   apps.user.save(apps.userIdentity);
-  setProfile(apps);
   void apps.dialogs.alert('Profile berhasil diubah', 'Ubah Profile Berhasil');
   await apps.open(apps.homepage);
 }

@@ -1,22 +1,18 @@
 import type { Apps } from '../core/apps';
-import { asText, type JsonRecord } from '../core/json';
-import { inArray } from '../core/values';
-
-export const SELLER_ROLE = 83;
-
-export function isSeller(user: JsonRecord | null): boolean {
-  return inArray(SELLER_ROLE, user?.roles) !== -1;
-}
+import type { JsonRecord } from '../core/json';
+import { identityOf } from '../core/records';
 
 /** A profile without a telephone number, an address or a city is incomplete. */
 export function isProfileIncomplete(user: JsonRecord | null): boolean {
   return ['alamat', 'ponsel', 'kota'].some((member) => !user?.[member]);
 }
 
-/** Writes the side panel's identity: the name with its edit button, and the seller section. */
+/**
+ * Writes the side panel's identity: the name with its edit button, and the seller section. The panel
+ * follows every store of the user from then on (see Apps); this writes it for a user already stored.
+ */
 export function setProfile(apps: Apps): void {
-  const user = apps.user.stored();
-  apps.shell.setIdentity({ name: asText(user?.fullname), seller: isSeller(user) });
+  apps.shell.setIdentity(identityOf(apps.user.stored()));
 }
 
 export const NOTICE_TEXT =

@@ -9,7 +9,9 @@ import { initNotif, setProfile } from './profile';
  * identity, then the home screen only once an authorised balance reply has been shown.
  */
 export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
+  // the panel and the Inbox bar follow the session from now on; this is where they start
   setProfile(apps);
+  apps.refreshInbox(apps.cart.stored());
   getSaldo(apps, () => {
     // the login screen turned the swipes off; they come back with the home screen
     if (options.fromLogin) apps.restoreSwipe();

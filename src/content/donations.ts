@@ -334,7 +334,6 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
     await renderKabupaten('wilayah');
   }
 
-  apps.refreshInbox(apps.cart.stored());
   await load();
 }
 

@@ -45,7 +45,6 @@ export function initPost(apps: Apps, screen: Screen<PostData>): void {
   void getPosts(apps, () => {
     if (!screen.signal.aborted) list.loaded();
   });
-  apps.refreshInbox(apps.cart.stored());
 }
 
 /** One news entry: picture, title as text, content as markup; a position that names no entry shows nothing. */

@@ -14,7 +14,7 @@ import type { Json, JsonRecord } from './json';
 import type { MainView } from './main-view';
 import type { MoneyFormat } from './money';
 import type { PageName, Screen } from './pages';
-import type { CartMap, UserRecord } from './records';
+import { identityOf, type CartMap, type UserRecord } from './records';
 import { internalsOf, RequestClient, type Outcome, type Params, type PreparedRequest, type SendOptions } from './requests/client';
 import type { ParamRecord } from './requests/form';
 import type { UiLock } from './requests/lock';
@@ -128,7 +128,11 @@ export class Apps extends Tovi {
       notBuilt: () => void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi'),
       unreachable: () => void this.networkAlert(),
     });
-    // the Inbox bar follows every change of the cart
+    // the side panel follows every store of a user, and the Inbox bar every change of the cart
+    this.session.user.onChange((user) => {
+      // signing out leaves the panel as it was until the next user signs in
+      if (user) this.shell.setIdentity(identityOf(user));
+    });
     this.session.cart.onChange((cart) => this.refreshInbox(cart));
     // an open dialog is answered as by its cancel button (or keeps the press), an open side panel closes
     this.back.register(BACK_PRIORITY.dialog, () => this.dialogs.back());

@@ -1,4 +1,5 @@
-import { isRecord, members, orderedRecord, type Json, type JsonRecord } from './json';
+import { asText, isRecord, members, orderedRecord, type Json, type JsonRecord } from './json';
+import { inArray } from './values';
 
 /**
  * The logged-in user as the server sent it at login; members not listed here are kept as received.
@@ -14,6 +15,19 @@ export interface UserRecord extends JsonRecord {
   alamat?: Json;
   kota?: Json;
   roles?: Json;
+}
+
+/** The role of a user who sells in the marketplace. */
+export const SELLER_ROLE = 83;
+
+/** Whether the user has the seller role, given as the number or its text, alone or in a list. */
+export function isSeller(user: JsonRecord | null): boolean {
+  return inArray(SELLER_ROLE, user?.roles) !== -1;
+}
+
+/** The side panel's identity of a user: the name, and whether the seller section shows. */
+export function identityOf(user: UserRecord | null): { name: string; seller: boolean } {
+  return { name: asText(user?.fullname), seller: isSeller(user) };
 }
 
 /** One line of the cart: the product id, the cart fields of its card, its key and its quantity. */

@@ -75,7 +75,6 @@ function initCatalogue(apps: Apps, screen: Screen<CatalogueData>, catalogue: Cat
     // cards drawn from a reply that was refused or unreadable are none of the catalogue
     if (!replaced && !screen.signal.aborted) list.show({ cards: undefined });
   });
-  apps.refreshInbox(apps.cart.stored());
 }
 
 export const initProduct = (apps: Apps, screen: Screen<CatalogueData>) => initCatalogue(apps, screen, PRODUCT);

@@ -63,7 +63,6 @@ export function initPenjualproduk(apps: Apps, screen: Screen<CatalogueData>): vo
     await nextTask();
     if (!screen.signal.aborted) list.loaded();
   });
-  apps.refreshInbox(apps.cart.stored());
 }
 
 async function confirmDelete(apps: Apps, card: CardView, shown: () => void): Promise<void> {

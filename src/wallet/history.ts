@@ -1,4 +1,3 @@
-import { setProfile } from '../account/profile';
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listValues, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
 import { leadingRows } from '../core/leading-rows';
@@ -233,7 +232,7 @@ async function showRows(
   });
 }
 
-/** The top-ups still waiting for the bank transfer; then the panel identity and the balance. */
+/** The top-ups still waiting for the bank transfer; then the balance (the panel identity follows the session). */
 export async function getDeposit(apps: Apps, screen: Screen<MutasiData>): Promise<void> {
   const outcome = await apps.send('deposit', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply') {
@@ -247,7 +246,6 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>): Promis
       : [],
   );
   if (!screen.signal.aborted) screen.render({ pending });
-  setProfile(apps);
   getSaldo(apps);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isProfileIncomplete, isSeller } from '../../src/account/profile';
+import { isProfileIncomplete } from '../../src/account/profile';
+import { isSeller } from '../../src/core/records';
 import { passwordsDiffer, profileRequest, saveProfile, savedIdentity, type ProfileFields } from '../../src/account/profile-form';
 import { testApps } from './helpers/apps';
 import { flush } from './helpers/fake-http';
