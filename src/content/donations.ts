@@ -21,24 +21,30 @@ export const REGENCIES_FAILED_TEXT = 'Daftar kabupaten tidak dapat dimuat. Perik
 export const AMOUNT_UNREADABLE_TEXT = 'Jumlah tidak dapat dibaca. Tulis jumlah dalam rupiah, misalnya 50000.';
 export const amountTooSmallText = (unit: string) => `Jumlah paling sedikit ${unit}, nilai satu unit.`;
 
-/** The donation entries of the last accepted listing, in its order; products are named by their position here. */
-let ruvans: JsonRecord[] = [];
-let listingLoaded = false;
-/** The province names of the last successful answer. */
-let provinsi: string[] = [];
-let provincesLoaded = false;
+/**
+ * The lists the screen builds from: the donation entries of the last accepted listing, in its order
+ * (products are named by their position there), and the province names of the last successful
+ * answer, each with whether one has come at all.
+ */
+interface DonationLists {
+  ruvans: JsonRecord[];
+  listingLoaded: boolean;
+  provinsi: string[];
+  provincesLoaded: boolean;
+}
 
-export const currentRuvans = (): readonly JsonRecord[] => ruvans;
-export const currentProvinsi = (): readonly string[] => provinsi;
+const lists = (apps: Apps) =>
+  apps.session.slot<DonationLists>('donations', () => ({ ruvans: [], listingLoaded: false, provinsi: [], provincesLoaded: false })).get();
 
 /** Loads `ruvans`; a reply with `access` is passed over. Whether a listing is at hand, now or from before. */
 export async function getListing(apps: Apps): Promise<boolean> {
   const outcome = await apps.send('listing');
+  const held = lists(apps);
   if (outcome.kind === 'reply') {
-    ruvans = recordsOf(outcome.reply);
-    listingLoaded = true;
+    held.ruvans = recordsOf(outcome.reply);
+    held.listingLoaded = true;
   }
-  return listingLoaded;
+  return held.listingLoaded;
 }
 
 /** The records of a region answer (a list whose first element has `status` and `data`); none unless it says "success". */
@@ -51,11 +57,12 @@ function regionNames(reply: JsonRecord, member: 'prov' | 'kab'): string[] | unde
 /** Loads `provinsi`; an answer that is no success empties it. Whether provinces are at hand. */
 export async function getProvinsi(apps: Apps): Promise<boolean> {
   const outcome = await apps.send('region', { data: 1, _origin: '*' });
-  if (outcome.kind !== 'reply') return provincesLoaded;
+  const held = lists(apps);
+  if (outcome.kind !== 'reply') return held.provincesLoaded;
   const names = regionNames(outcome.reply, 'prov');
-  provinsi = names ?? [];
-  provincesLoaded = names !== undefined;
-  return provincesLoaded;
+  held.provinsi = names ?? [];
+  held.provincesLoaded = names !== undefined;
+  return held.provincesLoaded;
 }
 
 /** The regencies of a province, or none when the lookup failed or was no success. */
@@ -163,13 +170,13 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
 
   function renderLembaga(p: Panel): void {
     const state = panels[p];
-    state.institutions = institutionsOf(ruvans, state.kind);
+    state.institutions = institutionsOf(lists(apps).ruvans, state.kind);
     state.institution = state.institutions[0] ?? '';
   }
 
   function renderProvinsi(p: Panel): void {
     const state = panels[p];
-    state.provinces = [...provinsi];
+    state.provinces = [...lists(apps).provinsi];
     state.province = state.provinces[0] ?? '';
   }
 
@@ -197,7 +204,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
 
   function renderProduct(p: Panel, region: boolean): void {
     const state = panels[p];
-    state.products = productsOf(ruvans, state.kind, region ? REGION_TAG : state.institution);
+    state.products = productsOf(lists(apps).ruvans, state.kind, region ? REGION_TAG : state.institution);
     state.product = state.products[0]?.value ?? '';
   }
 
@@ -205,7 +212,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
     const state = panels[p];
     delete state.detail;
     const position = /^\d+$/.test(state.product) ? Number(state.product) : -1;
-    const entry = ruvans[position];
+    const entry = lists(apps).ruvans[position];
     if (!entry || unreadableData(entry.data)) return;
     const fields = partialData(attributeRows(attributeRecord(entry.data)), apps.user.stored());
     built += 1;
@@ -315,7 +322,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
     problem = undefined;
     draw();
     // the provinces do not change while the app runs; the listing may
-    const [listing, provinces] = await Promise.all([getListing(apps), provincesLoaded ? true : getProvinsi(apps)]);
+    const [listing, provinces] = await Promise.all([getListing(apps), lists(apps).provincesLoaded ? true : getProvinsi(apps)]);
     if (screen.signal.aborted) return;
     if (!listing || !provinces) {
       problem = [!listing ? LISTING_FAILED_TEXT : '', !provinces ? PROVINCES_FAILED_TEXT : '', TRY_AGAIN_TEXT].filter(Boolean).join(' ');
@@ -337,10 +344,3 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
   await load();
 }
 
-/** Forgets the loaded lists; for tests that start from a fresh application. */
-export function forgetDonationLists(): void {
-  ruvans = [];
-  listingLoaded = false;
-  provinsi = [];
-  provincesLoaded = false;
-}

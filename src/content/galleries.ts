@@ -7,12 +7,12 @@ import { pictureAddress } from '../core/pictures';
 import { matches, recordsOf, webAddress } from './entries';
 
 /** The gallery of the last reply, photos and videos together. */
-let galisting: JsonRecord[] = [];
+const galisting = (apps: Apps) => apps.session.slot<JsonRecord[]>('galisting', () => []);
 
 export async function getGalleries(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<void> {
   const outcome = await apps.send('galleries', {});
   if (outcome.kind !== 'reply') return;
-  galisting = recordsOf(outcome.reply);
+  galisting(apps).set(recordsOf(outcome.reply));
   callback?.(outcome.reply);
 }
 
@@ -37,7 +37,8 @@ export function playerSandbox(address: string, appOrigin: string): string {
 }
 
 export function galleryCards(apps: Apps, type: 0 | 1, filter = ''): GalleryItem[] {
-  return galisting
+  return galisting(apps)
+    .get()
     .filter((entry) => matches(entry, filter) && entry.title !== '-' && kindOf(entry.type) === type)
     .map((entry) => {
       // a photo may come from anywhere a picture may; a player page only from the web

@@ -7,18 +7,19 @@ import type { FileItem, FilesData, FileViewData } from '../screens/content';
 import { matches, recordsOf } from './entries';
 
 /** The documents of the last reply. */
-let filelisting: JsonRecord[] = [];
+const filelisting = (apps: Apps) => apps.session.slot<JsonRecord[]>('filelisting', () => []);
 
 export async function getFiles(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<void> {
   const outcome = await apps.send('files', {});
   if (outcome.kind !== 'reply') return;
-  filelisting = recordsOf(outcome.reply);
+  filelisting(apps).set(recordsOf(outcome.reply));
   callback?.(outcome.reply);
 }
 
 /** The documents a filter shows: a title that is not "-", and an address that names a PDF. */
-export function shownFiles(filter = ''): FileItem[] {
-  return filelisting
+export function shownFiles(apps: Apps, filter = ''): FileItem[] {
+  return filelisting(apps)
+    .get()
     .filter((entry) => matches(entry, filter) && entry.title !== '-' && asText(entry.file).includes('pdf'))
     .map((entry) => ({ title: asText(entry.title), description: asText(entry.description), file: asText(entry.file) }));
 }
@@ -70,7 +71,7 @@ export function initFiles(apps: Apps, screen: Screen<FilesData>): void {
   const list = searchableList<FilesData>(
     (view) => screen.render(view),
     { onOpen: (item) => void apps.open('fileview', { url: item.file, title: item.title }) },
-    (filter) => ({ rows: shownFiles(filter) }),
+    (filter) => ({ rows: shownFiles(apps, filter) }),
   );
   void getFiles(apps, () => {
     if (!screen.signal.aborted) list.loaded();

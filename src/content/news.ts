@@ -7,14 +7,12 @@ import { pictureAddress } from '../core/pictures';
 import { isSet, matches, recordsOf } from './entries';
 
 /** The news of the last reply, in reply order; an entry is named by its position in it. */
-let posting: JsonRecord[] = [];
-
-export const currentPosting = (): readonly JsonRecord[] => posting;
+const posting = (apps: Apps) => apps.session.slot<JsonRecord[]>('posting', () => []);
 
 export async function getPosts(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<void> {
   const outcome = await apps.send('posts', {});
   if (outcome.kind !== 'reply') return;
-  posting = recordsOf(outcome.reply);
+  posting(apps).set(recordsOf(outcome.reply));
   callback?.(outcome.reply);
 }
 
@@ -22,7 +20,7 @@ export async function getPosts(apps: Apps, callback?: (reply: JsonRecord) => voi
 export function shownPosts(apps: Apps, filter = ''): { slides: PostItem[]; rows: PostItem[] } {
   const slides: PostItem[] = [];
   const rows: PostItem[] = [];
-  posting.forEach((entry, n) => {
+  posting(apps).get().forEach((entry, n) => {
     if (!matches(entry, filter) || entry.title === '-' || entry.category === '-') return;
     const item = { n, id: asText(entry.id), title: asText(entry.title), description: asText(entry.description), picture: pictureAddress(entry.image, apps.baseUrl) };
     (isSet(entry.isfeatured) ? slides : rows).push(item);
@@ -54,7 +52,7 @@ export function initPostView(apps: Apps, screen: Screen<PostViewData>): void {
 
 export function renderPostView(apps: Apps, screen: Screen<PostViewData>, n: string | undefined): void {
   const position = n !== undefined && /^\d+$/.test(n) ? Number(n) : -1;
-  const entry = posting[position];
+  const entry = posting(apps).get()[position];
   if (!entry) return;
   screen.render({ title: asText(entry.title), picture: pictureAddress(entry.image, apps.baseUrl), content: asText(entry.content) });
 }

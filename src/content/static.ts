@@ -5,12 +5,12 @@ import type { StaticData } from '../screens/content';
 import { recordsOf } from './entries';
 
 /** The static pages of the last reply. */
-let stating: JsonRecord[] = [];
+const stating = (apps: Apps) => apps.session.slot<JsonRecord[]>('stating', () => []);
 
 export async function getStatic(apps: Apps, callback?: (reply: JsonRecord) => void): Promise<void> {
   const outcome = await apps.send('static', {});
   if (outcome.kind !== 'reply') return;
-  stating = recordsOf(outcome.reply);
+  stating(apps).set(recordsOf(outcome.reply));
   callback?.(outcome.reply);
 }
 
@@ -24,9 +24,9 @@ export function staticPage(pages: readonly JsonRecord[], tag: string | undefined
 /** A static page by its tag; the pages are loaded by the screen itself before it shows one. */
 export async function initStatic(apps: Apps, screen: Screen<StaticData>): Promise<void> {
   await getStatic(apps);
-  if (!screen.signal.aborted) renderStatic(screen, screen.query.tag);
+  if (!screen.signal.aborted) renderStatic(apps, screen, screen.query.tag);
 }
 
-export function renderStatic(screen: Screen<StaticData>, tag: string | undefined): void {
-  screen.render(staticPage(stating, tag));
+export function renderStatic(apps: Apps, screen: Screen<StaticData>, tag: string | undefined): void {
+  screen.render(staticPage(stating(apps).get(), tag));
 }

@@ -10,11 +10,7 @@ import { sendProductList } from './product-lists';
 import { bookPricePrefix, buyerShows, partialData, productOf, type Product } from './products';
 
 /** The product list of the last catalogue reply, in reply order; shared by both catalogue screens. */
-let listing: Product[] = [];
-
-export function currentListing(): readonly Product[] {
-  return listing;
-}
+const listing = (apps: Apps) => apps.session.slot<Product[]>('listing', () => []);
 
 /**
  * Asks for the catalogue; an authorised reply replaces `listing` whole, then the callback runs with
@@ -26,7 +22,7 @@ export async function getProducts(apps: Apps, callback?: (reply: JsonRecord) => 
   if (outcome.kind !== 'reply') return false;
   // thousands of products are made, and then their cards, each in a task of its own after the reading
   await nextTask();
-  listing = products(listValues(outcome.reply));
+  listing(apps).set(products(listValues(outcome.reply)));
   await nextTask();
   callback?.(outcome.reply);
   return true;
@@ -42,7 +38,7 @@ const BOOK: Catalogue = { page: 'book', prefix: bookPricePrefix };
 const CARDS: Record<Catalogue['page'], CardTemplate> = { product: productCard, book: bookCard };
 
 /** The cards of the products that pass the filter, in `listing` order (or that of `products`), each keyed by its place among them all. */
-export function cardsOf(apps: Apps, catalogue: Catalogue, filter: string, products: readonly Product[] = listing): CardView[] {
+export function cardsOf(apps: Apps, catalogue: Catalogue, filter: string, products: readonly Product[] = listing(apps).get()): CardView[] {
   const user = apps.user.stored();
   const wanted = filter.toLowerCase();
   const keyOf = cardKeys();

@@ -130,14 +130,14 @@ describe('documents', () => {
   });
 
   it('lists only documents whose address holds "pdf" and whose title is not "-"', async () => {
-    await loaded(getFiles, [
+    const { apps } = await loaded(getFiles, [
       { title: 'Laporan', description: 'tahunan', file: 'https://f.test/docs/Laporan.pdf' },
       { title: 'Brosur', description: '', file: 'https://f.test/docs/BROSUR.PDF' },
       { title: 'Arsip', description: 'lama', file: 'https://f.test/pdf/arsip' },
       { title: '-', description: '', file: 'https://f.test/docs/x.pdf' },
     ]);
-    expect(shownFiles('').map((row) => row.title)).toEqual(['Laporan', 'Arsip']);
-    expect(shownFiles('TAHUN').map((row) => row.title)).toEqual(['Laporan']);
+    expect(shownFiles(apps, '').map((row) => row.title)).toEqual(['Laporan', 'Arsip']);
+    expect(shownFiles(apps, 'TAHUN').map((row) => row.title)).toEqual(['Laporan']);
   });
 
   async function opening(answer: 'OK' | 'Cancel', files = memoryFiles(), test = false) {

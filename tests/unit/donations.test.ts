@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AMOUNT_UNREADABLE_TEXT,
-  forgetDonationLists,
   giftQuantity,
   initRuvan,
   institutionsOf,
@@ -18,7 +17,6 @@ import { screenOf, testApps } from './helpers/apps';
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.replaceChildren();
-  forgetDonationLists();
 });
 afterEach(async () => {
   await vi.runAllTimersAsync();
