@@ -1,6 +1,6 @@
 import { definePage, lazyInit } from '../core/router';
-import { loginLayout } from '../screens/login';
-import { registerLayout } from '../screens/register';
+import { loginLayout } from './login.layout';
+import { registerLayout } from './register.layout';
 import { initLogin } from './login';
 import { initRegister } from './register';
 
@@ -17,7 +17,7 @@ export const ACCOUNT_PAGES = [
   definePage({ page: 'register', layout: async () => registerLayout, init: initRegister }),
   definePage({
     page: 'profile',
-    layout: () => import('../screens/profile').then((m) => m.profileLayout),
+    layout: () => import('./profile.layout').then((m) => m.profileLayout),
     init: lazyInit(() => import('./profile-form'), 'initProfile'),
   }),
   definePage({ page: 'login', layout: async () => loginLayout, init: initLogin }),

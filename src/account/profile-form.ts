@@ -3,12 +3,11 @@
  */
 import { UNREADABLE_TEXT, type Apps } from '../core/apps';
 import { controlValue } from '../core/controls';
-import type { ParamRecord } from '../core/requests';
+import { AUTH_TROUBLE_LEAD, type ParamRecord } from '../core/requests';
 import { isRecord, isTrue, joinMessages, type Json } from '../core/json';
 import type { Screen } from '../core/pages';
 import type { UserRecord } from '../core/records';
 import { bindRun } from '../core/runs';
-import { AUTH_TROUBLE_LEAD } from './register';
 
 /** The six members the profile screen edits, in the order they travel. */
 const TOP_LEVEL = ['fullname', 'username', 'email'] as const;

@@ -2,11 +2,11 @@ import type { Apps } from '../core/apps';
 import type { Screen } from '../core/pages';
 import { isTrue, joinMessages } from '../core/json';
 import { controlValue } from '../core/controls';
+import { AUTH_TROUBLE_LEAD } from '../core/requests';
 import { bindRun } from '../core/runs';
 
 export const REGISTERED_TEXT =
   'Registrasi berhasil, mohon cek email yang telah Anda daftarkan lalu ikuti petunjuk untuk melakukan verifikasi (mohon cek juga kotak spam jika email dari kami tidak ditemukan)';
-export const AUTH_TROUBLE_LEAD = 'Mohon maaf ada gangguan proses autentikasi ';
 const SESSION_REFUSED_TEXT =
   'Pendaftaran belum dapat diproses karena sesi aplikasi tidak berlaku lagi. Mohon tutup lalu buka kembali aplikasi, kemudian ulangi pendaftaran.';
 

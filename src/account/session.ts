@@ -1,7 +1,6 @@
 import type { Apps } from '../core/apps';
 import { asText } from '../core/json';
-import { getSaldo } from '../wallet/balance';
-import { settlePendingMoney } from '../wallet/money-actions';
+import { getSaldo, settlePendingMoney } from '../wallet';
 import { initNotif, setProfile } from './profile';
 
 /**

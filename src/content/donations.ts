@@ -2,9 +2,8 @@ import type { Apps } from '../core/apps';
 import { asText, isRecord, listEntries, readJson, writeJson, type Json, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
-import { addCart } from '../market/cart-items';
-import { attributeRecord, attributeRows, partialData } from '../market/products';
-import type { Gift, PanelView, ProductChoice, RuvanData } from '../screens/ruvan';
+import { addCart, attributeRecord, attributeRows, partialData } from '../market';
+import type { Gift, PanelView, ProductChoice, RuvanData } from './donations.layout';
 import { recordsOf } from './entries';
 
 export type Panel = 'organisasi' | 'wilayah';

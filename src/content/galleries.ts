@@ -2,7 +2,7 @@ import type { Apps } from '../core/apps';
 import { asText, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
-import type { GalleryData, GalleryItem } from '../screens/content';
+import type { GalleryData, GalleryItem } from './galleries.layout';
 import { pictureAddress } from '../core/pictures';
 import { matches, recordsOf, webAddress } from './entries';
 

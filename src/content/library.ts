@@ -3,7 +3,7 @@ import { asText, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
 import type { Progress } from '../platform/files';
-import type { FileItem, FilesData, FileViewData } from '../screens/content';
+import type { FileItem, FilesData, FileViewData } from './library.layout';
 import { matches, recordsOf } from './entries';
 
 /** The documents of the last reply. */

@@ -2,7 +2,7 @@ import type { Apps } from '../core/apps';
 import { asText, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
-import type { PostData, PostItem, PostViewData } from '../screens/content';
+import type { PostData, PostItem, PostViewData } from './news.layout';
 import { pictureAddress } from '../core/pictures';
 import { isSet, matches, recordsOf } from './entries';
 

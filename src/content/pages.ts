@@ -1,6 +1,9 @@
 import { definePage, lazyInit } from '../core/router';
-import type { RuvanData } from '../screens/ruvan';
-import type { FilesData, FileViewData, GalleryData, PostData, PostViewData, StaticData } from '../screens/content';
+import type { RuvanData } from './donations.layout';
+import type { GalleryData } from './galleries.layout';
+import type { FilesData, FileViewData } from './library.layout';
+import type { PostData, PostViewData } from './news.layout';
+import type { StaticData } from './static.layout';
 
 declare module '../core/pages' {
   interface Pages {
@@ -15,18 +18,20 @@ declare module '../core/pages' {
   }
 }
 
-const layouts = () => import('../screens/content');
+const newsLayouts = () => import('./news.layout');
+const libraryLayouts = () => import('./library.layout');
+const galleryLayouts = () => import('./galleries.layout');
 const news = () => import('./news');
 const library = () => import('./library');
 const galleries = () => import('./galleries');
 
 export const CONTENT_PAGES = [
-  definePage({ page: 'post', layout: () => layouts().then((m) => m.postLayout), init: lazyInit<PostData, 'initPost'>(news, 'initPost') }),
-  definePage({ page: 'postview', layout: () => layouts().then((m) => m.postviewLayout), init: lazyInit<PostViewData, 'initPostView'>(news, 'initPostView') }),
-  definePage({ page: 'static', layout: () => layouts().then((m) => m.staticLayout), init: lazyInit(() => import('./static'), 'initStatic') }),
-  definePage({ page: 'files', layout: () => layouts().then((m) => m.filesLayout), init: lazyInit<FilesData, 'initFiles'>(library, 'initFiles') }),
-  definePage({ page: 'fileview', layout: () => layouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
-  definePage({ page: 'photos', layout: () => layouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
-  definePage({ page: 'videos', layout: () => layouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
-  definePage({ page: 'ruvan', layout: () => import('../screens/ruvan').then((m) => m.ruvanLayout), init: lazyInit(() => import('./donations'), 'initRuvan') }),
+  definePage({ page: 'post', layout: () => newsLayouts().then((m) => m.postLayout), init: lazyInit<PostData, 'initPost'>(news, 'initPost') }),
+  definePage({ page: 'postview', layout: () => newsLayouts().then((m) => m.postviewLayout), init: lazyInit<PostViewData, 'initPostView'>(news, 'initPostView') }),
+  definePage({ page: 'static', layout: () => import('./static.layout').then((m) => m.staticLayout), init: lazyInit(() => import('./static'), 'initStatic') }),
+  definePage({ page: 'files', layout: () => libraryLayouts().then((m) => m.filesLayout), init: lazyInit<FilesData, 'initFiles'>(library, 'initFiles') }),
+  definePage({ page: 'fileview', layout: () => libraryLayouts().then((m) => m.fileviewLayout), init: lazyInit<FileViewData, 'initFileView'>(library, 'initFileView') }),
+  definePage({ page: 'photos', layout: () => galleryLayouts().then((m) => m.photosLayout), init: lazyInit<GalleryData, 'initPhotos'>(galleries, 'initPhotos') }),
+  definePage({ page: 'videos', layout: () => galleryLayouts().then((m) => m.videosLayout), init: lazyInit<GalleryData, 'initVideos'>(galleries, 'initVideos') }),
+  definePage({ page: 'ruvan', layout: () => import('./donations.layout').then((m) => m.ruvanLayout), init: lazyInit(() => import('./donations'), 'initRuvan') }),
 ];

@@ -1,7 +1,7 @@
 import type { Apps } from '../core/apps';
 import { asText, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
-import type { StaticData } from '../screens/content';
+import type { StaticData } from './static.layout';
 import { recordsOf } from './entries';
 
 /** The static pages of the last reply. */

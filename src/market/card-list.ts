@@ -1,8 +1,9 @@
 import type { Screen } from '../core/pages';
 import { nextTask } from '../platform/turns';
 import { virtualList, type VirtualList } from '../core/virtual-list';
-import type { CardState, CardTemplate, CardView, CatalogueData } from '../screens/product-card';
-import type { AttributeField, Product } from './products';
+import type { CardState, CardTemplate, CardView, CatalogueData } from './product-card.layout';
+import type { AttributeField } from '../screens/attribute-fields';
+import type { Product } from './products';
 
 /**
  * A card's height before it is drawn, as one with its picture (full width, 16:9) and the title on

@@ -2,7 +2,7 @@ import type { Apps } from '../core/apps';
 import { isRecord, listValues, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
-import { bookCard, productCard, type CardTemplate, type CardView, type CatalogueData } from '../screens/product-card';
+import { bookCard, productCard, type CardTemplate, type CardView, type CatalogueData } from './product-card.layout';
 import { cardKeys, cardList, cardView, type CardMaker } from './card-list';
 import { nextTask } from '../platform/turns';
 import { addCart } from './cart-items';

@@ -1,4 +1,4 @@
-import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
+import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
 import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
@@ -7,7 +7,7 @@ import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
 import { successOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import type { DeliveryMember, InboxData, ItemLine } from '../screens/inbox';
+import type { DeliveryMember, InboxData, ItemLine } from './inbox.layout';
 
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
 /** Item members that say who sells and what it weighs; they are no remarks for the buyer. */

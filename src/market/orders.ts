@@ -1,12 +1,11 @@
-import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listEntries, members, numberedEntries, type Json, type JsonRecord } from '../core/json';
 import { amountOrZero } from '../core/money';
 import type { Screen } from '../core/pages';
-import { statusOf } from '../core/requests';
+import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import type { BillLine, OrderViewData, PenjualorderData, SellerOrderLine } from '../screens/orders';
-import { purchasedCartOf, type OrderSummary } from '../wallet/history';
+import type { BillLine, OrderViewData, PenjualorderData, SellerOrderLine } from './orders.layout';
+import { purchasedCartOf, type OrderSummary } from '../wallet';
 
 /** Whether an item is the seller's: its `data_vid` names the seller, as a number or as the text of one. */
 function sellsIt(item: JsonRecord, sellerId: string): boolean {

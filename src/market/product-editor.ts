@@ -1,13 +1,12 @@
-import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
 import { BACK_PRIORITY } from '../core/back';
 import { asText, isRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { pictureAddress } from '../core/pictures';
-import { statusOf } from '../core/requests';
+import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
 import type { TokenPair } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import type { EditorData } from '../screens/product-editor';
+import type { EditorData } from './product-editor.layout';
 import { asEditorDraft, editorDraftJson, editorDraftName, sameDraft, type EditorDraft, type TypedFields } from './product-draft';
 import { editorStart, saveBody, uploadAddress, uploadedPicture, type ProductFields, type RowBlock } from './product-form';
 import type { RichEditor } from './rich-editor';

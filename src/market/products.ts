@@ -2,6 +2,7 @@ import { asText, isRecord, listEntries, readJson, type Json, type JsonRecord } f
 import { readAmount } from '../core/money';
 import { pictureAddress } from '../core/pictures';
 import type { UserRecord } from '../core/records';
+import type { AttributeField } from '../screens/attribute-fields';
 
 /** One attribute row of a product: its kind, its name and its initial value (or choices). */
 export interface AttributeRow {
@@ -9,11 +10,6 @@ export interface AttributeRow {
   label: string;
   value: string;
 }
-
-/** A row as a field on a card or a form; its current value is what the cart stores. */
-export type AttributeField =
-  | { kind: 'choice'; name: string; label: string; choices: string[] }
-  | { kind: 'text' | 'number' | 'hidden'; name: string; label: string; value: string };
 
 /** A product as the buyer screens use it. */
 export interface Product {

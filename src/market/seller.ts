@@ -1,11 +1,10 @@
 import { html } from 'lit-html';
-import { AUTH_TROUBLE_LEAD } from '../account/register';
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listValues, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
 import { searchableList } from '../core/search-list';
-import { statusOf } from '../core/requests';
-import { penjualprodukCard, type CardView, type CatalogueData } from '../screens/product-card';
+import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
+import { penjualprodukCard, type CardView, type CatalogueData } from './product-card.layout';
 import { cardKeys, cardList, cardView, type CardMaker } from './card-list';
 import { nextTask } from '../platform/turns';
 import { sendProductList } from './product-lists';

@@ -18,7 +18,7 @@ const forms = () => import('./forms');
 type ProductInit = 'initPulsa' | 'initData' | 'initPln' | 'initPdam' | 'initTv' | 'initBpjs' | 'initSpeedy';
 
 const product = (page: ProductPage, init: ProductInit) =>
-  definePage({ page, layout: () => import('../screens/payment-point').then((m) => m.PRODUCT_LAYOUTS[page]), init: lazyInit(forms, init) });
+  definePage({ page, layout: () => import('./forms.layout').then((m) => m.PRODUCT_LAYOUTS[page]), init: lazyInit(forms, init) });
 
 export const PAYMENT_POINT_PAGES = [
   product('pulsa', 'initPulsa'),

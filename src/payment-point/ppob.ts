@@ -1,12 +1,10 @@
 import { html } from 'lit-html';
-import { confirmSendReport } from '../wallet/money-actions';
 import type { Apps, PreparedRequest } from '../core/apps';
 import type { ParamRecord, ParamValue } from '../core/requests';
 import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../core/json';
 import { amountOrZero } from '../core/money';
 import { recordOf, successOf } from '../core/requests';
-import { getSaldo } from '../wallet/balance';
-import { cekO } from './token';
+import { cekO, confirmSendReport, getSaldo } from '../wallet';
 
 export type PpobAction = 'cekharga' | 'pulsapra' | 'cekppob' | 'bayarppob';
 

@@ -1,7 +1,11 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
 import { live } from 'lit-html/directives/live.js';
-import type { AttributeField } from '../market/products';
+
+/** A row of a product as a field on a card or a form; its current value is what the cart stores. */
+export type AttributeField =
+  | { kind: 'choice'; name: string; label: string; choices: string[] }
+  | { kind: 'text' | 'number' | 'hidden'; name: string; label: string; value: string };
 
 /**
  * What the buyer set in a card's fields, by field name. A long list draws other cards into the

@@ -1,27 +1,12 @@
 import type { Apps } from '../core/apps';
-import { asText, isRecord, listValues, members, numberedEntries, readJson, type Json, type JsonRecord } from '../core/json';
+import { asText, isRecord, listValues, members, numberedEntries, type JsonRecord } from '../core/json';
 import { leadingRows } from '../core/leading-rows';
 import type { Screen } from '../core/pages';
 import { virtualList, type VirtualList } from '../core/virtual-list';
-import { cekO } from '../payment-point/token';
-import { historyRow, type HistoryRow, type MutasiData, type PendingRow } from '../screens/mutasi';
+import { cekO } from './token';
+import { historyRow, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
 import { getSaldo } from './balance';
-
-/** What an order view needs of a purchase: the sellers' shipping, the items, their statuses, the delivery details, the date. */
-export interface OrderSummary extends JsonRecord {
-  /** The vendor map (the buyer's history) or a list of one vendor entry (a seller's list); false without. */
-  ongkir: JsonRecord | Json[] | false;
-  cart: Json[];
-  status: string;
-  orderinfo: JsonRecord | false;
-  tgl: string;
-}
-
-/** A purchased cart as JSON text (the history's `trx_cart`); what is not a record is none. */
-export function purchasedCartOf(text: Json | undefined): JsonRecord | undefined {
-  const parsed = typeof text === 'string' ? readJson(text) : text;
-  return isRecord(parsed) ? parsed : undefined;
-}
+import { purchasedCartOf, type OrderSummary } from './order-summary';
 
 /** The summary of one history record: its purchased cart, when it has one, read in member order. */
 export function historySummary(record: JsonRecord): OrderSummary {

@@ -1,5 +1,5 @@
 import { definePage, lazyInit } from '../core/router';
-import type { MutasiData } from '../screens/mutasi';
+import type { MutasiData } from './history.layout';
 import { initPayment } from './payment';
 
 declare module '../core/pages' {
@@ -13,16 +13,16 @@ declare module '../core/pages' {
 }
 
 const transfers = () => import('./transfers');
-const forms = () => import('../screens/wallet-forms');
+const forms = () => import('./transfers.layout');
 
 export const WALLET_PAGES = [
-  definePage({ page: 'payment', layout: () => import('../screens/payment').then((m) => m.paymentLayout), init: initPayment }),
+  definePage({ page: 'payment', layout: () => import('./payment.layout').then((m) => m.paymentLayout), init: initPayment }),
   definePage({ page: 'deposit', layout: () => forms().then((m) => m.depositLayout), init: lazyInit(transfers, 'initDeposit') }),
   definePage({ page: 'transfer', layout: () => forms().then((m) => m.transferSaldoLayout), init: lazyInit(transfers, 'initTransfer') }),
   definePage({ page: 'transferpoint', layout: () => forms().then((m) => m.transferpointLayout), init: lazyInit(transfers, 'initTransferPoint') }),
   definePage({
     page: 'mutasi',
-    layout: () => import('../screens/mutasi').then((m) => m.mutasiLayout),
+    layout: () => import('./history.layout').then((m) => m.mutasiLayout),
     init: lazyInit(() => import('./history'), 'initMutasi'),
   }),
 ];

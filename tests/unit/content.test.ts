@@ -5,7 +5,8 @@ import { galleryCards, getGalleries, playerSandbox } from '../../src/content/gal
 import { documentNames, getFiles, progressCircle, renderFileView, shownFiles } from '../../src/content/library';
 import { getPosts, renderPostView, shownPosts } from '../../src/content/news';
 import { staticPage } from '../../src/content/static';
-import { fileviewLayout, postviewLayout } from '../../src/screens/content';
+import { fileviewLayout } from '../../src/content/library.layout';
+import { postviewLayout } from '../../src/content/news.layout';
 import { memoryFiles, screenOf, testApps } from './helpers/apps';
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import {
   REGENCIES_FAILED_TEXT,
 } from '../../src/content/donations';
 import type { JsonRecord } from '../../src/core/json';
-import { ruvanLayout, type RuvanData } from '../../src/screens/ruvan';
+import { ruvanLayout, type RuvanData } from '../../src/content/donations.layout';
 import { screenOf, testApps } from './helpers/apps';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Apps } from '../../src/core/apps';
 import { asText, isRecord, listEntries, readJson, type JsonRecord } from '../../src/core/json';
-import { mutasiLayout } from '../../src/screens/mutasi';
+import { mutasiLayout } from '../../src/wallet/history.layout';
 import { historyOf, historyRowOf, historySummary, initMutasi, readHistory, rowKind } from '../../src/wallet/history';
 import { screenOf, testApps } from './helpers/apps';
 import type { PendingRequest } from './helpers/fake-http';

@@ -7,8 +7,8 @@ import { cardsOf, getProducts, initProduct } from '../../src/market/catalogue';
 import { checkoutAmount, initInbox, purchasedCart, remarksOf, shippingLists, shippingText } from '../../src/market/inbox';
 import { attributeRecord, attributeRows, bookPricePrefix, partialData, productOf, shownProducts, type Product } from '../../src/market/products';
 import { attributeField } from '../../src/screens/attribute-fields';
-import { productLayout } from '../../src/screens/catalogue';
-import { inboxLayout } from '../../src/screens/inbox';
+import { productLayout } from '../../src/market/catalogue.layout';
+import { inboxLayout } from '../../src/market/inbox.layout';
 import { screenOf, testApps } from './helpers/apps';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { richText, sanitize } from '../../src/core/markup';
-import { postLayout } from '../../src/screens/content';
+import { postLayout } from '../../src/content/news.layout';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html').body;
 

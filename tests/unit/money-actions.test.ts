@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../src/core/json';
 import type { CartMap } from '../../src/core/records';
 import { successOf } from '../../src/core/requests';
 import { INVALID_CART_TEXT, initInbox } from '../../src/market/inbox';
-import { inboxLayout } from '../../src/screens/inbox';
+import { inboxLayout } from '../../src/market/inbox.layout';
 import { confirmSendReport, PENDING_TITLE, pendingText, UNKNOWN_OUTCOME_TITLE } from '../../src/wallet/money-actions';
 import { screenOf, testApps } from './helpers/apps';
 

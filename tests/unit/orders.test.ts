@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord } from '../../src/core/json';
 import { orderDate, orderView, renderOrderView, sellerOrder } from '../../src/market/orders';
-import { orderviewLayout } from '../../src/screens/orders';
-import { mutasiLayout } from '../../src/screens/mutasi';
-import { getDeposit, historySummary, readHistory, rowKind, type OrderSummary } from '../../src/wallet/history';
+import { orderviewLayout } from '../../src/market/orders.layout';
+import { mutasiLayout } from '../../src/wallet/history.layout';
+import { getDeposit, historySummary, readHistory, rowKind } from '../../src/wallet/history';
+import type { OrderSummary } from '../../src/wallet/order-summary';
 import { screenOf, testApps } from './helpers/apps';
 
 beforeEach(() => {

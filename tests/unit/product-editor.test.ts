@@ -3,7 +3,7 @@ import { readJson, type Json, type JsonRecord } from '../../src/core/json';
 import { CONTENT_LOSS_TITLE, contentLossText, renderPenjualprodukedit } from '../../src/market/product-editor';
 import { editorDraftName } from '../../src/market/product-draft';
 import type { RichEditor } from '../../src/market/rich-editor';
-import { productEditorLayout } from '../../src/screens/product-editor';
+import { productEditorLayout } from '../../src/market/product-editor.layout';
 import { screenOf, testApps } from './helpers/apps';
 
 /** The editor the screen starts, as a test sets it: what it holds, whether it was changed, what it lost. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { amountOrZero } from '../../src/core/money';
 import { getSaldo } from '../../src/wallet/balance';
 import { DEPOSIT_WITHOUT_RECORD_TEXT, DEPOSIT_WITHOUT_RECORD_TITLE, initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
-import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/screens/wallet-forms';
+import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/wallet/transfers.layout';
 import type { ScreenLayout } from '../../src/core/pages';
 import { flush, type PendingRequest } from './helpers/fake-http';
 

@@ -53,6 +53,8 @@ export interface PreparedRequest {
 
 export const UNREADABLE_TEXT = 'Balasan server tidak dapat dibaca. Silakan coba kembali.';
 export const NETWORK_TITLE = 'Gangguan Akses Jaringan';
+/** What the alert of a refusal says before the server's messages (a registration, a product saved or deleted, an order status). */
+export const AUTH_TROUBLE_LEAD = 'Mohon maaf ada gangguan proses autentikasi ';
 export const NETWORK_TEXT = 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.';
 
 /** Parameters as given, or made from the pair when the request takes it. */

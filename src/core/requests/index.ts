@@ -1,5 +1,5 @@
 /** The request client as the rest of the client reaches it. */
-export { RequestClient, NETWORK_TEXT, NETWORK_TITLE, UNREADABLE_TEXT } from './client';
+export { AUTH_TROUBLE_LEAD, RequestClient, NETWORK_TEXT, NETWORK_TITLE, UNREADABLE_TEXT } from './client';
 export type { Outcome, Params, PreparedRequest, RequestSettings, SendOptions } from './client';
 export type { ParamRecord, ParamValue } from './form';
 export { recordOf, statusOf, successOf } from './reply';

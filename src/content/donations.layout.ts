@@ -5,9 +5,8 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { richText } from '../core/markup';
 import type { ScreenLayout } from '../core/pages';
-import type { AttributeField } from '../market/products';
-import { attributeField } from './attribute-fields';
-import { navbar, panelTabs } from './frame';
+import { attributeField, type AttributeField } from '../screens/attribute-fields';
+import { navbar, panelTabs } from '../screens/frame';
 
 addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });
 

@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { navbar, pressed, screenTabs } from './frame';
+import { navbar, pressed, screenTabs } from '../screens/frame';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 

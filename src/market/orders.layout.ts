@@ -3,7 +3,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ScreenLayout } from '../core/pages';
-import { navbar, pressed } from './frame';
+import { navbar, pressed } from '../screens/frame';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 

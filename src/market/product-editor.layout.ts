@@ -3,8 +3,8 @@ import { cameraOutline, closeOutline, imagesOutline, trashOutline } from 'ionico
 import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ScreenLayout } from '../core/pages';
-import { ROW_TYPES, type ProductFields, type RowBlock } from '../market/product-form';
-import { navbar } from './frame';
+import { ROW_TYPES, type ProductFields, type RowBlock } from './product-form';
+import { navbar } from '../screens/frame';
 
 addIcons({ 'camera-outline': cameraOutline, 'close-outline': closeOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
 

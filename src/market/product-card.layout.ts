@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { richText } from '../core/markup';
 import type { ListScreenData } from '../core/search-list';
-import type { AttributeField, Product } from '../market/products';
-import { heldField, keptField, type FieldValues } from './attribute-fields';
+import { heldField, keptField, type AttributeField, type FieldValues } from '../screens/attribute-fields';
+import type { Product } from './products';
 
 /** One product card as the screen shows it. */
 export interface CardView {

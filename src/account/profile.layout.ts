@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField, type InputOptions } from './fields';
-import { navbar } from './frame';
+import { form, inputField, type InputOptions } from '../screens/fields';
+import { navbar } from '../screens/frame';
 
 const field = (label: string, member: string, type: InputOptions['type'], autocomplete: string, placeholder = '') =>
   inputField({ id: `profile_${member}`, label, type, autocomplete, placeholder });

@@ -2,8 +2,8 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
-import { titlePicture } from './frame';
-import { shortcutRow } from './shortcuts';
+import { titlePicture } from '../screens/frame';
+import { shortcutRow } from '../screens/shortcuts';
 
 // pull to refresh is on the home screen only, so it loads with it
 defineRefresher();

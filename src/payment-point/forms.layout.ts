@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { controlId, PRODUCT_SCREENS, submitId, type FormField, type ProductForm, type ProductPage } from '../payment-point/forms';
-import { form, inputField, listField } from './fields';
-import { navbar, panelTabs } from './frame';
+import { controlId, PRODUCT_SCREENS, submitId, type FormField, type ProductForm, type ProductPage } from './forms';
+import { form, inputField, listField } from '../screens/fields';
+import { navbar, panelTabs } from '../screens/frame';
 
 function field(productForm: ProductForm, formField: FormField) {
   const id = controlId(productForm, formField.role);

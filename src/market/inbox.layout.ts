@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ScreenLayout } from '../core/pages';
-import { navbar } from './frame';
+import { navbar } from '../screens/frame';
 
 export type DeliveryMember = 'fullname' | 'ponsel' | 'alamat' | 'kota';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField } from './fields';
-import { accountTabs, logo } from './frame';
+import { form, inputField } from '../screens/fields';
+import { accountTabs, logo } from '../screens/frame';
 
 export const loginLayout: ScreenLayout = {
   backLink: false,

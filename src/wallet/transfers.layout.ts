@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField, listField, type Options } from './fields';
-import { navbar } from './frame';
+import { form, inputField, listField, type Options } from '../screens/fields';
+import { navbar } from '../screens/frame';
 
 /** Bank accounts a top-up can be paid into: the code the server expects, and the name shown. */
 export const TOPUP_BANKS: Options = [
