@@ -30,17 +30,9 @@ declare global {
  * idle: the start screens show without it, and it upgrades them where they stand.
  */
 function loadAfterFirstScreen(shell: IonicShell): void {
-  // the start components first (they dress the screen shown), then the panel and the rest
-  onFirstScreen(shell.nav, () =>
-    afterPaint(() =>
-      void setupIonic().then(() =>
-        afterPaint(() => {
-          shell.drawPanel();
-          void loadToolkit();
-        }),
-      ),
-    ),
-  );
+  // the start components first (they dress the screen shown), then the rest, defined one a task, and
+  // the side panel drawn into it a part a task
+  onFirstScreen(shell.nav, () => afterPaint(() => void setupIonic().then(() => afterPaint(() => void shell.drawPanelSoon(loadToolkit())))));
 }
 
 /** Runs once the next frame is drawn and the browser has a moment. */

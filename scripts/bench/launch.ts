@@ -3,7 +3,7 @@
  * and the config-then-handshake page, in turns so that a machine slowing down weighs on all alike.
  */
 import type { Browser, Page } from 'playwright-core';
-import { BenchError, inPage, median, openLogin, openPage, signInToHome, WEB_NETWORK, type Network } from './browser';
+import { BenchError, inPage, median, openLogin, openPage, signInToHome, until, WEB_NETWORK, type Network } from './browser';
 import type { Report } from './report';
 import { LIMIT_PATH, type BenchServer, type ServeSettings } from './server';
 
@@ -26,13 +26,32 @@ const PAGES = [
 ] as const;
 
 const RATIO_TARGET = 1.5;
+const TAP_RATIO_TARGET = 1.3;
+/** How long after the login screen shows the start counts as going on: its rest loads meanwhile. */
+const IDLE_AFTER_MS = 3000;
+const LONG_TASK_TARGET_MS = 50;
 
-async function timeToUsable(browser: Browser, url: string, network: Network | undefined, report: Report): Promise<number> {
+interface Launch {
+  /** When the username field showed and took a tap. */
+  usable: number;
+  /** When a tap dispatched at that moment had given the field the focus. */
+  tapped: number;
+  /** The longest task from navigation until the screen had been idle for IDLE_AFTER_MS. */
+  longestTask: number;
+}
+
+async function launch(browser: Browser, url: string, network: Network | undefined, report: Report): Promise<Launch> {
   const opened = await openPage(browser, network);
   try {
-    const usableAt = await openLogin(opened.page, url);
+    const { page } = opened;
+    // the page asks for its tap the moment the field shows; the tap queues behind whatever runs then
+    await page.exposeFunction('benchTapField', (x: number, y: number) => page.mouse.click(x, y));
+    const usable = await openLogin(page, url);
+    await until(page, 'window.bench.tapHandledAt !== undefined', 'the tap on the username field');
+    await until(page, `performance.now() > ${usable + IDLE_AFTER_MS}`, 'the idle login screen');
+    const [tapped, longestTask] = (await page.evaluate(`[window.bench.tapHandledAt, window.bench.longestStartTask(${usable + IDLE_AFTER_MS})]`)) as [number, number];
     for (const error of opened.errors) report.warn(`page error at ${new URL(url).pathname}: ${error}`);
-    return usableAt;
+    return { usable, tapped, longestTask };
   } finally {
     await opened.close();
   }
@@ -41,22 +60,37 @@ async function timeToUsable(browser: Browser, url: string, network: Network | un
 export async function measureLaunch(browser: Browser, server: BenchServer, runs: number, report: Report): Promise<void> {
   for (const mode of MODES) {
     server.settings = { ...mode.serve };
-    const times = PAGES.map((): number[] => []);
+    const launches = PAGES.map((): Launch[] => []);
     // one untimed round first: the server reads and compresses its files, the browser warms up
     for (let round = -1; round < runs; round += 1) {
       for (const [index, page] of PAGES.entries()) {
-        const ms = await timeToUsable(browser, server.url + page.path, mode.network, report);
-        if (round >= 0) times[index]?.push(ms);
+        const measured = await launch(browser, server.url + page.path, mode.network, report);
+        if (round >= 0) launches[index]?.push(measured);
       }
     }
-    const [client = 0, limit = 0, reference = 0] = times.map(median);
-    report.details[`launch.${mode.name}`] = Object.fromEntries(PAGES.map((page, index) => [page.name, times[index]?.map((ms) => Math.round(ms))]));
+    const medianOf = (index: number, figure: keyof Launch) => median((launches[index] ?? []).map((run) => run[figure]));
+    const [client = 0, limit = 0, reference = 0] = PAGES.map((_, index) => medianOf(index, 'usable'));
+    report.details[`launch.${mode.name}`] = Object.fromEntries(
+      PAGES.map((page, index) => [page.name, (launches[index] ?? []).map((run) => ({ usable: Math.round(run.usable), tapped: Math.round(run.tapped), longestTask: Math.round(run.longestTask) }))]),
+    );
     const label = (what: string) => `${mode.name}: ${what}`;
     console.info(`  ${mode.name} (${mode.about}), median of ${runs}:`);
     report.add({ key: `launch.${mode.name}.client_ms`, label: label('client to usable login'), value: client, unit: 'ms', digits: 0 });
     report.add({ key: `launch.${mode.name}.limit_ms`, label: label('limit page'), value: limit, unit: 'ms', digits: 0 });
     report.add({ key: `launch.${mode.name}.ratio`, label: label('client / limit'), value: client / limit, unit: 'x', digits: 2, target: { at: '<=', value: RATIO_TARGET } });
     report.add({ key: `launch.${mode.name}.config_then_handshake_ratio`, label: label('config-then-handshake / limit'), value: reference / limit, unit: 'x', digits: 2 });
+    const clientTap = medianOf(0, 'tapped');
+    const limitTap = medianOf(1, 'tapped');
+    report.add({ key: `launch.${mode.name}.tap_ms`, label: label('a tap as the field shows, handled'), value: clientTap, unit: 'ms', digits: 0 });
+    report.add({ key: `launch.${mode.name}.tap_ratio`, label: label('tap handled, client / limit'), value: clientTap / limitTap, unit: 'x', digits: 2, target: { at: '<=', value: TAP_RATIO_TARGET } });
+    report.add({
+      key: `launch.${mode.name}.longest_task_ms`,
+      label: label(`longest task until ${IDLE_AFTER_MS / 1000} s after the login shows`),
+      value: medianOf(0, 'longestTask'),
+      unit: 'ms',
+      digits: 0,
+      target: { at: '<=', value: LONG_TASK_TARGET_MS },
+    });
   }
 }
 

@@ -4,7 +4,7 @@
  * each figure beside the last run's and writes them to bench-results.json. Missed targets do not
  * fail it; errors do.
  * BENCH_RUNS: rounds per start-up comparison (9 unless told).
- * BENCH_ONLY: a comma-separated choice of launch, code, cart, history, catalogue, throughput (all
+ * BENCH_ONLY: a comma-separated choice of launch, code, lighthouse, cart, history, catalogue, throughput (all
  * unless told); the machine's own speed is measured in every run.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { findChromium } from '../../tests/e2e/chromium';
 import { BenchError, CPU_SLOWDOWN, launchBrowser, PHONE } from './browser';
 import { measureCode, measureLaunch } from './launch';
+import { measureLighthouse } from './lighthouse';
 import { measureMachine } from './machine';
 import { Report } from './report';
 import { measureCart, measureCatalogue, measureHistory } from './screens';
@@ -33,7 +34,7 @@ function runsFromEnv(): number {
   return runs;
 }
 
-const SECTIONS = ['launch', 'code', 'cart', 'history', 'catalogue', 'throughput'] as const;
+const SECTIONS = ['launch', 'code', 'lighthouse', 'cart', 'history', 'catalogue', 'throughput'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function sectionsFromEnv(): Set<Section> {
@@ -80,6 +81,10 @@ async function main(): Promise<void> {
     if (only.has('code')) {
       report.section('Gzip JavaScript and CSS loaded (as served)');
       await measureCode(browser, server, report);
+    }
+    if (only.has('lighthouse')) {
+      report.section('Lighthouse, mobile, on the login screen as npm start serves it');
+      await measureLighthouse(DIST, report);
     }
     if (only.has('cart')) {
       report.section('Cart with 500 items');

@@ -257,5 +257,30 @@
   window.bench = bench;
   // a long history and a big cart would otherwise push the entries looked for out of the buffer
   performance.setResourceTimingBufferSize(100_000);
-  noteWhen(loginUsable, 'usableAt');
+
+  // the start: every task over 50 ms from navigation on
+  const startTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) startTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  /** The longest task that began before `until` (milliseconds from navigation), 0 when there was none. */
+  bench.longestStartTask = (until) => startTasks.filter((task) => task.start < until).reduce((longest, task) => Math.max(longest, task.duration), 0);
+
+  // a tap on the username field as soon as it shows: the runner taps where the page says, and the
+  // page notes when the field has the focus, in its own clock
+  bench.tapHandledAt = undefined;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (bench.tapHandledAt === undefined && event.target instanceof Element && event.target.id === 'login_username') bench.tapHandledAt = performance.now();
+    },
+    true,
+  );
+  noteWhen(() => {
+    if (!loginUsable()) return false;
+    const field = document.querySelector(`${LOGIN_SCREEN}:not(.ion-page-hidden) #login_username`);
+    const box = field?.getBoundingClientRect();
+    if (box && typeof window.benchTapField === 'function') void window.benchTapField(box.left + box.width / 2, box.top + box.height / 2);
+    return true;
+  }, 'usableAt');
 })();

@@ -1,6 +1,6 @@
 import type { Apps } from '../core/apps';
 import { asText } from '../core/json';
-import { getSaldo, settlePendingMoney } from '../wallet';
+import { getSaldo } from '../wallet';
 import { initNotif, setProfile } from './profile';
 
 /**
@@ -18,7 +18,9 @@ export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
     void apps
       .open(apps.homepage)
       .then(() => initNotif(apps))
-      .then(() => settlePendingMoney(apps));
+      // its module comes with the first money screen otherwise: the start needs it only when a transaction is pending
+      .then(() => import('../wallet/money-actions'))
+      .then(({ settlePendingMoney }) => settlePendingMoney(apps));
   });
 }
 

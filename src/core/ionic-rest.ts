@@ -13,6 +13,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { nextTask } from '../platform/turns';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   bagHandleOutline,
@@ -34,8 +35,12 @@ export { alertController, menuController } from '@ionic/core/components';
 // and so does the dialogs' presenter, which only the alerts need
 export { ionicPresenter } from './ionic-dialogs';
 
-/** Defines the toolkit components beyond the start and the icons the shell and the home screen show. */
-export function defineRest(): void {
+/**
+ * Defines the toolkit components beyond the start and the icons the shell and the home screen show,
+ * one component a task: each definition upgrades the elements already in the page (the side panel
+ * holds many), and a tap waits for no more than one of them.
+ */
+export async function defineRest(): Promise<void> {
   addIcons({
     'bag-handle-outline': bagHandleOutline,
     'chevron-back': chevronBack,
@@ -67,6 +72,7 @@ export function defineRest(): void {
     defineAccordionGroup,
     defineAlert,
   ]) {
+    await nextTask();
     define();
   }
 }

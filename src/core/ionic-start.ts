@@ -5,9 +5,13 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { nextTask } from '../platform/turns';
 
-/** The toolkit's settings, then the components of the splash and the sign-in screens. */
-export function defineStart(): void {
+/** The toolkit's settings, then the components of the splash and the sign-in screens, one a task: each upgrades the elements already shown. */
+export async function defineStart(): Promise<void> {
   initialize({ mode: 'md', animated: false, hardwareBackButton: false });
-  for (const define of [defineApp, defineNav, defineContent, defineButton]) define();
+  for (const define of [defineApp, defineNav, defineContent, defineButton]) {
+    await nextTask();
+    define();
+  }
 }

@@ -45,8 +45,8 @@ const waiting: ((module: Rest) => void)[] = [];
 export function loadToolkit(): Promise<Rest> {
   // the settings come first: the rest is defined only once the start is
   rest ??= Promise.all([import('./ionic-rest'), setupIonic(), ...companions.map((load) => load())]).then(
-    ([module]) => {
-      module.defineRest();
+    async ([module]) => {
+      await module.defineRest();
       for (const run of waiting.splice(0)) run(module);
       return module;
     },

@@ -40,10 +40,17 @@ function contactLine(label: string, value: string, href: string, outside = false
   return html`<a class="panel-contact__line" href=${href} data-ext-url=${outside ? href : nothing}>${text}</a>`;
 }
 
-/** The shell: side panel (once it is asked for), main view and the Inbox bar. */
-export function shellLayout(config: DeploymentConfig, withPanel: boolean): TemplateResult {
+/**
+ * The side panel's parts, drawn one a task where nothing needs the panel at once: its frame first,
+ * then its entries a few at a time, each part's toolkit elements taking their first drawing in a
+ * task of their own.
+ */
+export const PANEL_PARTS = 8;
+
+/** The shell: side panel (its first `panelParts` parts, once it is asked for), main view and the Inbox bar. */
+export function shellLayout(config: DeploymentConfig, panelParts: number): TemplateResult {
   return html`<ion-app>
-    ${withPanel ? panelLayout(config) : nothing}
+    ${panelParts > 0 ? panelLayout(config, panelParts) : nothing}
     <div id="main" class="ion-page">
       <div class="main-stack"><ion-nav id="main_view" animated="false" swipe-gesture="false"></ion-nav></div>
       <ion-footer id="toolbar_bottom" hidden>
@@ -58,8 +65,9 @@ export function shellLayout(config: DeploymentConfig, withPanel: boolean): Templ
   </ion-app>`;
 }
 
-/** The side panel: drawn after the first request has left, as nothing shows it before the toolkit's rest has come. */
-function panelLayout(config: DeploymentConfig): TemplateResult {
+/** The side panel, its first `parts` parts: drawn after the first request has left, as nothing shows it before the toolkit's rest has come. */
+function panelLayout(config: DeploymentConfig, parts: number): TemplateResult {
+  const part = (n: number, content: () => TemplateResult) => (parts > n ? content() : nothing);
   return html`<ion-menu id="panel" menu-id="panel" content-id="main" type="reveal">
     <ion-content class="panel">
       <div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
@@ -75,36 +83,47 @@ function panelLayout(config: DeploymentConfig): TemplateResult {
         </div>
       </div>
       <nav class="panel-menu">
-        ${entry('Payment', 'payment')}
-        <ion-accordion-group>
-          <ion-accordion value="saldo">
-            <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
-            <div slot="content" class="panel-section">
-              <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
-              ${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}
-            </div>
-          </ion-accordion>
-          <ion-accordion value="penjual" id="panel_penjual" hidden>
-            <ion-item slot="header"><ion-label>Penjual</ion-label></ion-item>
-            <div slot="content" class="panel-section">
-              <p>Menu terkait aktivitas Anda sebagai penjual.</p>
-              ${entry('Produk Anda', 'penjualproduk')} ${entry('Order Anda', 'penjualorder')}
-            </div>
-          </ion-accordion>
-          <ion-accordion value="bantuan">
-            <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
-            <div slot="content" class="panel-section panel-contact">
-              <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
-              ${contactLine('CALL/WA :', config.contact.phone, telHref(config.contact.phone))}
-              ${contactLine('Website :', config.contact.website, webHref(config.contact.website), true)}
-              ${contactLine('e-Mail :', config.contact.email, mailHref(config.contact.email))}
-            </div>
-          </ion-accordion>
-        </ion-accordion-group>
-        ${outsideLink('panel_join', 'Join', config.links.join)}
-        ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}
-        ${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
-        <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>
+        ${part(1, () => entry('Payment', 'payment'))}
+        ${part(
+          2,
+          () => html`<ion-accordion-group>
+            <ion-accordion value="saldo">
+              <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
+              <div slot="content" class="panel-section">
+                <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
+                ${part(3, () => html`${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}`)}
+              </div>
+            </ion-accordion>
+            ${part(
+              4,
+              () => html`<ion-accordion value="penjual" id="panel_penjual" hidden>
+                <ion-item slot="header"><ion-label>Penjual</ion-label></ion-item>
+                <div slot="content" class="panel-section">
+                  <p>Menu terkait aktivitas Anda sebagai penjual.</p>
+                  ${entry('Produk Anda', 'penjualproduk')} ${entry('Order Anda', 'penjualorder')}
+                </div>
+              </ion-accordion>`,
+            )}
+            ${part(
+              5,
+              () => html`<ion-accordion value="bantuan">
+                <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
+                <div slot="content" class="panel-section panel-contact">
+                  <p class="panel-contact__heading">Layanan Komplain &amp; Deposite :</p>
+                  ${contactLine('CALL/WA :', config.contact.phone, telHref(config.contact.phone))}
+                  ${contactLine('Website :', config.contact.website, webHref(config.contact.website), true)}
+                  ${contactLine('e-Mail :', config.contact.email, mailHref(config.contact.email))}
+                </div>
+              </ion-accordion>`,
+            )}
+          </ion-accordion-group>`,
+        )}
+        ${part(6, () => html`${outsideLink('panel_join', 'Join', config.links.join)} ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}`)}
+        ${part(
+          7,
+          () => html`${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
+            <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>`,
+        )}
       </nav>
     </ion-content>
   </ion-menu>`;

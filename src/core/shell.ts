@@ -2,7 +2,8 @@ import { render } from 'lit-html';
 import type { DeploymentConfig } from './config';
 import { loadToolkit } from './ionic';
 import { writeBalances, type BalanceTexts } from './balances';
-import { panelNameTemplate, shellLayout } from './shell-layout';
+import { nextTask } from '../platform/turns';
+import { PANEL_PARTS, panelNameTemplate, shellLayout } from './shell-layout';
 
 export const PANEL_MENU_ID = 'panel';
 
@@ -37,24 +38,44 @@ export class IonicShell implements Shell {
   private readonly root: HTMLElement;
   private inbox: InboxSummary = { count: 0, total: '' };
   private inboxHolds = 0;
-  private panelDrawn = false;
+  /** How many of the panel's parts are drawn. */
+  private panelParts = 0;
 
   constructor(
     root: HTMLElement,
     private readonly config: DeploymentConfig,
   ) {
-    render(shellLayout(config, false), root);
+    render(shellLayout(config, 0), root);
     const nav = root.querySelector('ion-nav');
     if (!nav) throw new Error('shell layout incomplete');
     this.root = root;
     this.nav = nav;
   }
 
-  /** Draws the side panel now if it is not yet: start-up asks with the toolkit, or whatever shows in it first. */
+  /** Draws the side panel now, all of it not drawn yet: start-up asks with the toolkit, or whatever shows in it first. */
   drawPanel(): void {
-    if (this.panelDrawn) return;
-    this.panelDrawn = true;
-    render(shellLayout(this.config, true), this.root);
+    this.drawPanelParts(PANEL_PARTS);
+  }
+
+  /**
+   * Draws the panel's frame now and the rest of it a part a task once the toolkit's rest is there,
+   * where nothing needs it at once (the login screen's start): no part's toolkit elements take
+   * their first drawing together with another's, so a tap never waits for them all. Whatever needs
+   * the panel meanwhile draws the rest at once.
+   */
+  async drawPanelSoon(toolkit: Promise<unknown>): Promise<void> {
+    this.drawPanelParts(1);
+    await toolkit;
+    while (this.panelParts < PANEL_PARTS) {
+      await nextTask();
+      this.drawPanelParts(this.panelParts + 1);
+    }
+  }
+
+  private drawPanelParts(parts: number): void {
+    if (parts <= this.panelParts) return;
+    this.panelParts = parts;
+    render(shellLayout(this.config, parts), this.root);
   }
 
   private byId<T extends HTMLElement>(id: string): T | null {

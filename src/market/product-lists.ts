@@ -1,7 +1,7 @@
 import type { Apps, Outcome } from '../core/apps';
 import type { JsonRecord } from '../core/json';
-import { leadingRows } from '../core/leading-rows';
-import { readJsonInSlices } from '../core/sliced-json';
+import { leadingRows } from '../core/json/leading-rows';
+import { readJsonInSlices } from '../core/json/sliced-reader';
 
 /** Products read from the start of a reply, to draw the first cards before the rest is read: more than a screen holds. */
 const LEADING_PRODUCTS = 6;

@@ -1,6 +1,6 @@
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listValues, members, numberedEntries, type JsonRecord } from '../core/json';
-import { leadingRows } from '../core/leading-rows';
+import { leadingRows } from '../core/json/leading-rows';
 import type { Screen } from '../core/pages';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';

@@ -21,16 +21,18 @@ interface SeenReply {
  * What the context's network saw: the page's replies (and whether the worker gave them), and the
  * addresses the worker itself fetched.
  */
-function watchContext(context: BrowserContext): { replies: SeenReply[]; workerFetched: string[] } {
+function watchContext(context: BrowserContext): { replies: SeenReply[]; workerFetched: string[]; workerEncodings: Map<string, string> } {
   const replies: SeenReply[] = [];
   const workerFetched: string[] = [];
+  const workerEncodings = new Map<string, string>();
   context.on('request', (request) => {
     if (request.serviceWorker()) workerFetched.push(request.url());
   });
   context.on('response', (response) => {
-    if (!response.request().serviceWorker()) replies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    if (response.request().serviceWorker()) workerEncodings.set(response.url(), response.headers()['content-encoding'] ?? '');
+    else replies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
   });
-  return { replies, workerFetched };
+  return { replies, workerFetched, workerEncodings };
 }
 
 /** Waits until the worker controls the page (it has every file of the app by then) and keeps a copy of the settings. */
@@ -70,6 +72,9 @@ describe('the installed app without network', () => {
     // the worker took its files from the server, and nothing under the server's address
     expect(seen.workerFetched.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true);
     expect(seen.workerFetched.filter(isDynamic)).toEqual([]);
+    // the server sent the code it keeps compressed (all but files too small to gain by it)
+    const scripts = [...seen.workerEncodings].filter(([url]) => new URL(url).pathname.startsWith('/assets/') && url.endsWith('.js'));
+    expect(scripts.filter(([, encoding]) => encoding === 'br').length).toBeGreaterThan(scripts.length / 2);
 
     await context.setOffline(true);
     seen.replies.length = 0;

@@ -39,6 +39,21 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a tap on the username field as soon as it shows reaches it, and what is typed stays while the rest of the toolkit comes', async () => {
+    const { page, errors } = await newPage(session.browser);
+    await page.goto(session.sandbox.url);
+    await waitForScreen(page, 'login');
+    const field = screen(page, 'login').locator('#login_username');
+    await field.click();
+    await page.keyboard.type('budi');
+    // the rest of the toolkit and the side panel come after the first screen, a part a task
+    await page.waitForFunction(() => customElements.get('ion-alert') !== undefined && document.querySelector('#panel_logout') !== null);
+    await page.keyboard.type('123');
+    expect(await field.inputValue()).toBe('budi123');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('login_username');
+    expect(errors).toEqual([]);
+  });
+
   it('a host whose policy refuses the first script still starts: the application begins itself, with one handshake', async () => {
     const { page, errors } = await newPage(session.browser);
     const handshakes: string[] = [];

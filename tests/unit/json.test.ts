@@ -13,8 +13,8 @@ import {
   type Json,
   type JsonRecord,
 } from '../../src/core/json';
-import { leadingRows } from '../../src/core/leading-rows';
-import { readJsonInSlices } from '../../src/core/sliced-json';
+import { leadingRows } from '../../src/core/json/leading-rows';
+import { readJsonInSlices } from '../../src/core/json/sliced-reader';
 
 /** Member names of the record at `path` in the value read from `text`. */
 function namesAt(text: string, ...path: (string | number)[]): string[] {

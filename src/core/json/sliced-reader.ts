@@ -1,17 +1,18 @@
 /**
- * A long reply read in slices, apart from the JSON reader so that the start-up code does not carry
- * it: thousands of records take longer than a frame to read in one go, and the page can neither
- * draw nor take a tap meanwhile.
+ * A long reply read in slices. Not part of the JSON entry (`index.ts`), so that the start-up code
+ * does not carry it: thousands of records take longer than a frame to read in one go, and the page
+ * can neither draw nor take a tap meanwhile.
  */
-import { nextTask } from '../platform/turns';
-import { CLOSE_LIST, CLOSE_RECORD, COMMA, isRecord, nameAt, OPEN_LIST, OPEN_RECORD, orderedRecord, QUOTE, readJson, stringEnd, type Json, type JsonRecord } from './json';
+import { nextTask } from '../../platform/turns';
+import { orderedRecord } from './order';
+import { readJson } from './reader';
+import { CLOSE_LIST, CLOSE_RECORD, COMMA, isBlank, nameAt, OPEN_LIST, OPEN_RECORD, QUOTE, stringEnd } from './text';
+import { isRecord, type Json, type JsonRecord } from './types';
 
 /** The text read at a time; a piece ends at the first member (or entry) after this many characters. */
 const PIECE_CHARS = 32 * 1024;
 /** Reading goes on for this long before the page has its turn. */
 const SLICE_MS = 8;
-
-const isBlank = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
  * Reads JSON text as readJson does, and to the same value, a piece of the top record's members (or

@@ -1,22 +1,10 @@
 /**
- * The first rows of a long list reply, read before the rest of it. Apart from the JSON reader, so
- * that the start-up code does not carry it: only screens of long lists need it.
+ * The first rows of a long list reply, read before the rest of it. Not part of the JSON entry
+ * (`index.ts`), so that the start-up code does not carry it: only screens of long lists need it.
  */
-import { containerEnd, isRecord, readJson, type JsonRecord } from './json';
-
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_RECORD = 0x7b;
-
-/** The first place at or after `from` that is not a JSON blank (space, tab, line feed, carriage return). */
-function skipBlanks(text: string, from: number): number {
-  let i = from;
-  for (; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
-  }
-  return i;
-}
+import { readJson } from './reader';
+import { COLON, COMMA, containerEnd, OPEN_RECORD, skipBlanks } from './text';
+import { isRecord, type JsonRecord } from './types';
 
 /**
  * The first rows of a list reply, read before the whole of it: the records named "0", "1", … in
