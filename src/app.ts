@@ -17,7 +17,7 @@ import { IonicShell } from './core/shell';
 import { PAGES } from './pages';
 import { devicePlatform } from './platform';
 import { configErrorLayout } from './screens/config-error';
-import { indexLayout } from './screens/index';
+import { indexLayout } from './screens/splash';
 
 declare global {
   interface Window {
