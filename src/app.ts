@@ -8,6 +8,7 @@ import { configProblems } from './core/config-error';
 import { narrowPagePolicy } from './core/content-policy';
 import { createDialogQueue } from './core/dialogs';
 import { onFirstScreen } from './core/first-screen';
+import { readJson, writeJson } from './core/json';
 import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
 import type { RequestPreloads } from './core/requests/preloads';
 import { IonicMainView } from './core/main-view';
@@ -61,7 +62,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   }
   // before anything of the servers is shown
   narrowPagePolicy(config);
-  const platform = await devicePlatform();
+  const platform = await devicePlatform({ read: readJson, write: writeJson });
   const shell = new IonicShell(root, config);
   const apps = new Apps(
     { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },

@@ -1,4 +1,4 @@
-import { handshakeRequest, storedUser } from './account/handshake';
+import { handshakeRequest, storedUser } from './core/requests/handshake';
 import { loadConfig, type DeploymentConfig } from './core/config';
 import { RequestPreloads } from './core/requests/preloads';
 import type { HttpClient } from './platform/http';

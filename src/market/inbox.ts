@@ -1,4 +1,4 @@
-import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet';
+import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
 import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';

@@ -4,7 +4,8 @@ import type { ParamRecord, ParamValue } from '../core/requests';
 import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../core/json';
 import { amountOrZero } from '../core/money';
 import { recordOf, successOf } from '../core/requests';
-import { cekO, confirmSendReport, getSaldo } from '../wallet';
+import { cekO, getSaldo } from '../wallet';
+import { confirmSendReport } from '../wallet/money-actions';
 
 export type PpobAction = 'cekharga' | 'pulsapra' | 'cekppob' | 'bayarppob';
 

@@ -8,7 +8,7 @@ import { browserHttp } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { lazyCamera, lazyFiles } from './lazy-services';
 import { showClosedState, whenDocumentReady, type AppLifecycle } from './lifecycle';
-import type { SecretMember } from './native-storage';
+import type { JsonText, SecretMember } from './native-storage';
 import type { Platform } from './platform';
 import { browserSessionStorage, memoryStorage, type KeyValueStore } from './storage';
 
@@ -62,10 +62,10 @@ export const capacitorClipboard: Clipboard = {
 export const USER_TOKEN: SecretMember = { key: 'userdata', member: 'token' };
 
 /** The phone's store, open before the application reads it; without its plugins the app forgets on closing. */
-async function nativeStorage(): Promise<KeyValueStore> {
+async function nativeStorage(json: JsonText): Promise<KeyValueStore> {
   try {
     const { capacitorStorage } = await import('./native-storage');
-    return await capacitorStorage(USER_TOKEN);
+    return await capacitorStorage(USER_TOKEN, json);
   } catch {
     // never web storage: the token would land there in the open
     console.warn('the device store cannot be opened; nothing is kept after the app closes');
@@ -78,10 +78,10 @@ async function nativeStorage(): Promise<KeyValueStore> {
  * the web view's fetch, so the servers must answer cross-origin requests from the app's origin
  * (https://localhost on Android, capacitor://localhost on iOS).
  */
-export async function capacitorPlatform(): Promise<Platform> {
+export async function capacitorPlatform(json: JsonText): Promise<Platform> {
   return {
     http: browserHttp,
-    storage: await nativeStorage(),
+    storage: await nativeStorage(json),
     // the web view's own: it lives as long as the web view, which is all typed work needs
     session: browserSessionStorage(),
     browser: capacitorInAppBrowser,

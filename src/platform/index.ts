@@ -5,9 +5,11 @@ import { browserInAppBrowser } from './in-app-browser';
 import { browserLifecycle } from './lifecycle';
 import { isNativePlatform, type NativeWindow } from './native';
 import { lazyCamera, lazyFiles } from './lazy-services';
+import type { JsonText } from './native-storage';
 import type { Platform } from './platform';
 import { browserSessionStorage, browserStorage } from './storage';
 
+export type { JsonText } from './native-storage';
 export type { Platform } from './platform';
 
 export function browserPlatform(): Platform {
@@ -26,8 +28,9 @@ export function browserPlatform(): Platform {
 
 /**
  * The services of the device the app runs on, chosen once at start. A browser gets its own without
- * loading any of the phone shell's code, which would slow the login screen down.
+ * loading any of the phone shell's code, which would slow the login screen down. The shell's store
+ * rewrites the user record's text, with the application's JSON reader and writer.
  */
-export function devicePlatform(win?: NativeWindow): Promise<Platform> {
-  return isNativePlatform(win) ? import('./capacitor').then(({ capacitorPlatform }) => capacitorPlatform()) : Promise.resolve(browserPlatform());
+export function devicePlatform(json: JsonText, win?: NativeWindow): Promise<Platform> {
+  return isNativePlatform(win) ? import('./capacitor').then(({ capacitorPlatform }) => capacitorPlatform(json)) : Promise.resolve(browserPlatform());
 }

@@ -1,5 +1,15 @@
-import { isRecord, readJson, writeJson } from '../core/json';
 import type { KeyValueStore } from './storage';
+
+/**
+ * How the stored record's text is read and written again, with its member order and its numbers
+ * as they were; the application hands its own JSON reader and writer down.
+ */
+export interface JsonText {
+  read(text: string): unknown;
+  write(value: unknown): string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Texts by key that outlive the app: read whole once at start, then written one at a time. */
 export interface TextBackend {
@@ -28,25 +38,25 @@ const secretName = ({ key, member }: SecretMember) => `${key}.${member}`;
  * The record's text with the member's value left as null, and the value's own JSON text; none when
  * the text is no record holding the member (nobody logged in: "null").
  */
-export function splitSecret(text: string, member: string): { open: string; secret: string } | undefined {
-  const value = readJson(text);
+export function splitSecret(text: string, member: string, json: JsonText): { open: string; secret: string } | undefined {
+  const value = json.read(text);
   if (!isRecord(value) || !Object.hasOwn(value, member)) return undefined;
-  const secret = writeJson(value[member]);
+  const secret = json.write(value[member]);
   // the member keeps its place, and so the text its member order
   value[member] = null;
-  return { open: writeJson(value), secret };
+  return { open: json.write(value), secret };
 }
 
 /**
  * The stored text as it was written: the open text with the secret put back. A record whose secret
  * has gone (a keystore wiped or refused) reads as nobody, which only asks for a new login.
  */
-export function joinSecret(open: string, member: string, secret: string | undefined): string {
-  const value = readJson(open);
+export function joinSecret(open: string, member: string, secret: string | undefined, json: JsonText): string {
+  const value = json.read(open);
   if (!isRecord(value) || !Object.hasOwn(value, member)) return open;
   if (secret === undefined) return 'null';
-  value[member] = readJson(secret) ?? null;
-  return writeJson(value);
+  value[member] = json.read(secret) ?? null;
+  return json.write(value);
 }
 
 /**
@@ -56,17 +66,17 @@ export function joinSecret(open: string, member: string, secret: string | undefi
  * is read before the application starts. Of several writes to a key waiting their turn, only the
  * last is made.
  */
-export async function splitStore(texts: TextBackend, secrets: SecretBackend, secret: SecretMember): Promise<KeyValueStore> {
+export async function splitStore(texts: TextBackend, secrets: SecretBackend, secret: SecretMember, json: JsonText): Promise<KeyValueStore> {
   const items = await texts.readAll();
   const name = secretName(secret);
   const stored = items.get(secret.key);
-  if (stored !== undefined && splitSecret(stored, secret.member)) {
-    items.set(secret.key, joinSecret(stored, secret.member, await secrets.read(name)));
+  if (stored !== undefined && splitSecret(stored, secret.member, json)) {
+    items.set(secret.key, joinSecret(stored, secret.member, await secrets.read(name), json));
   }
 
   const write = async (key: string, value: string) => {
     if (key !== secret.key) return texts.write(key, value);
-    const parts = splitSecret(value, secret.member);
+    const parts = splitSecret(value, secret.member, json);
     if (!parts) {
       await texts.write(key, value);
       return secrets.remove(name);
@@ -108,7 +118,7 @@ export async function splitStore(texts: TextBackend, secrets: SecretBackend, sec
  * storage, which iOS may clear when space runs low), the secret member in the Android keystore or
  * the iOS keychain through the secure-storage plugin.
  */
-export async function capacitorStorage(secret: SecretMember): Promise<KeyValueStore> {
+export async function capacitorStorage(secret: SecretMember, json: JsonText): Promise<KeyValueStore> {
   const [{ Preferences }, { SecureStoragePlugin }] = await Promise.all([import('@capacitor/preferences'), import('capacitor-secure-storage-plugin')]);
   const texts: TextBackend = {
     async readAll() {
@@ -131,5 +141,5 @@ export async function capacitorStorage(secret: SecretMember): Promise<KeyValueSt
       () => undefined,
     ),
   };
-  return splitStore(texts, secrets, secret);
+  return splitStore(texts, secrets, secret, json);
 }

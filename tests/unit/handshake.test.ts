@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handshakeRequest, storedUser } from '../../src/account/handshake';
+import { handshakeRequest, storedUser } from '../../src/core/requests/handshake';
 import { handshakeParams } from '../../src/core/requests/table';
 import { parseConfig } from '../../src/core/config';
 import { RequestPreloads } from '../../src/core/requests/preloads';

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readJson, writeJson } from '../../src/core/json';
 import { joinSecret, splitSecret, splitStore, type SecretBackend, type TextBackend } from '../../src/platform/native-storage';
+
+const JSON_TEXT = { read: readJson, write: writeJson };
 
 const SECRET = { key: 'userdata', member: 'token' };
 const NAME = 'userdata.token';
@@ -30,7 +33,7 @@ function device(texts: Record<string, string> = {}, secrets: Record<string, stri
       kept.delete(name);
     },
   };
-  const store = () => splitStore(textBackend, secretBackend, SECRET);
+  const store = () => splitStore(textBackend, secretBackend, SECRET, JSON_TEXT);
   return { open, kept, writes, failing, store };
 }
 
@@ -45,8 +48,8 @@ describe('the token kept apart from the user record', () => {
     ['a token of null', '{"token":null}', '{"token":null}', 'null'],
     ['text with a quote and an escape in the token', '{"token":"a\\"b\\\\c"}', '{"token":null}', '"a\\"b\\\\c"'],
   ])('%s: split off, and joined back to the very text', (_case, text, open, secret) => {
-    expect(splitSecret(text, 'token')).toEqual({ open, secret });
-    expect(joinSecret(open, 'token', secret)).toBe(text);
+    expect(splitSecret(text, 'token', JSON_TEXT)).toEqual({ open, secret });
+    expect(joinSecret(open, 'token', secret, JSON_TEXT)).toBe(text);
   });
 
   it.each([
@@ -56,12 +59,12 @@ describe('the token kept apart from the user record', () => {
     ['a list', '[{"token":"x"}]'],
     ['text that is not JSON', '{"token":"x",'],
   ])('%s has nothing to split and reads as it is', (_case, text) => {
-    expect(splitSecret(text, 'token')).toBeUndefined();
-    expect(joinSecret(text, 'token', undefined)).toBe(text);
+    expect(splitSecret(text, 'token', JSON_TEXT)).toBeUndefined();
+    expect(joinSecret(text, 'token', undefined, JSON_TEXT)).toBe(text);
   });
 
   it('a record whose token has gone reads as nobody', () => {
-    expect(joinSecret('{"id":7,"token":null}', 'token', undefined)).toBe('null');
+    expect(joinSecret('{"id":7,"token":null}', 'token', undefined, JSON_TEXT)).toBe('null');
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { begin } from '../../src/begin';
+import { readJson, writeJson } from '../../src/core/json';
 import { devicePlatform, type Platform } from '../../src/platform';
 import { browserBackButton } from '../../src/platform/back-button';
 import { capacitorBackButton, capacitorClipboard, capacitorInAppBrowser, capacitorLifecycle, USER_TOKEN } from '../../src/platform/capacitor';
@@ -54,6 +55,7 @@ vi.mock('@capacitor/core', () => {
   return { Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') } };
 });
 
+const JSON_TEXT = { read: readJson, write: writeJson };
 const ANDROID = { androidBridge: {} };
 const IOS = { webkit: { messageHandlers: { bridge: {} } } };
 
@@ -79,7 +81,7 @@ describe('the services chosen at start', () => {
     ['Android', ANDROID, true],
     ['iOS', IOS, true],
   ])('%s gets the services of its kind', async (_case, win, native) => {
-    const platform = await devicePlatform(win);
+    const platform = await devicePlatform(JSON_TEXT, win);
     expect(platform.backButton).toBe(native ? capacitorBackButton : browserBackButton);
     expect(platform.lifecycle).toBe(native ? capacitorLifecycle : browserLifecycle);
     expect(platform.clipboard).toBe(native ? capacitorClipboard : browserClipboard);
@@ -98,7 +100,7 @@ describe('the services chosen at start', () => {
 
   it('a browser loads none of the plugins, also once it has used every service', async () => {
     vi.stubGlobal('open', vi.fn());
-    const platform = await devicePlatform({});
+    const platform = await devicePlatform(JSON_TEXT, {});
     platform.backButton.onBack(() => undefined);
     platform.browser.open('https://a.example/');
     platform.lifecycle.exit('tutup');
@@ -112,7 +114,7 @@ describe('the services chosen at start', () => {
 
 /** The shell's services, with the store opened as at start. */
 async function phone(win: object = ANDROID): Promise<Platform> {
-  return devicePlatform(win);
+  return devicePlatform(JSON_TEXT, win);
 }
 
 describe('the services of the phone shell', () => {

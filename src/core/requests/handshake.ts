@@ -1,13 +1,16 @@
-import type { DeploymentConfig } from '../core/config';
-import { readPlainJson } from '../core/plain-json';
-import { asUser, type UserRecord } from '../core/records';
-import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from '../core/requests/table';
-import { asyncRequest } from '../core/requests/transport';
-import type { StoreKey } from '../core/store';
-import type { HttpRequest } from '../platform/http';
-import type { KeyValueStore } from '../platform/storage';
+import type { DeploymentConfig } from '../config';
+import { readPlainJson } from '../plain-json';
+import { asUser, type UserRecord } from '../records';
+import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from './table';
+import { asyncRequest } from './transport';
+import type { StoreKey } from '../store';
+import type { HttpRequest } from '../../platform/http';
+import type { KeyValueStore } from '../../platform/storage';
 
-/** The handshake exactly as the request channel sends it, so that it can leave before that code has come. */
+/**
+ * The handshake exactly as the request channel sends it, so that it can leave before that code has
+ * come: the first script imports this file on its own, not the client.
+ */
 export function handshakeRequest(config: DeploymentConfig, user: UserRecord | null): HttpRequest {
   const route = HANDSHAKE_ROUTE;
   return asyncRequest(suffixed(config.baseUrl + route.path, route.suffix, config.test), route.method, handshakeParams(config.appsId, user));
