@@ -1,7 +1,7 @@
 import { ACCOUNT_PAGES } from './account/pages';
 import { CONTENT_PAGES } from './content/pages';
 import type { PageName } from './core/pages';
-import type { PageDefinition } from './core/router';
+import type { PageDefinition } from './core/page-definition';
 import { MARKET_PAGES } from './market/pages';
 import { PAYMENT_POINT_PAGES } from './payment-point/pages';
 import { WALLET_PAGES } from './wallet/pages';

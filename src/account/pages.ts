@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/router';
+import { definePage, lazyInit } from '../core/page-definition';
 import { loginLayout } from './login.layout';
 import { registerLayout } from './register.layout';
 import { initLogin } from './login';

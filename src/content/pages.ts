@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/router';
+import { definePage, lazyInit } from '../core/page-definition';
 import type { RuvanData } from './donations.layout';
 import type { GalleryData } from './galleries.layout';
 import type { FilesData, FileViewData } from './library.layout';

@@ -21,7 +21,7 @@ import type { UiLock } from './requests/lock';
 import type { Base, RequestName, Suffix } from './requests/table';
 import type { TokenPair } from './requests/tokens';
 import type { AsyncFailure, AsyncSuccess, RawBody, RawFailure, RawHooks, RawSuccess, RequestEvents } from './requests/transport';
-import { NOT_BUILT_TEXT, Router, type PageAddress, type PageDefinition, type ScreenHandler } from './router';
+import { NOT_BUILT_TEXT, Router, type PageAddress, type RoutedPage, type ScreenHandler } from './router';
 import { Session } from './session';
 import type { Shell } from './shell';
 import { Store, type StoreKey } from './store';
@@ -86,7 +86,7 @@ export class Apps extends Tovi {
   /** The one way to the servers. */
   readonly requests: RequestClient;
   /** Every page by name. */
-  readonly router: Router;
+  readonly router: Router<Apps>;
   /** Who is signed in and what is theirs. */
   readonly session: Session;
   readonly dialogs: Dialogs;
@@ -257,7 +257,7 @@ export class Apps extends Tovi {
   // --- screens ---
 
   /** Makes pages known: their layouts, and their init handlers in the order given. */
-  definePages(pages: readonly Pick<PageDefinition, 'page' | 'layout' | 'init'>[]): void {
+  definePages(pages: readonly RoutedPage<Apps>[]): void {
     this.router.define(pages);
   }
 

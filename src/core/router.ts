@@ -1,15 +1,15 @@
-import type { Apps } from './apps';
 import type { MainView } from './main-view';
 import type { PageName, Pages, Query, Screen, ScreenLayout } from './pages';
 
 export type ScreenHandler = (page: PageName, screen: Screen<unknown>) => void | Promise<void>;
-export type InitHandler<D = never> = (apps: Apps, screen: Screen<D>) => void | Promise<void>;
+/** A screen's init handler, given the application it serves (`A`, the face in apps.ts). */
+export type RoutedInit<A, D = never> = (apps: A, screen: Screen<D>) => void | Promise<void>;
 
 /** One page of a feature: its name, its layout (loaded when first opened) and its init handler. */
-export interface PageDefinition<P extends PageName = PageName> {
+export interface RoutedPage<A, P extends PageName = PageName> {
   page: P;
   layout: () => Promise<ScreenLayout<Pages[P]>>;
-  init?: InitHandler<Pages[P]>;
+  init?: RoutedInit<A, Pages[P]>;
 }
 
 /** A page name, optionally followed by "?" and its query. */
@@ -17,27 +17,8 @@ export type PageAddress = PageName | `${PageName}?${string}`;
 
 export const NOT_BUILT_TEXT = 'Halaman ini belum tersedia di versi aplikasi ini.';
 
-/** A definition as a table holds it, its layout and handler typed against each other. */
-export function definePage<P extends PageName>(definition: PageDefinition<P>): PageDefinition {
-  return definition as unknown as PageDefinition;
-}
-
-/** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
-export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
-  return async (apps, screen) => {
-    let module: Record<K, InitHandler<D>>;
-    try {
-      module = await load();
-    } catch {
-      void apps.networkAlert();
-      return;
-    }
-    await module[name](apps, screen);
-  };
-}
-
-export interface RouterDeps {
-  apps: Apps;
+export interface RouterDeps<A> {
+  apps: A;
   view(): MainView | undefined;
   /** Tells that a page is not part of this build. */
   notBuilt(): void;
@@ -50,18 +31,18 @@ export interface RouterDeps {
  * defined once, from the features' tables; their handlers run only once the router has started
  * (after the start-up handshake): a screen opened before that shows without them.
  */
-export class Router {
+export class Router<A> {
   private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
   private readonly handlers = new Map<string, ScreenHandler[]>();
   private started = false;
 
-  constructor(private readonly deps: RouterDeps) {}
+  constructor(private readonly deps: RouterDeps<A>) {}
 
   /** Makes pages known, their init handlers registered in the order given; a page defined again takes the later layout. */
-  define(pages: readonly Pick<PageDefinition, 'page' | 'layout' | 'init'>[]): void {
+  define(pages: readonly RoutedPage<A>[]): void {
     for (const { page, layout, init } of pages) {
       this.layouts.set(page, layout as () => Promise<ScreenLayout<unknown>>);
-      if (init) this.setPage(page, (_page, screen) => (init as InitHandler<unknown>)(this.deps.apps, screen));
+      if (init) this.setPage(page, (_page, screen) => (init as RoutedInit<A, unknown>)(this.deps.apps, screen));
     }
   }
 

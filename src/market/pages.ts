@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/router';
+import { definePage, lazyInit } from '../core/page-definition';
 import type { CatalogueData } from './product-card.layout';
 import type { InboxData } from './inbox.layout';
 import type { OrderViewData, PenjualorderData } from './orders.layout';

@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/router';
+import { definePage, lazyInit } from '../core/page-definition';
 import type { ProductPage } from './forms';
 
 declare module '../core/pages' {

@@ -1,4 +1,4 @@
-import { definePage, lazyInit } from '../core/router';
+import { definePage, lazyInit } from '../core/page-definition';
 import type { MutasiData } from './history.layout';
 import { initPayment } from './payment';
 

@@ -1,0 +1,27 @@
+import type { Apps } from './apps';
+import type { PageName } from './pages';
+import type { RoutedInit, RoutedPage } from './router';
+
+/** A screen's init handler: what it does once its layout is shown. */
+export type InitHandler<D = never> = RoutedInit<Apps, D>;
+/** One page of a feature, as its table in the feature's pages.ts holds it. */
+export type PageDefinition<P extends PageName = PageName> = RoutedPage<Apps, P>;
+
+/** A definition as a table holds it, its layout and handler typed against each other. */
+export function definePage<P extends PageName>(definition: PageDefinition<P>): PageDefinition {
+  return definition as unknown as PageDefinition;
+}
+
+/** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
+export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
+  return async (apps, screen) => {
+    let module: Record<K, InitHandler<D>>;
+    try {
+      module = await load();
+    } catch {
+      void apps.networkAlert();
+      return;
+    }
+    await module[name](apps, screen);
+  };
+}
