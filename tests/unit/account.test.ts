@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { submitLogin } from '../../src/account/login';
 import { submitRegistration } from '../../src/account/register';
-import { flush } from './helpers/fake-http';
 import { testApps } from './helpers/apps';
+import { flush, useTestPage } from './helpers/page';
 
 function form(values: Record<string, string>): HTMLElement {
   const element = document.createElement('div');
@@ -15,14 +15,7 @@ function form(values: Record<string, string>): HTMLElement {
   return element;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="panel_name"></div>';
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage({ body: '<div id="panel_name"></div>' });
 
 /** Submits a form with the pair k1/t1 current, answers its one request and returns what was sent. */
 async function submitted(

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readJson } from '../../src/core/json';
-import { flush } from './helpers/fake-http';
 import { testApps } from './helpers/apps';
+import { flush, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  // let every lock release and delayed hide run before the clock goes back to real time
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage({ body: 'keep' });
 
 const NETWORK_ALERT = {
   kind: 'alert',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '../../src/core/json';
 import { isSet } from '../../src/content/entries';
 import { galleryCards, getGalleries, playerSandbox } from '../../src/content/galleries';
@@ -8,17 +8,9 @@ import { staticPage } from '../../src/content/static';
 import { fileviewLayout } from '../../src/content/library.layout';
 import { postviewLayout } from '../../src/content/news.layout';
 import { memoryFiles, screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(5);
+useTestPage();
 
 /** Loads a list through its request, answered with these entries. */
 async function loaded(load: (apps: ReturnType<typeof testApps>['apps']) => Promise<void>, entries: JsonRecord[], options = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDialogQueue, type DialogRequest } from '../../src/core/dialogs';
 import { keepAmountsWhole } from '../../src/core/ionic-dialogs';
-import { flush } from './helpers/fake-http';
+import { flush } from './helpers/page';
 
 describe('dialog queue', () => {
   it('shows dialogs one after the other in the order raised, each with its title', async () => {

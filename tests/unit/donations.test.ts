@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AMOUNT_UNREADABLE_TEXT,
   giftQuantity,
@@ -13,17 +13,9 @@ import {
 import type { JsonRecord } from '../../src/core/json';
 import { ruvanLayout, type RuvanData } from '../../src/content/donations.layout';
 import { screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(5);
+useTestPage();
 
 const rows = (...visible: object[]) =>
   JSON.stringify([...visible, { type: 5, label: 'weight', value: '0' }, { type: 5, label: 'vid', value: '7' }]);

@@ -9,7 +9,7 @@ import { memoryStorage } from '../../src/platform/storage';
 import type { HttpClient, HttpRequest } from '../../src/platform/http';
 import { testApps } from './helpers/apps';
 import { validConfig } from './helpers/config';
-import { flush } from './helpers/fake-http';
+import { flush } from './helpers/page';
 
 const USER: UserRecord = { id: 7, token: 'tok-7', fullname: 'Budi' } as UserRecord;
 

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Apps } from '../../src/core/apps';
 import { asText, isRecord, listEntries, readJson, type JsonRecord } from '../../src/core/json';
 import { mutasiLayout } from '../../src/wallet/history.layout';
 import { historyOf, historyRowOf, historySummary, initMutasi, readHistory, rowKind } from '../../src/wallet/history';
 import { screenOf, testApps } from './helpers/apps';
 import type { PendingRequest } from './helpers/fake-http';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => document.body.replaceChildren());
+useTestPage({ timers: 'real' });
 afterEach(() => vi.restoreAllMocks());
 
 const VENDOR = { '2': { provider: 'JNE REG', asal: 'Yogyakarta', tujuan: 'Bandung', remarks: '2-3 hari', cost: 14000, status: 'Dikirim' } };
@@ -102,9 +103,6 @@ describe('history rows read as they are needed', () => {
     expect(apps.myOrder).toEqual(before.myOrder);
   });
 });
-
-/** Lets the channel's timers and the replies' promises run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function openHistory() {
   const env = testApps({ stored: { userdata: '{"id":1}' } });

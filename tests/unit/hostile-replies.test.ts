@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { submitLogin } from '../../src/account/login';
 import { saveProfile } from '../../src/account/profile-form';
 import { submitRegistration } from '../../src/account/register';
@@ -21,15 +21,10 @@ import { refreshBalances } from '../../src/wallet/balance';
 import { initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { screenOf, testApps } from './helpers/apps';
 import type { PendingRequest } from './helpers/fake-http';
+import { useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useTestPage({ runTimersOut: false });
+afterEach(() => vi.restoreAllMocks());
 
 const USER = { id: 7, token: 'tok' };
 const PRICES = '{"success":true,"options":[{"name":"5K","harga":"5500","idTransaksi":"q1","nominal":"5000"}]}';

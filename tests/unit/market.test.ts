@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
 import type { CartItem, CartMap } from '../../src/core/records';
 import { addCart, cartItem, itemKey } from '../../src/market/cart-items';
@@ -10,17 +10,9 @@ import { attributeField } from '../../src/screens/attribute-fields';
 import { productLayout } from '../../src/market/catalogue.layout';
 import { inboxLayout } from '../../src/market/inbox.layout';
 import { screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(5);
+useTestPage();
 
 const product = (fields: Partial<JsonRecord>): Product => productOf({ id: 1, title: 'Kopi', description: 'Kopi Gayo', price: 1000, ...fields }, 'https://srv.test/base');
 const rows = (...list: [type: number | string, label: string, value: string][]) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DialogRequest } from '../../src/core/dialogs';
 import type { JsonRecord } from '../../src/core/json';
 import type { CartMap } from '../../src/core/records';
@@ -7,17 +7,10 @@ import { INVALID_CART_TEXT, initInbox } from '../../src/market/inbox';
 import { inboxLayout } from '../../src/market/inbox.layout';
 import { confirmSendReport, PENDING_TITLE, pendingText, UNKNOWN_OUTCOME_TITLE } from '../../src/wallet/money-actions';
 import { screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage();
 
-const settle = () => vi.advanceTimersByTimeAsync(5);
 const USER = '{"id":3,"token":"tok","fullname":"Budi","kota":"Bandung"}';
 
 /** An application whose dialogs answer as `answers` says, by title; OK otherwise. */

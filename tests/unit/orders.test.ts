@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type JsonRecord } from '../../src/core/json';
 import { orderDate, orderView, renderOrderView, sellerOrder } from '../../src/market/orders';
 import { orderviewLayout } from '../../src/market/orders.layout';
@@ -6,17 +6,9 @@ import { mutasiLayout } from '../../src/wallet/history.layout';
 import { getDeposit, historySummary, readHistory, rowKind } from '../../src/wallet/history';
 import type { OrderSummary } from '../../src/wallet/order-summary';
 import { screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(5);
+useTestPage();
 
 const ITEM_A = { id: '1', title: 'Kopi', price: '85000', data_vid: '4', idata: 'a', qty: 2 };
 const ITEM_B = { id: '2', title: 'Batik', price: 350000, data_vid: 2, idata: 'b', qty: 1 };

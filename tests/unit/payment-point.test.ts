@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { writeJson, readJson, type JsonRecord } from '../../src/core/json';
 import type { DialogRequest } from '../../src/core/dialogs';
 import { buildRecords, FORMS, screenControls, type ProductForm } from '../../src/payment-point/forms';
@@ -8,18 +8,10 @@ import { cekO } from '../../src/wallet/token';
 import { bpjsLayout, dataLayout, pdamLayout, plnLayout, plntokenLayout, pulsaLayout, speedyLayout, tvLayout } from '../../src/payment-point/forms.layout';
 import type { ScreenLayout } from '../../src/core/pages';
 import { testApps, type TestAppsOptions } from './helpers/apps';
-import { flush } from './helpers/fake-http';
+import { flush, settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage();
 
-const settle = () => vi.advanceTimersByTimeAsync(5);
 const USER = { id: 7, token: 'tok' };
 
 function screenWith(layout: ScreenLayout, values: Record<string, string>) {

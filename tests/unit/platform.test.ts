@@ -11,7 +11,8 @@ import { browserInAppBrowser } from '../../src/platform/in-app-browser';
 import { browserLifecycle } from '../../src/platform/lifecycle';
 import { memoryStorage } from '../../src/platform/storage';
 import { serveConfig, validConfig } from './helpers/config';
-import { fakeHttp, flush } from './helpers/fake-http';
+import { fakeHttp } from './helpers/fake-http';
+import { flush } from './helpers/page';
 
 /** The plugins as the phone shell answers them; each module notes when its code is loaded. */
 const shell = vi.hoisted(() => {

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readJson, type Json, type JsonRecord } from '../../src/core/json';
 import { CONTENT_LOSS_TITLE, contentLossText, renderPenjualprodukedit } from '../../src/market/product-editor';
 import { editorDraftName } from '../../src/market/product-draft';
 import type { RichEditor } from '../../src/market/rich-editor';
 import { productEditorLayout } from '../../src/market/product-editor.layout';
 import { screenOf, testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
 /** The editor the screen starts, as a test sets it: what it holds, whether it was changed, what it lost. */
 const editor = vi.hoisted(() => ({ current: { html: () => '', changed: () => false, lost: [] as string[] } }));
 vi.mock('../../src/market/rich-editor', () => ({ createRichEditor: () => editor.current }));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.replaceChildren();
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage();
 
-const settle = () => vi.advanceTimersByTimeAsync(5);
 const USER = JSON.stringify({ id: 4, token: 'tok', fullname: 'Dewi', roles: 83 });
 const STORED_CONTENT = '<p>Kopi <img src="https://img.test/kopi.png"></p><video src="https://video.test/kopi.mp4"></video>';
 const CAMERA = 'data:image/jpeg;base64,QUJD';

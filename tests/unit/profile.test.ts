@@ -3,7 +3,7 @@ import { isProfileIncomplete } from '../../src/account/profile';
 import { isSeller } from '../../src/core/records';
 import { passwordsDiffer, profileRequest, saveProfile, savedIdentity, type ProfileFields } from '../../src/account/profile-form';
 import { testApps } from './helpers/apps';
-import { flush } from './helpers/fake-http';
+import { flush } from './helpers/page';
 import { writeJson, readJson, type JsonRecord } from '../../src/core/json';
 
 const fields = (passwords: Partial<ProfileFields> = {}): ProfileFields => ({

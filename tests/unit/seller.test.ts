@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readJson, writeJson, type JsonRecord } from '../../src/core/json';
 import { editorStart, publicPicture, saveBody, uploadAddress, uploadedPicture, type ProductFields } from '../../src/market/product-form';
 import { bookPricePrefix, productOf } from '../../src/market/products';
 import { penjualprodukHapus, sellerCards } from '../../src/market/seller';
 import { testApps } from './helpers/apps';
+import { settle, useTestPage } from './helpers/page';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage({ body: 'keep' });
 
-const settle = () => vi.advanceTimersByTimeAsync(5);
 const PAIR = { _csrfKey: 'k', _csrfToken: 't' };
 const FIELDS: ProductFields = { sku: 'KP-1', title: 'Kopi', description: 'Arabika', content: '<p>Enak</p>', price: '85000', weight: '0.25' };
 

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { logOut } from '../../src/account/session';
 import { cartSummary } from '../../src/core/cart';
 import type { CartItem } from '../../src/core/records';
 import { testApps } from './helpers/apps';
+import { useTestPage } from './helpers/page';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage({ body: 'keep' });
 
 const item = (idata: string, fields: Partial<CartItem> = {}): CartItem => ({ id: '1', title: idata, price: '1000', idata, qty: 1, ...fields });
 

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NOT_BUILT_TEXT } from '../../src/core/apps';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
@@ -8,15 +8,9 @@ import { mailHref, telHref, webHref } from '../../src/core/shell-layout';
 import { IonicMainView } from '../../src/core/main-view';
 import { IonicShell } from '../../src/core/shell';
 import { testApps } from './helpers/apps';
+import { useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage();
 
 /** A stand-in for ion-nav: pages are children, the top one last. */
 function fakeNav(): HTMLIonNavElement {

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { amountOrZero } from '../../src/core/money';
 import { getSaldo } from '../../src/wallet/balance';
 import { DEPOSIT_WITHOUT_RECORD_TEXT, DEPOSIT_WITHOUT_RECORD_TITLE, initDeposit, initTransfer, initTransferPoint } from '../../src/wallet/transfers';
 import { depositLayout, transferpointLayout, transferSaldoLayout } from '../../src/wallet/transfers.layout';
 import type { ScreenLayout } from '../../src/core/pages';
-import { flush, type PendingRequest } from './helpers/fake-http';
+import type { PendingRequest } from './helpers/fake-http';
 
-// lets dialogs, the raw channel's lock and its release run
-const settle = () => vi.advanceTimersByTimeAsync(5);
 import { screenOf, testApps } from './helpers/apps';
+import { flush, settle, useTestPage } from './helpers/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-});
+useTestPage();
 
 describe('balance refresh', () => {
   it.each<[unknown, number]>([

@@ -41,8 +41,3 @@ export function fakeHttp(): HttpClient & { pending: PendingRequest[]; sent: Http
     },
   };
 }
-
-/** Lets queued promise work run. */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-}
