@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, e2eSession, newPage, nextDialog, openHome, openPanel, screen, settled, signIn, waitForScreen } from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -69,21 +69,21 @@ async function check(page: Page, view: string, found: Record<string, string[]>):
 
 async function openByName(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
   await page.evaluate(([page_, query]) => window.Apps?.open(page_ as 'post', query), [name, params] as const);
-  await waitForScreen(page, name);
-  await settled(page);
+  await e2e.waitForScreen(page, name);
+  await e2e.settled(page);
 }
 
 /** Opens a form screen, fills it (a list by its value) and submits it; returns with the dialog it raised on top. */
 async function submitForm(page: Page, name: string, values: Record<string, string>, submit: string): Promise<void> {
   await openByName(page, name);
-  const form = screen(page, name);
+  const form = e2e.screen(page, name);
   for (const [id, value] of Object.entries(values)) {
     const control = form.locator(`#${id}`);
     if ((await control.evaluate((element) => element.localName)) === 'select') await control.selectOption(value);
     else await control.fill(value);
   }
   await form.locator(`#${submit}`).click();
-  await nextDialog(page);
+  await e2e.nextDialog(page);
 }
 
 /** The screens reached by page name, with what shows once they have their content. */
@@ -115,75 +115,75 @@ const BUYER_SCREENS: readonly (readonly [page: string, params: Record<string, st
 
 describe('every screen, the side panel and the dialogs', () => {
   it('the sign-in screens and their refusal', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     const found: Record<string, string[]> = {};
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     await check(page, 'login', found);
-    await signIn(page, 'budi', 'salah');
-    await nextDialog(page);
+    await e2e.signIn(page, 'budi', 'salah');
+    await e2e.nextDialog(page);
     await check(page, 'login refused (alert)', found);
-    await answerDialog(page);
-    await screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
-    await waitForScreen(page, 'register');
+    await e2e.answerDialog(page);
+    await e2e.screen(page, 'login').getByRole('button', { name: 'Register', exact: true }).click();
+    await e2e.waitForScreen(page, 'register');
     await check(page, 'register', found);
     expect(found).toEqual({});
   });
 
   it("a buyer's screens", async () => {
-    const { page } = await openHome(session);
+    const { page } = await e2e.openHome();
     const found: Record<string, string[]> = {};
     for (const [name, params, filled] of BUYER_SCREENS) {
       await openByName(page, name, params);
-      if (filled) await screen(page, name).locator(filled).first().waitFor();
+      if (filled) await e2e.screen(page, name).locator(filled).first().waitFor();
       await check(page, name, found);
     }
     // the cart, with an item in it
     await openByName(page, 'product');
-    await screen(page, 'product').locator('.product-add').first().click();
-    await nextDialog(page);
+    await e2e.screen(page, 'product').locator('.product-add').first().click();
+    await e2e.nextDialog(page);
     await check(page, 'added to the cart (confirm)', found);
-    await answerDialog(page, 'OK');
-    await waitForScreen(page, 'inbox');
-    await settled(page);
+    await e2e.answerDialog(page, 'OK');
+    await e2e.waitForScreen(page, 'inbox');
+    await e2e.settled(page);
     await check(page, 'inbox', found);
     // a document, after its question
     await openByName(page, 'files');
-    await screen(page, 'files').locator('.file-row', { hasText: 'Laporan Tahunan' }).click();
-    await nextDialog(page);
+    await e2e.screen(page, 'files').locator('.file-row', { hasText: 'Laporan Tahunan' }).click();
+    await e2e.nextDialog(page);
     await check(page, 'files: download? (confirm)', found);
-    await answerDialog(page, 'Cancel');
-    await waitForScreen(page, 'fileview');
-    await screen(page, 'fileview').locator('.pdf-page canvas').first().waitFor({ timeout: 20_000 });
+    await e2e.answerDialog(page, 'Cancel');
+    await e2e.waitForScreen(page, 'fileview');
+    await e2e.screen(page, 'fileview').locator('.pdf-page canvas').first().waitFor({ timeout: 20_000 });
     await check(page, 'fileview', found);
     expect(found).toEqual({});
   });
 
   it('the price list, its confirmation, a bill and a transfer outcome', async () => {
-    const { page } = await openHome(session);
+    const { page } = await e2e.openHome();
     const found: Record<string, string[]> = {};
     await submitForm(page, 'pulsa', { pulsa_prabayar_nomor: '081234567890' }, 'pulsa_prabayar_submit');
     await check(page, 'price list', found);
     await page.locator('ion-alert .dialog-choice').selectOption({ index: 1 });
-    await nextDialog(page);
+    await e2e.nextDialog(page);
     await check(page, 'purchase confirm', found);
-    await answerDialog(page, 'Cancel');
-    await settled(page);
+    await e2e.answerDialog(page, 'Cancel');
+    await e2e.settled(page);
     await submitForm(page, 'pdam', { pdam_jenis: 'WABDG', pdam_nomor: '1234567' }, 'pdam_submit');
     await check(page, 'bill confirm', found);
-    await answerDialog(page, 'Cancel');
-    await settled(page);
+    await e2e.answerDialog(page, 'Cancel');
+    await e2e.settled(page);
     await submitForm(page, 'transfer', { transfer_tujuan: 'budi', transfer_nominal: '1000' }, 'transfer_submit');
-    await answerDialog(page, 'OK');
-    await nextDialog(page);
+    await e2e.answerDialog(page, 'OK');
+    await e2e.nextDialog(page);
     await check(page, 'transfer outcome (alert)', found);
     expect(found).toEqual({});
   });
 
   it("the side panel with each section open, and a seller's screens", async () => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
+    const { page } = await e2e.openHome('dewi', 'dewi123');
     const found: Record<string, string[]> = {};
-    await openPanel(page);
+    await e2e.openPanel(page);
     await check(page, 'panel', found);
     for (const section of ['saldo', 'penjual', 'bantuan']) {
       const accordion = page.locator(`ion-accordion[value="${section}"]`);
@@ -198,7 +198,7 @@ describe('every screen, the side panel and the dialogs', () => {
       ['penjualprodukedit', '.rich-toolbar'],
     ] as const) {
       await openByName(page, name);
-      await screen(page, name).locator(filled).first().waitFor();
+      await e2e.screen(page, name).locator(filled).first().waitFor();
       await check(page, name, found);
     }
     await openByName(page, 'orderview', { idtrx: '1', status: 'true' });
@@ -209,8 +209,8 @@ describe('every screen, the side panel and the dialogs', () => {
 
 describe('the contact lines of "Bantuan"', () => {
   it('ring the number, write the mail, and open the website in a window of its own', async () => {
-    const { page, context } = await openHome(session);
-    await openPanel(page);
+    const { page, context } = await e2e.openHome();
+    await e2e.openPanel(page);
     await page.locator('ion-accordion[value="bantuan"] ion-item[slot="header"]').click();
     const lines = page.locator('#panel .panel-contact__line');
     await lines.first().waitFor();
@@ -225,6 +225,6 @@ describe('the contact lines of "Bantuan"', () => {
     const popup = context.waitForEvent('page');
     await lines.filter({ hasText: 'Website' }).click();
     expect((await popup).url()).toBe('https://www.solvora.test/');
-    expect(page.url()).toBe(`${session.sandbox.url}/`);
+    expect(page.url()).toBe(`${e2e.sandbox.url}/`);
   });
 });

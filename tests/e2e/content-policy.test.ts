@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, findCard, newPage, nextDialog, openPanel, screen, settled, signInToHome, until, waitForScreen, watchRequests } from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 // a 2×2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -41,12 +41,12 @@ async function watchPolicy(context: BrowserContext, page: Page): Promise<{ repor
 
 async function openByName(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
   await page.evaluate(([page_, query]) => window.Apps?.open(page_ as 'post', query), [name, params] as const);
-  await waitForScreen(page, name);
+  await e2e.waitForScreen(page, name);
 }
 
 /** Waits until every picture of the screen in view has been drawn (a refused one never is); how many. */
 async function picturesDrawn(page: Page, name: string, selector: string): Promise<number> {
-  const pictures = screen(page, name).locator(selector);
+  const pictures = e2e.screen(page, name).locator(selector);
   await pictures.first().waitFor();
   const drawn = () =>
     pictures.evaluateAll((images) => {
@@ -54,22 +54,22 @@ async function picturesDrawn(page: Page, name: string, selector: string): Promis
       const shown = (images as HTMLImageElement[]).filter((image) => image.getBoundingClientRect().top < innerHeight);
       return shown.every((image) => image.complete && image.naturalWidth > 0) ? shown.length : 0;
     });
-  await until(async () => (await drawn()) > 0);
+  await e2e.until(async () => (await drawn()) > 0);
   return drawn();
 }
 
 async function signedIn(username: string, password: string) {
-  const opened = await newPage(session.browser);
+  const opened = await e2e.newPage();
   const policy = await watchPolicy(opened.context, opened.page);
-  await signInToHome(opened.page, session.sandbox.url, username, password);
+  await e2e.signInToHome(opened.page, username, password);
   return { ...opened, ...policy };
 }
 
-const viewerDrawn = (page: Page) => screen(page, 'fileview').locator('.pdf-page canvas').first().waitFor({ timeout: 30_000 });
+const viewerDrawn = (page: Page) => e2e.screen(page, 'fileview').locator('.pdf-page canvas').first().waitFor({ timeout: 30_000 });
 
 describe('the content security policy', () => {
   it("is the header's, narrowed to the servers of config.json, and every screen that reaches them works under it without a report", async () => {
-    const { url } = session.sandbox;
+    const { url } = e2e.sandbox;
     const { page, errors, reports, header } = await signedIn('sari', 'sari123');
     const [declared, narrowed] = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')].map((meta) => meta.content),
@@ -81,56 +81,56 @@ describe('the content security policy', () => {
     expect(narrowed).toMatch(/; worker-src 'self'; object-src 'none'; base-uri 'self'$/);
 
     // pictures of the catalogue, the news and the gallery
-    await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
-    await waitForScreen(page, 'product');
+    await e2e.screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+    await e2e.waitForScreen(page, 'product');
     expect(await picturesDrawn(page, 'product', 'img.product-picture')).toBeGreaterThan(0);
-    await screen(page, 'product').locator('.shortcut', { hasText: 'News' }).click();
-    await waitForScreen(page, 'post');
-    await screen(page, 'post').locator('.news-row', { hasText: 'Token Listrik' }).click();
-    await waitForScreen(page, 'postview');
+    await e2e.screen(page, 'product').locator('.shortcut', { hasText: 'News' }).click();
+    await e2e.waitForScreen(page, 'post');
+    await e2e.screen(page, 'post').locator('.news-row', { hasText: 'Token Listrik' }).click();
+    await e2e.waitForScreen(page, 'postview');
     expect(await picturesDrawn(page, 'postview', '#post_image img')).toBe(1);
     await openByName(page, 'photos');
     expect(await picturesDrawn(page, 'photos', 'img.gallery-picture')).toBeGreaterThan(0);
 
     // the video players in their frames, with their own script running
     await openByName(page, 'videos');
-    await screen(page, 'videos').locator('iframe.gallery-player').first().waitFor();
+    await e2e.screen(page, 'videos').locator('iframe.gallery-player').first().waitFor();
     await expect(page.frameLocator('iframe.gallery-player >> nth=0').locator('body').count()).resolves.toBe(1);
 
     // the viewer, run from its file with its worker: through the document proxy, then a copy stored on the device
-    const viewer = watchRequests(page, '/viewer/');
+    const viewer = e2e.watchRequests(page, '/viewer/');
     await openByName(page, 'files');
-    await screen(page, 'files').locator('.file-row', { hasText: 'Laporan Tahunan' }).click();
-    expect((await nextDialog(page)).title).toBe('Unduh File?');
-    await answerDialog(page, 'Cancel');
+    await e2e.screen(page, 'files').locator('.file-row', { hasText: 'Laporan Tahunan' }).click();
+    expect((await e2e.nextDialog(page)).title).toBe('Unduh File?');
+    await e2e.answerDialog(page, 'Cancel');
     await viewerDrawn(page);
-    await screen(page, 'fileview').locator('.back-link').click();
-    await waitForScreen(page, 'files');
-    await screen(page, 'files').locator('.file-row', { hasText: 'Panduan Pengguna' }).click();
-    expect((await nextDialog(page)).title).toBe('Unduh File?');
-    await answerDialog(page, 'OK');
+    await e2e.screen(page, 'fileview').locator('.back-link').click();
+    await e2e.waitForScreen(page, 'files');
+    await e2e.screen(page, 'files').locator('.file-row', { hasText: 'Panduan Pengguna' }).click();
+    expect((await e2e.nextDialog(page)).title).toBe('Unduh File?');
+    await e2e.answerDialog(page, 'OK');
     await viewerDrawn(page);
-    await settled(page);
+    await e2e.settled(page);
     expect(await page.evaluate(() => window.pdfViewerRequest?.url)).toMatch(/^blob:/);
     expect(viewer.map((request) => new URL(request.url).pathname)).toEqual(expect.arrayContaining(['/viewer/pdf-viewer.js', '/viewer/pdf.worker.min.mjs']));
 
     // the donation listing and the region service
-    const outside = watchRequests(page, '/region/');
+    const outside = e2e.watchRequests(page, '/region/');
     await openByName(page, 'ruvan');
-    await screen(page, 'ruvan').locator('#ruvan_organisasi_submit').waitFor();
-    await screen(page, 'ruvan').locator('#ruvan_wilayah_tab').click();
-    await until(async () => (await screen(page, 'ruvan').locator('#ruvan_wilayah_provinsi option').count()) > 30);
+    await e2e.screen(page, 'ruvan').locator('#ruvan_organisasi_submit').waitFor();
+    await e2e.screen(page, 'ruvan').locator('#ruvan_wilayah_tab').click();
+    await e2e.until(async () => (await e2e.screen(page, 'ruvan').locator('#ruvan_wilayah_provinsi option').count()) > 30);
     expect(outside.length).toBeGreaterThan(0);
 
     // the upload page in its frame, and the picture it gives
-    await openPanel(page);
+    await e2e.openPanel(page);
     await page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
     await page.locator('[data-open="penjualproduk"]').click();
-    await waitForScreen(page, 'penjualproduk');
-    await settled(page);
-    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_gallery').click();
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await e2e.settled(page);
+    await e2e.screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_gallery').click();
     const frame = page.frameLocator('.upload-frame iframe');
     await frame.locator('#upload-file').setInputFiles({ name: 'kopi.png', mimeType: 'image/png', buffer: PNG });
     await frame.locator('#upload-use').click();
@@ -142,7 +142,7 @@ describe('the content security policy', () => {
   });
 
   it('hostile markup from the server is sanitised without a single report: on a page, and in the product editor', async () => {
-    const { db } = session.sandbox;
+    const { db } = e2e.sandbox;
     db.prepare('INSERT INTO static_pages (tags, title, content) VALUES (?, ?, ?)').run('serangan', 'Halaman Uji', HOSTILE);
     const sari = userByUsername(db, 'sari');
     if (!sari) throw new Error('sari is not seeded');
@@ -152,28 +152,28 @@ describe('the content security policy', () => {
     const { page, errors, reports } = await signedIn('sari', 'sari123');
 
     await openByName(page, 'static', { tag: 'serangan' });
-    const content = screen(page, 'static').locator('#static_content');
-    await until(async () => (await content.locator('p').count()) === 40);
+    const content = e2e.screen(page, 'static').locator('#static_content');
+    await e2e.until(async () => (await content.locator('p').count()) === 40);
     const shown = await content.evaluate((root) => ({
       handlers: [...root.querySelectorAll('*')].flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
       dangerous: root.querySelectorAll('script, svg, iframe, a[href^="javascript"]').length,
     }));
     expect(shown).toEqual({ handlers: [], dangerous: 0 });
 
-    await openPanel(page);
+    await e2e.openPanel(page);
     await page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
     await page.locator('[data-open="penjualproduk"]').click();
-    await waitForScreen(page, 'penjualproduk');
-    await settled(page);
-    await (await findCard(page, 'penjualproduk', 'Produk Uji Markup')).locator('.product-edit').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    await until(async () => (await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content p').count()) >= 40);
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await e2e.settled(page);
+    await (await e2e.findCard(page, 'penjualproduk', 'Produk Uji Markup')).locator('.product-edit').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    await e2e.until(async () => (await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content p').count()) >= 40);
     // what the editor cannot hold is counted in the stored text, which is parsed as it came
-    await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content p').first().click();
+    await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content p').first().click();
     await page.keyboard.type(' diubah');
-    await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_submit').click();
-    expect((await nextDialog(page)).title).toBe('Simpan Produk?');
-    await answerDialog(page, 'Cancel');
+    await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_submit').click();
+    expect((await e2e.nextDialog(page)).title).toBe('Simpan Produk?');
+    await e2e.answerDialog(page, 'Cancel');
 
     // nothing is reported but the pictures from a host the policy does not name, which it refuses
     expect(reports.length).toBeGreaterThan(0);

@@ -18,7 +18,7 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** A sandbox on a free port with a fresh database, serving the built client. */
-export async function freshSandbox(
+async function freshSandbox(
   options: Partial<Parameters<typeof startSandbox>[0]> = {},
 ): Promise<Sandbox & { dataDir: string; dispose(): Promise<void> }> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
@@ -40,12 +40,7 @@ export interface SandboxClock {
   advance(ms: number): void;
 }
 
-export interface E2eSession {
-  readonly sandbox: Sandbox & { dataDir: string };
-  readonly browser: Browser;
-}
-
-export type E2eSessionOptions = Partial<SandboxOptions> & {
+export type E2eFixturesOptions = Partial<SandboxOptions> & {
   /**
    * Gives the sandbox a clock that starts at the real time and moves only by `advance`. Quote
    * expiry, token readiness, idle sessions and the login throttle all read it, so advance by what
@@ -68,64 +63,32 @@ function manualClock(): SandboxClock {
 /** Contexts opened by `newPage` in this file, closed after each test whatever its outcome. */
 const openContexts = new Set<BrowserContext>();
 
-/**
- * One sandbox and one browser for a test file, started before its tests and closed after them.
- * Tests reach them through the returned object once the file's tests run; the pages a test opened
- * are closed after it, passed or failed.
- */
-export function e2eSession(options: E2eSessionOptions & { clock: true }): E2eSession & { readonly clock: SandboxClock };
-export function e2eSession(options?: E2eSessionOptions): E2eSession;
-export function e2eSession({ clock: wantsClock, ...options }: E2eSessionOptions = {}): E2eSession & { readonly clock: SandboxClock } {
-  if (wantsClock && options.now) throw new Error('give the session either `clock` or `now`, not both');
-  let sandbox: (Sandbox & { dataDir: string; dispose(): Promise<void> }) | undefined;
-  let browser: Browser | undefined;
-  let clock: SandboxClock | undefined;
-  beforeAll(async () => {
-    if (wantsClock) clock = manualClock();
-    [sandbox, browser] = await Promise.all([freshSandbox(clock ? { ...options, now: clock.now } : options), launchBrowser()]);
-  });
-  afterEach(async () => {
-    const contexts = [...openContexts];
-    openContexts.clear();
-    // a context the test closed itself closes again harmlessly
-    await Promise.allSettled(contexts.map((context) => context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.dispose();
-  });
-  const ready = <T>(value: T | undefined, what = 'the end-to-end session has not started'): T => {
-    if (value === undefined) throw new Error(what);
-    return value;
-  };
-  return {
-    get sandbox() {
-      return ready(sandbox);
-    },
-    get browser() {
-      return ready(browser);
-    },
-    get clock() {
-      return ready(clock, wantsClock ? undefined : 'this session has no clock of its own: start it with `e2eSession({ clock: true })`');
-    },
-  };
-}
-
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error; its context is closed after the test. */
+export interface PhonePageOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors, for a test to check. */
+  errors: string[];
+}
+
 /**
- * A fresh context and page. The offline worker is kept out unless a test is about it: it would
- * download the whole client in every context, and answer what `page.route` is meant to see.
+ * A fresh context and page at phone size; its context is closed after the test. The offline worker
+ * is kept out unless a test is about it: it would download the whole client in every context, and
+ * answer what `page.route` is meant to see.
  */
-export async function newPage(
+async function newPage(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  { serviceWorkers = 'block' }: PhonePageOptions = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID', serviceWorkers });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));
@@ -145,7 +108,7 @@ export interface ShownDialog {
 const PRESENTED_DIALOG = 'ion-alert.app-dialog:not(.overlay-hidden):not(.dialog-leaving)';
 
 /** Waits for the top dialog to be fully presented and reads it; a dialog that is leaving is not it. */
-export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDialog> {
+async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDialog> {
   const alert = page.locator(PRESENTED_DIALOG).last();
   await alert.waitFor({ state: 'visible', timeout });
   await page.waitForFunction((selector) => {
@@ -161,7 +124,7 @@ export async function nextDialog(page: Page, timeout = 15_000): Promise<ShownDia
 
 /** Answers the top dialog with the named button and waits until it has gone. */
 let answered = 0;
-export async function answerDialog(page: Page, button = 'OK'): Promise<void> {
+async function answerDialog(page: Page, button = 'OK'): Promise<void> {
   const mark = `answered-${(answered += 1)}`;
   const alert = page.locator(PRESENTED_DIALOG).last();
   await alert.evaluate((element, value) => element.setAttribute('data-e2e', value), mark);
@@ -170,7 +133,7 @@ export async function answerDialog(page: Page, button = 'OK'): Promise<void> {
 }
 
 /** Reads the top dialog, checks it, and dismisses it with OK. */
-export async function expectDialog(page: Page, title: string, text: string): Promise<void> {
+async function expectDialog(page: Page, title: string, text: string): Promise<void> {
   const shown = await nextDialog(page);
   if (shown.title !== title || shown.text !== text) {
     throw new Error(`expected dialog ${JSON.stringify({ title, text })}, got ${JSON.stringify(shown)}`);
@@ -179,7 +142,7 @@ export async function expectDialog(page: Page, title: string, text: string): Pro
 }
 
 /** The visible screen of the main view, by page name. */
-export function screen(page: Page, name: string) {
+function screen(page: Page, name: string) {
   return page.locator(`ion-nav .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
 }
 
@@ -200,7 +163,7 @@ async function scrollScreen(page: Page, name: string, to: 'down' | 'top'): Promi
 }
 
 /** A card of a catalogue screen (or the seller's list) by its title, among the cards drawn. */
-export function productCard(page: Page, name: string, title: string): Locator {
+function productCard(page: Page, name: string, title: string): Locator {
   return screen(page, name).locator('.virtual-list__row:not([hidden]) .product-card', { has: page.locator('.product-title', { hasText: title }) });
 }
 
@@ -208,7 +171,7 @@ export function productCard(page: Page, name: string, title: string): Locator {
  * The first card whose title holds `title`, scrolled to as a user finds it: the list draws only the
  * cards in view. Looks down from where the screen stands, then from the top; none is an empty locator.
  */
-export async function findCard(page: Page, name: string, title: string): Promise<Locator> {
+async function findCard(page: Page, name: string, title: string): Promise<Locator> {
   // the list has come and been read
   await settled(page);
   const found = productCard(page, name, title);
@@ -222,7 +185,7 @@ export async function findCard(page: Page, name: string, title: string): Promise
 }
 
 /** The titles of every card of the screen's list in their order, read while scrolling it from the top to its end. */
-export async function cardTitles(page: Page, name: string): Promise<string[]> {
+async function cardTitles(page: Page, name: string): Promise<string[]> {
   await settled(page);
   const titles = new Map<number, string>();
   await scrollScreen(page, name, 'top');
@@ -236,18 +199,18 @@ export async function cardTitles(page: Page, name: string): Promise<string[]> {
 }
 
 /** Waits for the screen to show with its handlers run, so that its controls answer. */
-export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
+async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
   // a screen is busy until its handlers have run and bound its controls
   await page.locator(`ion-nav .ion-page[data-page="${name}"]:not([aria-busy]):not(.ion-page-hidden)`).waitFor({ state: 'visible', timeout });
 }
 
 /** The stored user as the page keeps it. */
-export function storedText(page: Page, key: string): Promise<string | null> {
+function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 /** Signs in through the login screen and waits for the stored user. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
+async function signIn(page: Page, username: string, password: string): Promise<void> {
   const login = screen(page, 'login');
   await login.locator('#login_username').fill(username);
   await login.locator('#login_password').fill(password);
@@ -259,7 +222,7 @@ export async function signIn(page: Page, username: string, password: string): Pr
  * balances and with its own balance refresh answered: the second `/saldoku`, after the one that let
  * the user in. The screen's other start-up work (the profile notice) is under way by then.
  */
-export async function enterHome(page: Page, enter: () => Promise<unknown>): Promise<void> {
+async function enterHome(page: Page, enter: () => Promise<unknown>): Promise<void> {
   const refreshes = watchRequests(page, '/saldoku');
   await enter();
   await waitForBalances(page);
@@ -267,7 +230,7 @@ export async function enterHome(page: Page, enter: () => Promise<unknown>): Prom
 }
 
 /** Opens the app, signs in and waits for the home screen with its balances (see `enterHome`). */
-export async function signInToHome(page: Page, url: string, username: string, password: string): Promise<void> {
+async function signInToHome(page: Page, url: string, username: string, password: string): Promise<void> {
   await enterHome(page, async () => {
     await page.goto(url);
     await waitForScreen(page, 'login');
@@ -275,27 +238,14 @@ export async function signInToHome(page: Page, url: string, username: string, pa
   });
 }
 
-/** A new page of the session, signed in on the home screen. */
-export async function openHome(
-  session: E2eSession,
-  username = 'budi',
-  password = 'budi123',
-  options: { permissions?: string[] } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = await newPage(session.browser);
-  if (options.permissions) await opened.context.grantPermissions(options.permissions, { origin: session.sandbox.url });
-  await signInToHome(opened.page, session.sandbox.url, username, password);
-  return opened;
-}
-
 /** Taps a home screen tile and waits for the screen it opens. */
-export async function openTile(page: Page, label: string, name: string): Promise<void> {
+async function openTile(page: Page, label: string, name: string): Promise<void> {
   await screen(page, 'payment').locator('.tile', { hasText: label }).click();
   await waitForScreen(page, name);
 }
 
 /** Waits for the home screen with both balances written. */
-export async function waitForBalances(page: Page): Promise<void> {
+async function waitForBalances(page: Page): Promise<void> {
   await waitForScreen(page, 'payment');
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-page="payment"] .saldo, [data-page="payment"] .point_cash')].every((cell) => cell.textContent !== ''),
@@ -303,24 +253,24 @@ export async function waitForBalances(page: Page): Promise<void> {
 }
 
 /** The two balances as the home screen shows them. */
-export async function homeBalances(page: Page): Promise<{ saldo: string; point: string }> {
+async function homeBalances(page: Page): Promise<{ saldo: string; point: string }> {
   const home = screen(page, 'payment');
   return { saldo: (await home.locator('.saldo').textContent()) ?? '', point: (await home.locator('.point_cash').textContent()) ?? '' };
 }
 
 /** Opens the side panel and waits until it is fully open. */
-export async function openPanel(page: Page): Promise<void> {
+async function openPanel(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
   await until(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()));
 }
 
 /** The saldo the side panel shows, as a number. */
-export async function saldoShown(page: Page): Promise<number> {
+async function saldoShown(page: Page): Promise<number> {
   return rupiah((await page.locator('#panel_saldo').textContent()) ?? '');
 }
 
 /** Waits until the side panel shows this saldo. */
-export async function waitForSaldo(page: Page, expected: number): Promise<void> {
+async function waitForSaldo(page: Page, expected: number): Promise<void> {
   await page.waitForFunction((text) => document.querySelector('#panel_saldo')?.textContent === text, `Rp ${expected.toLocaleString('de-DE')}`);
 }
 
@@ -334,7 +284,7 @@ export interface SeenRequest {
 }
 
 /** Every request of the page whose address contains `path`, from now on, in the order sent; the list grows as they come. */
-export function watchRequests(page: Page, path: string): SeenRequest[] {
+function watchRequests(page: Page, path: string): SeenRequest[] {
   const seen: SeenRequest[] = [];
   const byRequest = new WeakMap<Request, SeenRequest>();
   page.on('request', (request) => {
@@ -358,7 +308,7 @@ export function watchRequests(page: Page, path: string): SeenRequest[] {
  * start in the same task (a request shows the indicator and takes the lock as it is sent; a dialog
  * is added as soon as it is asked for), so it cannot pass before they begin.
  */
-export async function settled(page: Page, timeout = 10_000): Promise<void> {
+async function settled(page: Page, timeout = 10_000): Promise<void> {
   try {
     await page.waitForFunction(
       () => {
@@ -389,7 +339,7 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
 }
 
 /** Polls an asynchronous check until it holds. */
-export async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -398,6 +348,97 @@ export async function until(check: () => Promise<boolean>, timeout = 10_000): Pr
 }
 
 /** Rupiah text as a number: "Rp 1.250.000" is 1250000. */
-export function rupiah(text: string): number {
+function rupiah(text: string): number {
   return Number(text.replace(/^Rp /, '').replace(/\./g, ''));
 }
+
+/** The helpers a test drives the page with, each taking the page first. */
+const PAGE_HELPERS = {
+  answerDialog,
+  cardTitles,
+  enterHome,
+  expectDialog,
+  findCard,
+  homeBalances,
+  nextDialog,
+  openPanel,
+  openTile,
+  productCard,
+  rupiah,
+  saldoShown,
+  screen,
+  settled,
+  signIn,
+  storedText,
+  until,
+  waitForBalances,
+  waitForSaldo,
+  waitForScreen,
+  watchRequests,
+};
+
+/** What a test file drives the client with: its sandbox and browser, pages at phone size, sign-in and the page helpers. */
+export type E2eFixtures = typeof PAGE_HELPERS & {
+  readonly sandbox: Sandbox & { dataDir: string };
+  readonly browser: Browser;
+  /** A new page of the file's browser (see `PhonePage`). */
+  newPage(options?: PhonePageOptions): Promise<PhonePage>;
+  /** Opens the sandbox's client on the page, signs in and waits for the home screen (see `enterHome`). */
+  signInToHome(page: Page, username: string, password: string): Promise<void>;
+  /** A new page, signed in on the home screen. */
+  openHome(username?: string, password?: string, options?: { permissions?: string[] }): Promise<PhonePage>;
+};
+
+/**
+ * The fixtures of a test file: one sandbox and one browser, started before its tests and closed
+ * after them, reached through the returned object once the file's tests run; the pages a test
+ * opened are closed after it, passed or failed.
+ */
+export function e2eFixtures(options: E2eFixturesOptions & { clock: true }): E2eFixtures & { readonly clock: SandboxClock };
+export function e2eFixtures(options?: E2eFixturesOptions): E2eFixtures;
+export function e2eFixtures({ clock: wantsClock, ...options }: E2eFixturesOptions = {}): E2eFixtures & { readonly clock: SandboxClock } {
+  if (wantsClock && options.now) throw new Error('give the fixtures either `clock` or `now`, not both');
+  let sandbox: (Sandbox & { dataDir: string; dispose(): Promise<void> }) | undefined;
+  let browser: Browser | undefined;
+  let clock: SandboxClock | undefined;
+  beforeAll(async () => {
+    if (wantsClock) clock = manualClock();
+    [sandbox, browser] = await Promise.all([freshSandbox(clock ? { ...options, now: clock.now } : options), launchBrowser()]);
+  });
+  afterEach(async () => {
+    const contexts = [...openContexts];
+    openContexts.clear();
+    // a context the test closed itself closes again harmlessly
+    await Promise.allSettled(contexts.map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.dispose();
+  });
+  const ready = <T>(value: T | undefined, what = 'the end-to-end session has not started'): T => {
+    if (value === undefined) throw new Error(what);
+    return value;
+  };
+  const fixtures: E2eFixtures & { readonly clock: SandboxClock } = {
+    ...PAGE_HELPERS,
+    get sandbox() {
+      return ready(sandbox);
+    },
+    get browser() {
+      return ready(browser);
+    },
+    get clock() {
+      return ready(clock, wantsClock ? undefined : 'these fixtures have no clock of their own: start them with `e2eFixtures({ clock: true })`');
+    },
+    newPage: (pageOptions?: PhonePageOptions) => newPage(fixtures.browser, pageOptions),
+    signInToHome: (page: Page, username: string, password: string) => signInToHome(page, fixtures.sandbox.url, username, password),
+    async openHome(username = 'budi', password = 'budi123', { permissions }: { permissions?: string[] } = {}) {
+      const opened = await newPage(fixtures.browser);
+      if (permissions) await opened.context.grantPermissions(permissions, { origin: fixtures.sandbox.url });
+      await signInToHome(opened.page, fixtures.sandbox.url, username, password);
+      return opened;
+    },
+  };
+  return fixtures;
+}
+

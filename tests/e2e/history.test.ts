@@ -4,165 +4,151 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedHistory } from '../../sandbox/history';
 import { userByUsername } from '../../sandbox/users';
-import {
-  answerDialog,
-  e2eSession,
-  expectDialog,
-  findCard,
-  nextDialog,
-  openHome,
-  openPanel,
-  openTile,
-  screen,
-  settled,
-  until,
-  waitForScreen,
-  watchRequests,
-} from './harness';
+import { e2eFixtures } from './harness';
 
 // tokens are ready at once here: the history's token row is about fetching, not waiting
-const session = e2eSession({ tokenDelayMs: 0 });
+const e2e = e2eFixtures({ tokenDelayMs: 0 });
 
 async function openHistory(page: Page): Promise<void> {
-  const deposits = watchRequests(page, '/api/site/deposit');
-  await openTile(page, 'Riwayat Transaksi', 'mutasi');
-  await until(async () => deposits.some((request) => request.finished));
-  await settled(page);
+  const deposits = e2e.watchRequests(page, '/api/site/deposit');
+  await e2e.openTile(page, 'Riwayat Transaksi', 'mutasi');
+  await e2e.until(async () => deposits.some((request) => request.finished));
+  await e2e.settled(page);
 }
 
 /** andi, with 3 000 more movements in his history, signed in: the notice of his incomplete profile answered. */
 async function openLongHistoryUser(): Promise<Page> {
-  const andi = userByUsername(session.sandbox.db, 'andi');
+  const andi = userByUsername(e2e.sandbox.db, 'andi');
   if (!andi) throw new Error('andi is not seeded');
-  seedHistory(session.sandbox.db, andi.id, 3000);
-  const { page } = await openHome(session, 'andi', 'andi123');
+  seedHistory(e2e.sandbox.db, andi.id, 3000);
+  const { page } = await e2e.openHome('andi', 'andi123');
   // andi's profile is incomplete: the notice opens the profile screen
-  await screen(page, 'payment').waitFor({ state: 'attached' });
+  await e2e.screen(page, 'payment').waitFor({ state: 'attached' });
   await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
-  await waitForScreen(page, 'profile');
+  await e2e.waitForScreen(page, 'profile');
   return page;
 }
 
-const historyRow = (page: Page, text: string) => screen(page, 'mutasi').locator('.history-row', { hasText: text }).first();
+const historyRow = (page: Page, text: string) => e2e.screen(page, 'mutasi').locator('.history-row', { hasText: text }).first();
 
 /** budi buys a Bakpia from sari and a coffee from dewi, and pays. */
 async function buyFromTwoSellers(page: Page): Promise<void> {
-  await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
-  await waitForScreen(page, 'product');
+  await e2e.screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+  await e2e.waitForScreen(page, 'product');
   for (const title of ['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g']) {
-    await (await findCard(page, 'product', title)).locator('.product-add').click();
-    await answerDialog(page, title.startsWith('Kopi') ? 'OK' : 'Cancel');
+    await (await e2e.findCard(page, 'product', title)).locator('.product-add').click();
+    await e2e.answerDialog(page, title.startsWith('Kopi') ? 'OK' : 'Cancel');
   }
-  await waitForScreen(page, 'inbox');
-  await settled(page);
-  await screen(page, 'inbox').locator('#bayar').click();
-  await answerDialog(page, 'OK');
-  expect((await nextDialog(page)).title).toBe('Transaksi Berhasil');
-  await answerDialog(page, 'OK');
-  await waitForScreen(page, 'payment');
-  await settled(page);
+  await e2e.waitForScreen(page, 'inbox');
+  await e2e.settled(page);
+  await e2e.screen(page, 'inbox').locator('#bayar').click();
+  await e2e.answerDialog(page, 'OK');
+  expect((await e2e.nextDialog(page)).title).toBe('Transaksi Berhasil');
+  await e2e.answerDialog(page, 'OK');
+  await e2e.waitForScreen(page, 'payment');
+  await e2e.settled(page);
 }
 
 describe('orders', () => {
   it('a purchase shows in the history with its order view; each seller sees their part and sets its status; the buyer sees it', async () => {
-    const buyer = await openHome(session, 'budi', 'budi123');
+    const buyer = await e2e.openHome('budi', 'budi123');
     await buyFromTwoSellers(buyer.page);
     await openHistory(buyer.page);
     const row = historyRow(buyer.page, 'Belanja Online');
     await expect(row.locator('ion-icon').count()).resolves.toBe(1);
     await row.click();
-    await waitForScreen(buyer.page, 'orderview');
-    const view = screen(buyer.page, 'orderview');
+    await e2e.waitForScreen(buyer.page, 'orderview');
+    const view = e2e.screen(buyer.page, 'orderview');
     expect(await view.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g', 'Total']);
     expect(await view.locator('.bill-shipping').textContent()).toMatch(/^JNE REG \(Yogyakarta - Bandung, [^)]+\)\.JNE REG \(Denpasar - Bandung, [^)]+\)\.$/);
     expect(await view.locator('#order_kota').inputValue()).toBe('Bandung');
     expect([await view.locator('#order_status').isDisabled(), await view.locator('#order_update_status').isVisible()]).toEqual([true, false]);
     expect(await view.locator('#order_content > p').first().textContent()).toMatch(/^Order pada tanggal \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT/);
 
-    const seller = await openHome(session, 'sari', 'sari123');
-    await openPanel(seller.page);
+    const seller = await e2e.openHome('sari', 'sari123');
+    await e2e.openPanel(seller.page);
     await seller.page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
     await seller.page.locator('[data-open="penjualorder"]').click();
-    await waitForScreen(seller.page, 'penjualorder');
-    await settled(seller.page);
-    const line = screen(seller.page, 'penjualorder').locator('.order-line').first();
+    await e2e.waitForScreen(seller.page, 'penjualorder');
+    await e2e.settled(seller.page);
+    const line = e2e.screen(seller.page, 'penjualorder').locator('.order-line').first();
     expect(await line.locator('td').nth(1).textContent()).toMatch(/Bakpia Pathok Isi 20 \(1\)/);
     expect(await line.locator('td').nth(1).textContent()).not.toMatch(/Kopi/);
     await expect(line.locator('td.money').textContent()).resolves.toBe('Rp 45.000');
     await line.click();
-    await waitForScreen(seller.page, 'orderview');
-    const sellerView = screen(seller.page, 'orderview');
+    await e2e.waitForScreen(seller.page, 'orderview');
+    const sellerView = e2e.screen(seller.page, 'orderview');
     expect(await sellerView.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Total']);
     await sellerView.locator('#order_status').fill('Dikirim JNE 0123');
     await sellerView.locator('#order_update_status').click();
-    await expectDialog(seller.page, 'Ubah Status Berhasil', 'Status order berhasil diubah');
-    await waitForScreen(seller.page, 'penjualorder');
-    await until(async () => (await screen(seller.page, 'penjualorder').locator('.order-line td').nth(3).textContent()) === 'Dikirim JNE 0123');
+    await e2e.expectDialog(seller.page, 'Ubah Status Berhasil', 'Status order berhasil diubah');
+    await e2e.waitForScreen(seller.page, 'penjualorder');
+    await e2e.until(async () => (await e2e.screen(seller.page, 'penjualorder').locator('.order-line td').nth(3).textContent()) === 'Dikirim JNE 0123');
 
     // the buyer opens the history again and reads the seller's status
     await buyer.page.locator('[data-page="orderview"] .back-link').click();
-    await waitForScreen(buyer.page, 'mutasi');
+    await e2e.waitForScreen(buyer.page, 'mutasi');
     await buyer.page.locator('[data-page="mutasi"] .back-link').click();
-    await waitForScreen(buyer.page, 'payment');
+    await e2e.waitForScreen(buyer.page, 'payment');
     await openHistory(buyer.page);
     await historyRow(buyer.page, 'Belanja Online').click();
-    await waitForScreen(buyer.page, 'orderview');
-    expect(await screen(buyer.page, 'orderview').locator('#order_status').inputValue()).toBe('Dikirim JNE 0123');
+    await e2e.waitForScreen(buyer.page, 'orderview');
+    expect(await e2e.screen(buyer.page, 'orderview').locator('#order_status').inputValue()).toBe('Dikirim JNE 0123');
   });
 });
 
 describe('history', () => {
   it('a token row fetches its token', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Token PLN', 'plntoken');
-    const form = screen(page, 'plntoken');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Token PLN', 'plntoken');
+    const form = e2e.screen(page, 'plntoken');
     await form.locator('#pln_token_hp').fill('081234567890');
     await form.locator('#pln_token_nomor').fill('32000000003');
     await form.locator('#pln_token_submit').click();
-    await answerDialog(page, 'OK');
-    expect((await nextDialog(page)).title).toBe('Transaksi Berhasil');
-    await answerDialog(page, 'OK');
+    await e2e.answerDialog(page, 'OK');
+    expect((await e2e.nextDialog(page)).title).toBe('Transaksi Berhasil');
+    await e2e.answerDialog(page, 'OK');
     // the purchase's own ask: the token is there already
-    expect((await nextDialog(page)).text).toMatch(/^Berikut adalah token PLN Anda: /);
-    await answerDialog(page, 'Cancel');
-    await screen(page, 'plntoken').locator('.back-link').click();
-    await waitForScreen(page, 'payment');
+    expect((await e2e.nextDialog(page)).text).toMatch(/^Berikut adalah token PLN Anda: /);
+    await e2e.answerDialog(page, 'Cancel');
+    await e2e.screen(page, 'plntoken').locator('.back-link').click();
+    await e2e.waitForScreen(page, 'payment');
     await openHistory(page);
-    const asks = watchRequests(page, '/api/site/ceko');
+    const asks = e2e.watchRequests(page, '/api/site/ceko');
     const row = historyRow(page, 'klik untuk lihat voucher');
     const id = await row.getAttribute('data-id');
     await row.click();
-    const shown = await nextDialog(page);
+    const shown = await e2e.nextDialog(page);
     expect(shown.title).toBe('Cek Token Lagi?');
     expect(shown.text).toMatch(/^Berikut adalah token PLN Anda: \d{4}(-\d{4}){4}/);
     expect(new URLSearchParams(asks[0]?.body ?? '').get('id')).toBe(id);
-    await answerDialog(page, 'Cancel');
+    await e2e.answerDialog(page, 'Cancel');
   });
 
   it('a pending top-up is listed above the history until the sandbox settles it', async () => {
-    const { page } = await openHome(session, 'sari', 'sari123');
-    await openTile(page, 'Tambah Deposit', 'deposit');
-    await screen(page, 'deposit').locator('#deposit_nominal').fill('150000');
-    await screen(page, 'deposit').locator('#deposit_submit').click();
-    await answerDialog(page, 'OK');
-    const made = await nextDialog(page);
+    const { page } = await e2e.openHome('sari', 'sari123');
+    await e2e.openTile(page, 'Tambah Deposit', 'deposit');
+    await e2e.screen(page, 'deposit').locator('#deposit_nominal').fill('150000');
+    await e2e.screen(page, 'deposit').locator('#deposit_submit').click();
+    await e2e.answerDialog(page, 'OK');
+    const made = await e2e.nextDialog(page);
     const depositNo = /^Deposit No\.(\d+) Dibuat$/.exec(made.title)?.[1] ?? '';
     // the amount to transfer carries the deposit's own last digits
     const amount = /sebesar (Rp [\d.]+) agar/.exec(made.text)?.[1] ?? '';
-    await answerDialog(page, 'OK');
-    await screen(page, 'deposit').locator('.back-link').click();
-    await waitForScreen(page, 'payment');
+    await e2e.answerDialog(page, 'OK');
+    await e2e.screen(page, 'deposit').locator('.back-link').click();
+    await e2e.waitForScreen(page, 'payment');
     await openHistory(page);
-    const pending = screen(page, 'mutasi').locator('#deposit_content');
-    await expect(screen(page, 'mutasi').locator('#deposit_title').isVisible()).resolves.toBe(true);
+    const pending = e2e.screen(page, 'mutasi').locator('#deposit_content');
+    await expect(e2e.screen(page, 'mutasi').locator('#deposit_title').isVisible()).resolves.toBe(true);
     expect(await pending.locator('.pending-id').allTextContents()).toContain(depositNo);
 
-    const settle = await promisify(execFile)('npx', ['tsx', 'sandbox/settle.ts', depositNo], { env: { ...process.env, SANDBOX_DATA: session.sandbox.dataDir } });
+    const settle = await promisify(execFile)('npx', ['tsx', 'sandbox/settle.ts', depositNo], { env: { ...process.env, SANDBOX_DATA: e2e.sandbox.dataDir } });
     expect(settle.stdout).toMatch(new RegExp(`Deposit No\\.${depositNo} settled`));
-    await screen(page, 'mutasi').locator('.back-link').click();
-    await waitForScreen(page, 'payment');
+    await e2e.screen(page, 'mutasi').locator('.back-link').click();
+    await e2e.waitForScreen(page, 'payment');
     await openHistory(page);
-    expect(await screen(page, 'mutasi').locator('.pending-id').allTextContents()).not.toContain(depositNo);
+    expect(await e2e.screen(page, 'mutasi').locator('.pending-id').allTextContents()).not.toContain(depositNo);
     await expect(historyRow(page, `Deposit No.${depositNo} via`).locator('.money.credit').textContent()).resolves.toBe(amount);
   });
 
@@ -172,15 +158,15 @@ describe('history', () => {
     await page.evaluate(() => window.Apps?.open('mutasi'));
     const records = (await (await reply).json()) as Record<string, { id: string }>;
     const oldest = records[String(Object.keys(records).filter((name) => /^\d+$/.test(name)).length - 1)]?.id;
-    await waitForScreen(page, 'mutasi');
-    await settled(page);
-    const drawn = await screen(page, 'mutasi').locator('.history-rows .history-row').count();
+    await e2e.waitForScreen(page, 'mutasi');
+    await e2e.settled(page);
+    const drawn = await e2e.screen(page, 'mutasi').locator('.history-rows .history-row').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(100);
-    const scroller = await screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+    const scroller = await e2e.screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
     await scroller.evaluate((element: HTMLElement) => element.scrollTo(0, element.scrollHeight));
-    await until(async () => (await screen(page, 'mutasi').locator(`.history-row[data-id="${oldest}"]`).count()) === 1);
-    expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeLessThan(100);
+    await e2e.until(async () => (await e2e.screen(page, 'mutasi').locator(`.history-row[data-id="${oldest}"]`).count()) === 1);
+    expect(await e2e.screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeLessThan(100);
   });
 
   it('on a slow phone a scroll that outruns the drawing shows rows late, and each row in view in its place once it stops', async () => {
@@ -188,15 +174,15 @@ describe('history', () => {
     const reply = page.waitForResponse((response) => response.url().includes('/api/site/mutasi'));
     await page.evaluate(() => window.Apps?.open('mutasi'));
     const records = (await (await reply).json()) as Record<string, { id: string }>;
-    await waitForScreen(page, 'mutasi');
-    await settled(page);
+    await e2e.waitForScreen(page, 'mutasi');
+    await e2e.settled(page);
     const cdp = await page.context().newCDPSession(page);
     // slow enough that a frame's time holds a row or two of the dozen a screen shows
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     try {
-      const scroller = await screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+      const scroller = await e2e.screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
       // the rows are the toolkit's content's own, not inside its scrolling element's shadow tree
-      const list = await screen(page, 'mutasi').locator('.history-rows').elementHandle();
+      const list = await e2e.screen(page, 'mutasi').locator('.history-rows').elementHandle();
       /** The rows over the view, top down: their ids and how much of the view they cover. */
       const inView = () =>
         scroller.evaluate((element: HTMLElement, host) => {
@@ -229,7 +215,7 @@ describe('history', () => {
       expect(Math.max(...covers)).toBeGreaterThan(0);
       expect(Math.min(...covers)).toBeLessThan(0.9);
       // stopped: the rows left are drawn in the frames after, each the row for its place
-      await until(async () => (await inView()).cover > 0.999, 15_000).catch(async (error: unknown) => {
+      await e2e.until(async () => (await inView()).cover > 0.999, 15_000).catch(async (error: unknown) => {
         throw new Error(`${String(error)}: ${JSON.stringify(await inView())}`);
       });
       const { rows } = await inView();
@@ -241,9 +227,9 @@ describe('history', () => {
   });
 
   it('over a slow link the first rows of a long history show before its reply has all come', async () => {
-    const limit = session.sandbox.getHistoryLimit();
+    const limit = e2e.sandbox.getHistoryLimit();
     // 2 000 movements are about 280 KB: at 40 KB/s the first 64 KiB come in under 2 s, the whole in 7
-    session.sandbox.setHistoryLimit(2000);
+    e2e.sandbox.setHistoryLimit(2000);
     try {
       const page = await openLongHistoryUser();
       // the rest of the toolkit is in before the link slows down: only the reply is timed by it
@@ -253,15 +239,15 @@ describe('history', () => {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 40_000, uploadThroughput: -1 });
       // not waited for: opening it ends only once its reply has been read
       await page.evaluate(() => void window.Apps?.open('mutasi'));
-      await screen(page, 'mutasi').locator('.history-rows .history-row').first().waitFor({ timeout: 30_000 });
+      await e2e.screen(page, 'mutasi').locator('.history-rows .history-row').first().waitFor({ timeout: 30_000 });
       // a request's Resource Timing entry appears once its reply has all come
       const replyDone = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/site/mutasi')));
       expect(await replyDone()).toBe(false);
-      await until(replyDone, 30_000);
-      await waitForScreen(page, 'mutasi');
-      expect(await screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeGreaterThan(5);
+      await e2e.until(replyDone, 30_000);
+      await e2e.waitForScreen(page, 'mutasi');
+      expect(await e2e.screen(page, 'mutasi').locator('.history-rows .history-row').count()).toBeGreaterThan(5);
     } finally {
-      session.sandbox.setHistoryLimit(limit);
+      e2e.sandbox.setHistoryLimit(limit);
     }
   });
 });

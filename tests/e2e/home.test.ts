@@ -1,36 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  answerDialog,
-  e2eSession,
-  enterHome,
-  expectDialog,
-  homeBalances,
-  newPage,
-  nextDialog,
-  openHome,
-  openPanel,
-  openTile,
-  screen,
-  settled,
-  storedText,
-  until,
-  waitForBalances,
-  waitForScreen,
-  watchRequests,
-} from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 describe('home screen and start-up', () => {
   it('login opens the home screen with both balances, in the cards and the side panel', async () => {
-    const { page, errors } = await openHome(session, 'budi', 'budi123');
-    expect(await homeBalances(page)).toEqual({ saldo: 'Rp 500.000', point: 'Rp 25.000' });
+    const { page, errors } = await e2e.openHome('budi', 'budi123');
+    expect(await e2e.homeBalances(page)).toEqual({ saldo: 'Rp 500.000', point: 'Rp 25.000' });
     await expect(page.locator('#panel_saldo').textContent()).resolves.toBe('Rp 500.000');
     await expect(page.locator('#panel_omset').textContent()).resolves.toBe('Rp 25.000');
-    const tiles = await screen(page, 'payment').locator('#box_payment .tile-label').allTextContents();
+    const tiles = await e2e.screen(page, 'payment').locator('#box_payment .tile-label').allTextContents();
     expect(tiles).toEqual(['Pulsa Telepon', 'Data Internet', 'Token PLN', 'Tagihan Listrik', 'Transfer Point', 'Riwayat Transaksi', 'Transfer Saldo', 'Tambah Deposit']);
     // a complete profile gets no notice: the check runs before the home screen's own refresh is answered
-    await settled(page);
+    await e2e.settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     // the panel swipe comes back with the home screen
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === true);
@@ -38,29 +20,29 @@ describe('home screen and start-up', () => {
   });
 
   it('a restart with a stored user goes straight to the home screen, the handshake carrying the user token', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    const token = JSON.parse((await storedText(page, 'userdata')) ?? '{}').token as string;
+    const { page } = await e2e.openHome('budi', 'budi123');
+    const token = JSON.parse((await e2e.storedText(page, 'userdata')) ?? '{}').token as string;
     const handshake = page.waitForRequest((request) => request.url().includes('/user/index/token'));
     await page.reload();
-    expect((await handshake).postData()).toBe(`key=${session.sandbox.appKey}&token=${token}`);
-    await waitForBalances(page);
-    expect(await screen(page, 'login').count()).toBe(0);
+    expect((await handshake).postData()).toBe(`key=${e2e.sandbox.appKey}&token=${token}`);
+    await e2e.waitForBalances(page);
+    expect(await e2e.screen(page, 'login').count()).toBe(0);
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Budi Santoso');
   });
 
   it('a stored user whose session has lapsed is sent to the login screen', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('userdata', JSON.stringify({ id: 1, token: 'kedaluwarsa', fullname: 'Budi Santoso' }));
       }
     });
-    await page.goto(session.sandbox.url);
-    await expectDialog(page, 'Oops!', 'Authentikasi Anda tidak berlaku, mohon login kembali');
-    await waitForScreen(page, 'login');
+    await page.goto(e2e.sandbox.url);
+    await e2e.expectDialog(page, 'Oops!', 'Authentikasi Anda tidak berlaku, mohon login kembali');
+    await e2e.waitForScreen(page, 'login');
     // the stored user stays stored
-    expect(JSON.parse((await storedText(page, 'userdata')) ?? 'null')).toMatchObject({ token: 'kedaluwarsa' });
+    expect(JSON.parse((await e2e.storedText(page, 'userdata')) ?? 'null')).toMatchObject({ token: 'kedaluwarsa' });
   });
 
   it('the seller section shows for the seller only', async () => {
@@ -68,8 +50,8 @@ describe('home screen and start-up', () => {
       ['sari', 'sari123', true],
       ['budi', 'budi123', false],
     ] as const) {
-      const { page, context } = await openHome(session, user, password);
-      await openPanel(page);
+      const { page, context } = await e2e.openHome(user, password);
+      await e2e.openPanel(page);
       expect(await page.locator('#panel_penjual').isVisible()).toBe(seller);
       await context.close();
     }
@@ -78,8 +60,8 @@ describe('home screen and start-up', () => {
 
 describe('profile', () => {
   it('an incomplete profile gets the notice; "Mengerti" opens the profile, whose save shows the new name at once and after a restart', async () => {
-    const { page } = await openHome(session, 'andi', 'andi123');
-    const notice = await nextDialog(page);
+    const { page } = await e2e.openHome('andi', 'andi123');
+    const notice = await e2e.nextDialog(page);
     expect(notice).toMatchObject({
       title: 'Lengkapi Profil Anda',
       text: 'Anda belum melengkapi profil dengan no telepon dan alamat yang jelas, silahkan klik menu lalu ikuti sebagaimana gambar berikut',
@@ -91,8 +73,8 @@ describe('profile', () => {
     expect(await page.locator('ion-alert.dialog-leaving').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await page.locator('ion-alert').getByRole('button', { name: 'Mengerti', exact: true }).click();
-    await waitForScreen(page, 'profile');
-    const profile = screen(page, 'profile');
+    await e2e.waitForScreen(page, 'profile');
+    const profile = e2e.screen(page, 'profile');
     await expect.poll(() => profile.locator('#profile_fullname').inputValue()).toBe('Andi Pratama');
     await profile.locator('#profile_fullname').fill('Andi Pratama Putra');
     await profile.locator('#profile_ponsel').fill('081299887766');
@@ -100,69 +82,69 @@ describe('profile', () => {
     await profile.locator('#profile_kota').fill('Surabaya');
     await profile.locator('#profile_repassword').fill('baru');
     await profile.locator('ion-button.form-to-data').click();
-    await expectDialog(page, 'Ulangi password tidak cocok', 'Password dan ulangi password tidak sama');
+    await e2e.expectDialog(page, 'Ulangi password tidak cocok', 'Password dan ulangi password tidak sama');
     await profile.locator('#profile_repassword').fill('');
     const sent = page.waitForRequest((request) => request.url().includes('/api/user/profile/'));
     await profile.locator('ion-button.form-to-data').click();
     const body = JSON.parse((await sent).postData() ?? '{}');
     expect(Object.keys(body)).toEqual(['_csrfKey', '_csrfToken', 'key', 'fullname', 'username', 'email', 'additional_data']);
-    await expectDialog(page, 'Ubah Profile Berhasil', 'Profile berhasil diubah');
-    await waitForBalances(page);
+    await e2e.expectDialog(page, 'Ubah Profile Berhasil', 'Profile berhasil diubah');
+    await e2e.waitForBalances(page);
     await expect(page.locator('#panel_name .panel-name__text').textContent()).resolves.toBe('Andi Pratama Putra');
     // complete now: no notice after a restart, and the saved values come back
     // the notice check runs before the home screen's own refresh is answered, so settled means decided
-    await enterHome(page, () => page.reload());
-    await settled(page);
+    await e2e.enterHome(page, () => page.reload());
+    await e2e.settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    await openPanel(page);
+    await e2e.openPanel(page);
     await page.locator('#panel_name [data-open="profile"]').click();
-    await waitForScreen(page, 'profile');
-    await expect.poll(() => screen(page, 'profile').locator('#profile_kota').inputValue()).toBe('Surabaya');
+    await e2e.waitForScreen(page, 'profile');
+    await expect.poll(() => e2e.screen(page, 'profile').locator('#profile_kota').inputValue()).toBe('Surabaya');
   });
 });
 
 describe('shell', () => {
   it('logout from the side panel clears the stored user and cart and shows the login screen', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
+    const { page } = await e2e.openHome('budi', 'budi123');
     await page.evaluate(() => localStorage.setItem('cartdata', '[{"id":1}]'));
-    await openPanel(page);
-    const requests = watchRequests(page, '/server/');
+    await e2e.openPanel(page);
+    const requests = e2e.watchRequests(page, '/server/');
     await page.locator('#panel_logout').click();
-    await waitForScreen(page, 'login');
-    expect(await storedText(page, 'userdata')).toBe('null');
-    expect(await storedText(page, 'cartdata')).toBe('null');
+    await e2e.waitForScreen(page, 'login');
+    expect(await e2e.storedText(page, 'userdata')).toBe('null');
+    expect(await e2e.storedText(page, 'cartdata')).toBe('null');
     // anything the logout sent would have been sent on the tap
-    await settled(page);
+    await e2e.settled(page);
     expect(requests.map((request) => request.url)).toEqual([]);
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
-    await until(async () => !(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen())));
+    await e2e.until(async () => !(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen())));
   });
 
   it('an outside link opens its configured address in a new window', async () => {
-    const { page, context } = await openHome(session, 'budi', 'budi123');
-    await openPanel(page);
+    const { page, context } = await e2e.openHome('budi', 'budi123');
+    await e2e.openPanel(page);
     const popup = context.waitForEvent('page');
     await page.locator('#panel_join').click();
     const opened = await popup;
     await opened.waitForLoadState();
-    expect(opened.url()).toBe(`${session.sandbox.url}/sandbox/links/join`);
+    expect(opened.url()).toBe(`${e2e.sandbox.url}/sandbox/links/join`);
     await expect(opened.locator('body').innerText()).resolves.toMatch(/Join/);
     // the app itself stays where it was
-    expect(page.url()).toBe(`${session.sandbox.url}/`);
+    expect(page.url()).toBe(`${e2e.sandbox.url}/`);
   });
 
   it('the back link returns to the previous screen, and the back button does the same', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Transfer Saldo', 'transfer');
-    await screen(page, 'transfer').locator('.back-link').click();
-    await waitForScreen(page, 'payment');
-    await openTile(page, 'Tambah Deposit', 'deposit');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Transfer Saldo', 'transfer');
+    await e2e.screen(page, 'transfer').locator('.back-link').click();
+    await e2e.waitForScreen(page, 'payment');
+    await e2e.openTile(page, 'Tambah Deposit', 'deposit');
     await page.keyboard.press('Escape');
-    await waitForScreen(page, 'payment');
+    await e2e.waitForScreen(page, 'payment');
     await page.locator('ion-nav .ion-page[data-page="deposit"]').waitFor({ state: 'detached' });
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.keyboard.press('Escape');
-    expect((await nextDialog(page)).title).toBe('Keluar Aplikasi?');
-    await answerDialog(page, 'Cancel');
+    expect((await e2e.nextDialog(page)).title).toBe('Keluar Aplikasi?');
+    await e2e.answerDialog(page, 'Cancel');
   });
 });

@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { catalogueSize, seedProducts } from '../../sandbox/product-seed';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, findCard, nextDialog, openHome, openPanel, productCard, screen, settled, storedText, until, waitForScreen } from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 /** Scrolls the screen's content to the top or, as far as it goes, to the end of its list, waiting a few frames at each step. */
 async function scrollList(page: Page, name: string, to: 'top' | 'end'): Promise<void> {
-  await screen(page, name)
+  await e2e.screen(page, name)
     .locator('ion-content')
     .evaluate(async (content, where) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
@@ -21,62 +21,62 @@ async function scrollList(page: Page, name: string, to: 'top' | 'end'): Promise<
         if (scroller.scrollTop === before) return;
       }
     }, to);
-  await settled(page);
+  await e2e.settled(page);
 }
 
 describe('long lists', () => {
   it('a catalogue of 5 000 products: the last card keeps the choice made in it while scrolled away, and "Beli" adds it with that choice', async () => {
-    const { db } = session.sandbox;
+    const { db } = e2e.sandbox;
     const lastId = seedProducts(db, 5_000 - catalogueSize(db));
     const last = (db.prepare('SELECT title FROM products WHERE id = ?').get(lastId) as { title: string }).title;
     expect(last).toBe('Kopi Arabika Kintamani 250 g #4991');
-    const { page } = await openHome(session);
-    await screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
-    await waitForScreen(page, 'product');
-    await screen(page, 'product').locator('.product-card').first().waitFor();
+    const { page } = await e2e.openHome();
+    await e2e.screen(page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+    await e2e.waitForScreen(page, 'product');
+    await e2e.screen(page, 'product').locator('.product-card').first().waitFor();
     // only the cards in view are drawn
-    expect(await screen(page, 'product').locator('.product-card').count()).toBeLessThan(10);
+    expect(await e2e.screen(page, 'product').locator('.product-card').count()).toBeLessThan(10);
 
     await scrollList(page, 'product', 'end');
-    const card = await findCard(page, 'product', last);
+    const card = await e2e.findCard(page, 'product', last);
     await card.locator('summary').click();
     await card.locator('select[name="data_Gilingan"]').selectOption('Halus');
     await scrollList(page, 'product', 'top');
-    await expect(productCard(page, 'product', last).count()).resolves.toBe(0);
+    await expect(e2e.productCard(page, 'product', last).count()).resolves.toBe(0);
     await scrollList(page, 'product', 'end');
-    const again = await findCard(page, 'product', last);
+    const again = await e2e.findCard(page, 'product', last);
     expect(await again.locator('details').evaluate((details) => (details as HTMLDetailsElement).open)).toBe(true);
     expect(await again.locator('select[name="data_Gilingan"]').inputValue()).toBe('Halus');
 
     await again.locator('.product-add').click();
-    expect((await nextDialog(page)).title).toBe('Inbox');
-    await answerDialog(page, 'Cancel');
-    const cart = JSON.parse((await storedText(page, 'cartdata')) ?? '{}') as Record<string, { id: string; title: string; data_Gilingan: string; qty: number }>;
+    expect((await e2e.nextDialog(page)).title).toBe('Inbox');
+    await e2e.answerDialog(page, 'Cancel');
+    const cart = JSON.parse((await e2e.storedText(page, 'cartdata')) ?? '{}') as Record<string, { id: string; title: string; data_Gilingan: string; qty: number }>;
     expect(Object.values(cart).map((item) => [item.id, item.title, item.data_Gilingan, item.qty])).toEqual([[String(lastId), last, 'Halus', 1]]);
   });
 
   it('a seller list of 1 500 products opens, reaches its last card, and its search finds one far down', async () => {
-    const { db } = session.sandbox;
+    const { db } = e2e.sandbox;
     const sari = userByUsername(db, 'sari');
     if (!sari) throw new Error('sari is not seeded');
     const lastId = seedProducts(db, 1_500, sari.id);
     const last = (db.prepare('SELECT title FROM products WHERE id = ?').get(lastId) as { title: string }).title;
     // one far down with a name of its own, for the search
     db.prepare('UPDATE products SET title = ? WHERE id = ?').run('Teh Langka Sekali', lastId - 750);
-    const { page } = await openHome(session, 'sari', 'sari123');
-    await openPanel(page);
+    const { page } = await e2e.openHome('sari', 'sari123');
+    await e2e.openPanel(page);
     await page.locator('ion-accordion[value="penjual"] ion-item[slot="header"]').click();
     await page.locator('[data-open="penjualproduk"]').click();
-    await waitForScreen(page, 'penjualproduk');
-    await screen(page, 'penjualproduk').locator('.product-card').first().waitFor();
-    await settled(page);
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await e2e.screen(page, 'penjualproduk').locator('.product-card').first().waitFor();
+    await e2e.settled(page);
 
     await scrollList(page, 'penjualproduk', 'end');
-    await expect((await findCard(page, 'penjualproduk', last)).locator('.product-edit').textContent()).resolves.toBe('Ubah');
+    await expect((await e2e.findCard(page, 'penjualproduk', last)).locator('.product-edit').textContent()).resolves.toBe('Ubah');
     await scrollList(page, 'penjualproduk', 'top');
-    const search = screen(page, 'penjualproduk').locator('#penjualproduk_cari input');
+    const search = e2e.screen(page, 'penjualproduk').locator('#penjualproduk_cari input');
     await search.fill('langka');
     await search.press('Enter');
-    await until(async () => (await screen(page, 'penjualproduk').locator('.product-title').allTextContents()).join() === 'Teh Langka Sekali');
+    await e2e.until(async () => (await e2e.screen(page, 'penjualproduk').locator('.product-title').allTextContents()).join() === 'Teh Langka Sekali');
   });
 });

@@ -2,15 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SERVER } from '../../sandbox/contract';
 import { LISTING_BASE, REGION_BASE } from '../../sandbox/routes/donations';
-import { e2eSession, enterHome, expectDialog, newPage, screen, signInToHome, until, waitForScreen } from './harness';
+import { e2eFixtures } from './harness';
 
 const NETWORK_TEXT = 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 /** Where the sandbox answers as a server does: nothing there may ever come from the worker or a cache. */
 const DYNAMIC = [SERVER, '/sandbox', '/internal', LISTING_BASE, REGION_BASE];
-const isDynamic = (url: string) => DYNAMIC.some((prefix) => url.startsWith(`${session.sandbox.url}${prefix}/`));
+const isDynamic = (url: string) => DYNAMIC.some((prefix) => url.startsWith(`${e2e.sandbox.url}${prefix}/`));
 
 interface SeenReply {
   url: string;
@@ -37,7 +37,7 @@ function watchContext(context: BrowserContext): { replies: SeenReply[]; workerFe
 
 /** Waits until the worker controls the page (it has every file of the app by then) and keeps a copy of the settings. */
 async function readyOffline(page: Page): Promise<void> {
-  await until(
+  await e2e.until(
     () => page.evaluate(async () => navigator.serviceWorker.controller?.state === 'activated' && (await caches.match('config.json')) !== undefined),
     30_000,
   );
@@ -57,17 +57,17 @@ function cacheEntries(page: Page): Promise<{ url: string; body: string }[]> {
 
 /** The start without network, as the app shows it: its own two alerts, then its closed state. */
 async function expectHandshakeFailure(page: Page): Promise<void> {
-  await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
-  await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
+  await e2e.expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
+  await e2e.expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
   await expect(page.locator('#app_closed').innerText()).resolves.toMatch(/tidak dapat terhubung/);
 }
 
 describe('the installed app without network', () => {
   it('starts from the worker\'s files and shows the handshake failure, not a browser error page', async () => {
-    const { context, page, errors } = await newPage(session.browser, { serviceWorkers: 'allow' });
+    const { context, page, errors } = await e2e.newPage({ serviceWorkers: 'allow' });
     const seen = watchContext(context);
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     await readyOffline(page);
     // the worker took its files from the server, and nothing under the server's address
     expect(seen.workerFetched.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true);
@@ -80,31 +80,31 @@ describe('the installed app without network', () => {
     seen.replies.length = 0;
     const handshakes: string[] = [];
     page.on('requestfailed', (request) => {
-      if (request.url().startsWith(`${session.sandbox.baseUrl}/user/index/token`)) handshakes.push(request.failure()?.errorText ?? '');
+      if (request.url().startsWith(`${e2e.sandbox.baseUrl}/user/index/token`)) handshakes.push(request.failure()?.errorText ?? '');
     });
     const reloaded = await page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await expectHandshakeFailure(page);
     expect(await page.title()).toBe('Solvora');
     // the settings came from the last copy, and the handshake went to the network, which failed
-    expect(seen.replies.find((reply) => new URL(reply.url).pathname === '/config.json')).toEqual({ url: `${session.sandbox.url}/config.json`, fromWorker: true });
+    expect(seen.replies.find((reply) => new URL(reply.url).pathname === '/config.json')).toEqual({ url: `${e2e.sandbox.url}/config.json`, fromWorker: true });
     expect(handshakes).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
     expect(seen.replies.filter((reply) => isDynamic(reply.url))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('a signed-in user\'s server replies come from the server, and no cache ever holds one', async () => {
-    const { context, page, errors } = await newPage(session.browser, { serviceWorkers: 'allow' });
+    const { context, page, errors } = await e2e.newPage({ serviceWorkers: 'allow' });
     const seen = watchContext(context);
-    await signInToHome(page, session.sandbox.url, 'budi', 'budi123');
+    await e2e.signInToHome(page, 'budi', 'budi123');
     await readyOffline(page);
     // a start with the stored user, every request of it through the page the worker controls
     seen.replies.length = 0;
-    await enterHome(page, () => page.reload());
+    await e2e.enterHome(page, () => page.reload());
     // the news feed asks with GET, as a cache could answer, and shows the server's pictures
-    await screen(page, 'payment').locator('.shortcut', { hasText: 'News' }).click();
-    await waitForScreen(page, 'post');
-    await screen(page, 'post').locator('.news-slide').first().waitFor();
+    await e2e.screen(page, 'payment').locator('.shortcut', { hasText: 'News' }).click();
+    await e2e.waitForScreen(page, 'post');
+    await e2e.screen(page, 'post').locator('.news-slide').first().waitFor();
     const fromServer = seen.replies.filter((reply) => isDynamic(reply.url));
     expect(fromServer.length).toBeGreaterThan(2);
     expect(fromServer.filter((reply) => reply.fromWorker)).toEqual([]);
@@ -124,14 +124,14 @@ describe('the installed app without network', () => {
     await context.setOffline(true);
     await page.reload();
     await expectHandshakeFailure(page);
-    expect(await screen(page, 'payment').count()).toBe(0);
+    expect(await e2e.screen(page, 'payment').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('takes config.json from the network while there is one, and keeps only a good copy for when there is none', async () => {
-    const { context, page } = await newPage(session.browser, { serviceWorkers: 'allow' });
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    const { context, page } = await e2e.newPage({ serviceWorkers: 'allow' });
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     await readyOffline(page);
     // a network that answers with a page of its own (a hotspot's sign-in page, say)
     await context.route('**/config.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Masuk</title>' }));
@@ -146,9 +146,9 @@ describe('the installed app without network', () => {
 
 describe('the web app manifest', () => {
   it('names the app, its colours and icons that are there at their sizes', async () => {
-    const { page } = await newPage(session.browser, { serviceWorkers: 'allow' });
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    const { page } = await e2e.newPage({ serviceWorkers: 'allow' });
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     const found = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (!link) return undefined;
@@ -180,8 +180,8 @@ describe('the web app manifest', () => {
     expect(found).toMatchObject({
       name: 'Solvora',
       display: 'standalone',
-      startUrl: `${session.sandbox.url}/`,
-      scopeUrl: `${session.sandbox.url}/`,
+      startUrl: `${e2e.sandbox.url}/`,
+      scopeUrl: `${e2e.sandbox.url}/`,
       theme_color: '#0b7a75',
       background_color: '#0b7a75',
       themeMeta: '#0b7a75',

@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { e2eSession, enterHome, newPage, openPanel, screen, signIn, waitForScreen, watchRequests } from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 /** The script the Android shell puts on every page before the app's own: Capacitor's side of the bridge. */
 const NATIVE_BRIDGE = readFileSync(
@@ -85,13 +85,13 @@ async function androidShell(context: BrowserContext) {
 
 describe('the app in the phone shell', () => {
   it('keeps the token in the keystore, sends one handshake a start, and finds the user again after a restart', async () => {
-    const { context, page, errors } = await newPage(session.browser);
+    const { context, page, errors } = await e2e.newPage();
     const device = await androidShell(context);
-    const handshakes = watchRequests(page, '/user/index/token');
+    const handshakes = e2e.watchRequests(page, '/user/index/token');
 
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
-    await enterHome(page, () => signIn(page, 'budi', 'budi123'));
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
+    await e2e.enterHome(page, () => e2e.signIn(page, 'budi', 'budi123'));
 
     const secret = device.secrets.get('userdata.token');
     const token = JSON.parse(secret ?? 'null') as string;
@@ -102,21 +102,21 @@ describe('the app in the phone shell', () => {
     // nothing of the user in the web view's own storage
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
-    await enterHome(page, () => page.reload());
+    await e2e.enterHome(page, () => page.reload());
     // the first script left the handshake to the application: one a start, the restart's with the token
     expect(handshakes.map((request) => request.body)).toEqual([
-      `key=${session.sandbox.appKey}&token=`,
-      `key=${session.sandbox.appKey}&token=${encodeURIComponent(token)}`,
+      `key=${e2e.sandbox.appKey}&token=`,
+      `key=${e2e.sandbox.appKey}&token=${encodeURIComponent(token)}`,
     ]);
     // the back button is the App plugin's
     expect(device.calls).toContain('App.addListener');
 
-    await openPanel(page);
+    await e2e.openPanel(page);
     await page.locator('#panel_logout').click();
-    await waitForScreen(page, 'login');
+    await e2e.waitForScreen(page, 'login');
     await expect.poll(() => device.secrets.has('userdata.token')).toBe(false);
     expect(device.prefs.get('userdata')).toBe('null');
     expect(errors).toEqual([]);
-    expect(await screen(page, 'login').isVisible()).toBe(true);
+    expect(await e2e.screen(page, 'login').isVisible()).toBe(true);
   });
 });

@@ -3,40 +3,40 @@ import { describe, expect, it } from 'vitest';
 import { videoPath } from '../../sandbox/content-catalogue';
 import { UPLOAD_HOST } from '../../sandbox/uploads';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, cardTitles, e2eSession, enterHome, findCard, nextDialog, openHome, openPanel, screen, settled, signIn, until, waitForScreen, watchRequests } from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 // a 2×2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 async function openSellerList(page: Page): Promise<void> {
-  await openPanel(page);
+  await e2e.openPanel(page);
   const section = page.locator('ion-accordion[value="penjual"]');
   // a second visit finds the section open still
   if (!(await section.evaluate((accordion) => accordion.classList.contains('accordion-expanded')))) await section.locator('ion-item[slot="header"]').click();
-  const loads = watchRequests(page, '/api/rimo/myproducts');
+  const loads = e2e.watchRequests(page, '/api/rimo/myproducts');
   await page.locator('ion-menu [data-open="penjualproduk"]').click();
-  await waitForScreen(page, 'penjualproduk');
-  await until(async () => loads.some((load) => load.finished));
-  await settled(page);
+  await e2e.waitForScreen(page, 'penjualproduk');
+  await e2e.until(async () => loads.some((load) => load.finished));
+  await e2e.settled(page);
 }
 
 /** The seller's card of a title, scrolled to: the list draws the cards in view. */
-const sellerCard = (page: Page, title: string) => findCard(page, 'penjualproduk', title);
+const sellerCard = (page: Page, title: string) => e2e.findCard(page, 'penjualproduk', title);
 
 /** Dewi's editor of a new product, opened from her list. */
 async function openNewProduct() {
-  const { page } = await openHome(session, 'dewi', 'dewi123');
+  const { page } = await e2e.openHome('dewi', 'dewi123');
   await openSellerList(page);
-  await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
-  await waitForScreen(page, 'penjualprodukedit');
-  return { page, editor: screen(page, 'penjualprodukedit') };
+  await e2e.screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+  await e2e.waitForScreen(page, 'penjualprodukedit');
+  return { page, editor: e2e.screen(page, 'penjualprodukedit') };
 }
 
 /** Picks the picture on the upload page in its frame and waits for the editor to take it. */
 async function pickPicture(page: Page): Promise<void> {
-  const editor = screen(page, 'penjualprodukedit');
+  const editor = e2e.screen(page, 'penjualprodukedit');
   await editor.locator('#penjualprodukedit_gallery').click();
   const frame = page.frameLocator('.upload-frame iframe');
   await frame.locator('#upload-file').setInputFiles({ name: 'kopi.png', mimeType: 'image/png', buffer: PNG });
@@ -46,12 +46,12 @@ async function pickPicture(page: Page): Promise<void> {
 
 describe('seller products', () => {
   it('a product made with rows and a picture is sold in the catalogue, edited and deleted', async () => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
+    const { page } = await e2e.openHome('dewi', 'dewi123');
     await openSellerList(page);
-    expect(await cardTitles(page, 'penjualproduk')).toContain('Kopi Arabika Kintamani 250 g');
-    await screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    const editor = screen(page, 'penjualprodukedit');
+    expect(await e2e.cardTitles(page, 'penjualproduk')).toContain('Kopi Arabika Kintamani 250 g');
+    await e2e.screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    const editor = e2e.screen(page, 'penjualprodukedit');
     await editor.locator('#penjualprodukedit_sku').fill('TEH-01');
     await editor.locator('#penjualprodukedit_title').fill('Teh Hijau Kintamani');
     await editor.locator('#penjualprodukedit_description').fill('Teh hijau petikan pagi dari Kintamani.');
@@ -66,56 +66,56 @@ describe('seller products', () => {
     await editor.locator('#penjualprodukedit_1_del').click();
     await editor.locator('#penjualprodukedit_3_label').fill('Catatan');
     await editor.locator('#penjualprodukedit_3_type').selectOption('1');
-    const closings = watchRequests(page, 'route=logout');
+    const closings = e2e.watchRequests(page, 'route=logout');
     await pickPicture(page);
     // the frame closed itself, and its closing request went out
-    await until(async () => closings.length === 1);
+    await e2e.until(async () => closings.length === 1);
     const picture = await editor.locator('#penjualprodukedit_images').getAttribute('src');
     expect(picture).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/sandbox/uploads/[0-9a-f]+\\.png$`));
-    const saves = watchRequests(page, '/api/rimo/product');
+    const saves = e2e.watchRequests(page, '/api/rimo/product');
     await editor.locator('#penjualprodukedit_submit').click();
-    await waitForScreen(page, 'penjualproduk');
+    await e2e.waitForScreen(page, 'penjualproduk');
     const body = JSON.parse(saves[0]?.body ?? '{}') as { data: Record<string, { label: string }>; images: string[]; content: string };
     expect(Object.entries(body.data).map(([n, row]) => `${n}:${row.label}`)).toEqual(['1:Kemasan', '2:Catatan', '3:weight', '4:transaction', '5:vid']);
     expect(body.images).toEqual([picture]);
     expect(body.content).toBe('<p>Diseduh dengan air 80 derajat.</p>');
-    await settled(page);
+    await e2e.settled(page);
     await expect((await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-price').textContent()).resolves.toBe('Rp 45.000');
 
     // a buyer finds it with its fields
-    const buyer = await openHome(session, 'budi', 'budi123');
-    await screen(buyer.page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
-    await waitForScreen(buyer.page, 'product');
-    const card = await findCard(buyer.page, 'product', 'Teh Hijau Kintamani');
+    const buyer = await e2e.openHome('budi', 'budi123');
+    await e2e.screen(buyer.page, 'payment').locator('.shortcut', { hasText: 'Product' }).click();
+    await e2e.waitForScreen(buyer.page, 'product');
+    const card = await e2e.findCard(buyer.page, 'product', 'Teh Hijau Kintamani');
     await card.locator('summary').click();
     expect(await card.locator('select[name="data_Kemasan"] option').allTextContents()).toEqual(['Kaleng', 'Kantong']);
     expect(await card.locator('img.product-picture').getAttribute('src')).toBe(picture);
 
     // the seller renames it
     await (await sellerCard(page, 'Teh Hijau Kintamani')).locator('.product-edit').click();
-    await waitForScreen(page, 'penjualprodukedit');
+    await e2e.waitForScreen(page, 'penjualprodukedit');
     expect(await editor.locator('#penjualprodukedit_weight').inputValue()).toBe('0.2');
     expect(await editor.locator('[id$="_label"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['Kemasan', 'Catatan']);
     await editor.locator('#penjualprodukedit_title').fill('Teh Hijau Kintamani 100 g');
-    const patches = watchRequests(page, '/api/rimo/product/');
+    const patches = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await waitForScreen(page, 'penjualproduk');
-    await settled(page);
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await e2e.settled(page);
     expect(patches[0]?.url).toMatch(/\/api\/rimo\/product\/\d+/);
-    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual(['Teh Hijau Kintamani 100 g']);
+    expect((await e2e.cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual(['Teh Hijau Kintamani 100 g']);
 
     // and deletes it, after being asked
     await (await sellerCard(page, 'Teh Hijau Kintamani 100 g')).locator('.product-delete').click();
-    const asked = await nextDialog(page);
+    const asked = await e2e.nextDialog(page);
     expect([asked.title, asked.text]).toEqual(['Hapus Produk?', 'Anda akan menghapus produk Teh Hijau Kintamani 100 g? Tekan cancel untuk membatalkan']);
     await expect(page.locator('ion-alert .alert-message b').textContent()).resolves.toBe('Teh Hijau Kintamani 100 g');
-    await answerDialog(page, 'OK');
-    await settled(page);
-    expect((await cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
+    await e2e.answerDialog(page, 'OK');
+    await e2e.settled(page);
+    expect((await e2e.cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
   });
 
   it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
-    const { db, url } = session.sandbox;
+    const { db, url } = e2e.sandbox;
     const dewi = userByUsername(db, 'dewi');
     if (!dewi) throw new Error('dewi is not seeded');
     const camera = `data:image/png;base64,${PNG.toString('base64')}`;
@@ -123,43 +123,43 @@ describe('seller products', () => {
     db.prepare(`INSERT INTO products (sku, title, description, content, price, data, pictures, status, created_at, seller_id) VALUES (?, ?, ?, ?, ?, NULL, ?, 1, ?, ?)`).run(
       'TEH-02', 'Teh Melati Kamera', 'Teh melati wangi.', content, '"30000"', JSON.stringify([camera]), new Date().toISOString(), dewi.id,
     );
-    const { page } = await openHome(session, 'dewi', 'dewi123');
+    const { page } = await e2e.openHome('dewi', 'dewi123');
     await openSellerList(page);
     // the camera picture is shown on the card
     await expect((await sellerCard(page, 'Teh Melati Kamera')).locator('img.product-picture').getAttribute('src')).resolves.toBe(camera);
     const openEditor = async () => {
       await (await sellerCard(page, 'Teh Melati Kamera')).locator('.product-edit').click();
-      await waitForScreen(page, 'penjualprodukedit');
-      await screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content img[alt="teh"]').waitFor();
+      await e2e.waitForScreen(page, 'penjualprodukedit');
+      await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_content img[alt="teh"]').waitFor();
     };
     await openEditor();
-    const editor = screen(page, 'penjualprodukedit');
+    const editor = e2e.screen(page, 'penjualprodukedit');
     await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBe(camera);
     await editor.locator('#penjualprodukedit_price').fill('32000');
-    const saves = watchRequests(page, '/api/rimo/product/');
+    const saves = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await waitForScreen(page, 'penjualproduk');
+    await e2e.waitForScreen(page, 'penjualproduk');
     const saved = JSON.parse(saves[0]?.body ?? '{}') as { price: string; images: string[]; content: string };
     expect(saved).toMatchObject({ price: '32000', images: [camera], content });
-    await settled(page);
+    await e2e.settled(page);
 
     // a typed change keeps the picture of the text, and asks before the player and its caption go
     await openEditor();
     await editor.locator('#penjualprodukedit_content p').first().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Segar.');
-    const changes = watchRequests(page, '/api/rimo/product/');
+    const changes = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    const asked = await nextDialog(page);
+    const asked = await e2e.nextDialog(page);
     expect(asked.title).toBe('Simpan Produk?');
     expect(asked.text).toContain(': video atau sisipan lain, format lain (<figure>, <figcaption>).');
-    await answerDialog(page, 'Cancel');
-    await settled(page);
+    await e2e.answerDialog(page, 'Cancel');
+    await e2e.settled(page);
     expect(changes).toHaveLength(0);
     await editor.locator('#penjualprodukedit_submit').click();
-    await nextDialog(page);
-    await answerDialog(page, 'OK');
-    await waitForScreen(page, 'penjualproduk');
+    await e2e.nextDialog(page);
+    await e2e.answerDialog(page, 'OK');
+    await e2e.waitForScreen(page, 'penjualproduk');
     const changed = JSON.parse(changes[0]?.body ?? '{}') as { content: string };
     expect(changed.content).toContain(`<img src="${url}/sandbox/pictures/kopi.svg" alt="teh">`);
     expect(changed.content).toContain('Segar.');
@@ -181,7 +181,7 @@ describe('seller products', () => {
     await frame.locator('#upload-file').setInputFiles({ name: 'asing.png', mimeType: 'image/png', buffer: PNG });
     await frame.locator('#upload-use').click();
     // the page stored the picture and posted its message to the app
-    await until(async () => (await frame.locator('#upload-status').getAttribute('data-kind')) === 'done');
+    await e2e.until(async () => (await frame.locator('#upload-status').getAttribute('data-kind')) === 'done');
     expect(foreign).toMatch(/^http:\/\/localhost:/);
     // the frame stays open and the editor has no picture
     await expect(page.locator('.upload-frame').count()).resolves.toBe(1);
@@ -252,19 +252,19 @@ describe('the editor keeps what was typed', () => {
 
   async function openProduct(page: Page, title: string) {
     await (await sellerCard(page, title)).locator('.product-edit').click();
-    await waitForScreen(page, 'penjualprodukedit');
-    const editor = screen(page, 'penjualprodukedit');
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    const editor = e2e.screen(page, 'penjualprodukedit');
     await editor.locator('#penjualprodukedit_content').waitFor();
     return editor;
   }
 
-  const rows = (editor: ReturnType<typeof screen>) =>
+  const rows = (editor: ReturnType<typeof e2e.screen>) =>
     editor.locator('.row-block').evaluateAll((blocks) =>
       blocks.map((block) => [...block.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')].map((control) => control.value)),
     );
 
   it('after a reload the product editor shows its fields, rows, picture and long description as typed, for that product only; a save sends them and drops the draft', async () => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
+    const { page } = await e2e.openHome('dewi', 'dewi123');
     await openSellerList(page);
     let editor = await openProduct(page, MADU);
     const before = await rows(editor);
@@ -284,14 +284,14 @@ describe('the editor keeps what was typed', () => {
     const typed = await rows(editor);
     expect(typed).toEqual([...before.map(([label, type]) => [label, type, 'Simpan di tempat kering']), ['Asal', '1', 'Sumbawa Besar']]);
 
-    await enterHome(page, () => page.reload());
+    await e2e.enterHome(page, () => page.reload());
     await openSellerList(page);
     // another product has none of it
     editor = await openProduct(page, KOPI);
     await expect(editor.locator('#penjualprodukedit_title').inputValue()).resolves.toBe(KOPI);
     await expect(editor.locator('.draft-note').count()).resolves.toBe(0);
     await editor.locator('.back-link').click();
-    await waitForScreen(page, 'penjualproduk');
+    await e2e.waitForScreen(page, 'penjualproduk');
     editor = await openProduct(page, MADU);
     await expect(editor.locator('.draft-note').isVisible()).resolves.toBe(true);
     await expect(editor.locator('#penjualprodukedit_title').inputValue()).resolves.toBe('Madu Hutan Sumbawa 1 liter');
@@ -301,16 +301,16 @@ describe('the editor keeps what was typed', () => {
     await expect(editor.locator('#penjualprodukedit_content').textContent()).resolves.toContain('Murni tanpa campuran.');
 
     // restored, the long description counts as changed: the save sends it
-    const saves = watchRequests(page, '/api/rimo/product/');
+    const saves = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await waitForScreen(page, 'penjualproduk');
-    await settled(page);
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await e2e.settled(page);
     const body = JSON.parse(saves[0]?.body ?? '{}') as { title: string; content: string; images: string[]; data: Record<string, { label: string; value: string }> };
     expect([body.title, body.images]).toEqual(['Madu Hutan Sumbawa 1 liter', [picture]]);
     expect(body.content).toContain('Murni tanpa campuran.');
     expect(Object.values(body.data).map((row) => row.label)).toContain('Asal');
     await expect(drafts(page)).resolves.toBe(0);
-    await enterHome(page, () => page.reload());
+    await e2e.enterHome(page, () => page.reload());
     await openSellerList(page);
     editor = await openProduct(page, 'Madu Hutan Sumbawa 1 liter');
     await expect(editor.locator('.draft-note').count()).resolves.toBe(0);
@@ -318,29 +318,29 @@ describe('the editor keeps what was typed', () => {
 
   it.each<[string, (page: Page) => Promise<void>]>([
     ['the back link', async (page) => {
-      await screen(page, 'penjualprodukedit').locator('.back-link').click();
-      await waitForScreen(page, 'penjualproduk');
+      await e2e.screen(page, 'penjualprodukedit').locator('.back-link').click();
+      await e2e.waitForScreen(page, 'penjualproduk');
     }],
     ['the device\'s back button', async (page) => {
       await page.keyboard.press('Escape');
-      await waitForScreen(page, 'penjualproduk');
+      await e2e.waitForScreen(page, 'penjualproduk');
     }],
     ['a screen from the side panel', openSellerList],
     ['logging out', async (page) => {
-      await openPanel(page);
+      await e2e.openPanel(page);
       await page.locator('#panel_logout').click();
-      await waitForScreen(page, 'login');
-      await enterHome(page, () => signIn(page, 'dewi', 'dewi123'));
+      await e2e.waitForScreen(page, 'login');
+      await e2e.enterHome(page, () => e2e.signIn(page, 'dewi', 'dewi123'));
     }],
   ])('leaving the editor by %s drops its draft', async (_way, leave) => {
-    const { page } = await openHome(session, 'dewi', 'dewi123');
+    const { page } = await e2e.openHome('dewi', 'dewi123');
     await openSellerList(page);
     const editor = await openProduct(page, KOPI);
     await editor.locator('#penjualprodukedit_title').fill('Kopi yang belum disimpan');
     await expect(drafts(page)).resolves.toBe(1);
     await leave(page);
     await expect(drafts(page)).resolves.toBe(0);
-    await enterHome(page, () => page.reload());
+    await e2e.enterHome(page, () => page.reload());
     await openSellerList(page);
     await expect((await openProduct(page, KOPI)).locator('#penjualprodukedit_title').inputValue()).resolves.toBe(KOPI);
   });

@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, e2eSession, expectDialog, newPage, nextDialog, screen, waitForScreen } from './harness';
+import { e2eFixtures } from './harness';
 
 const NETWORK_TEXT = 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 /** Serves the page under a policy without the first script's hash, as a stricter host would. */
 async function refuseInlineScripts(page: Page): Promise<void> {
-  await page.route(session.sandbox.url + '/', async (route) => {
+  await page.route(e2e.sandbox.url + '/', async (route) => {
     const reply = await route.fetch();
     await route.fulfill({ response: reply, headers: { ...reply.headers(), 'content-security-policy': "script-src 'self'" } });
   });
@@ -16,7 +16,7 @@ async function refuseInlineScripts(page: Page): Promise<void> {
 
 describe('start-up', () => {
   it('first launch: splash, handshake with the key and an empty token, then the login screen', async () => {
-    const { page, errors } = await newPage(session.browser);
+    const { page, errors } = await e2e.newPage();
     const handshakes: { url: string; body: string | null }[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/index/token')) handshakes.push({ url: request.url(), body: request.postData() });
@@ -25,14 +25,14 @@ describe('start-up', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') refused.push(message.text());
     });
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     // the page's first script ran under the server's policy and began the start (one handshake all the same)
     expect(refused).toEqual([]);
     expect(await page.evaluate(() => window.solvoraBegun !== undefined)).toBe(true);
     expect(await page.title()).toBe('Solvora');
-    expect(handshakes).toEqual([{ url: `${session.sandbox.baseUrl}/user/index/token`, body: `key=${session.sandbox.appKey}&token=` }]);
-    await expect(screen(page, 'login').locator('#login_username').getAttribute('placeholder')).resolves.toBe('Username');
+    expect(handshakes).toEqual([{ url: `${e2e.sandbox.baseUrl}/user/index/token`, body: `key=${e2e.sandbox.appKey}&token=` }]);
+    await expect(e2e.screen(page, 'login').locator('#login_username').getAttribute('placeholder')).resolves.toBe('Username');
     // the panel cannot be pulled open while the login screen shows
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     expect(await page.locator('#toolbar_bottom').isVisible()).toBe(false);
@@ -40,10 +40,10 @@ describe('start-up', () => {
   });
 
   it('a tap on the username field as soon as it shows reaches it, and what is typed stays while the rest of the toolkit comes', async () => {
-    const { page, errors } = await newPage(session.browser);
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
-    const field = screen(page, 'login').locator('#login_username');
+    const { page, errors } = await e2e.newPage();
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
+    const field = e2e.screen(page, 'login').locator('#login_username');
     await field.click();
     await page.keyboard.type('budi');
     // the rest of the toolkit and the side panel come after the first screen, a part a task
@@ -55,99 +55,99 @@ describe('start-up', () => {
   });
 
   it('a host whose policy refuses the first script still starts: the application begins itself, with one handshake', async () => {
-    const { page, errors } = await newPage(session.browser);
+    const { page, errors } = await e2e.newPage();
     const handshakes: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/index/token')) handshakes.push(request.postData() ?? '');
     });
     await refuseInlineScripts(page);
-    await page.goto(session.sandbox.url + '/');
-    await waitForScreen(page, 'login');
+    await page.goto(e2e.sandbox.url + '/');
+    await e2e.waitForScreen(page, 'login');
     expect(await page.evaluate(() => window.solvoraBegun === undefined)).toBe(true);
-    expect(handshakes).toEqual([`key=${session.sandbox.appKey}&token=`]);
+    expect(handshakes).toEqual([`key=${e2e.sandbox.appKey}&token=`]);
     // the same settings error screen as ever when config.json is bad
-    const broken = await newPage(session.browser);
+    const broken = await e2e.newPage();
     await refuseInlineScripts(broken.page);
     await broken.page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await broken.page.goto(session.sandbox.url + '/');
+    await broken.page.goto(e2e.sandbox.url + '/');
     await expect(broken.page.getByRole('alert').innerText()).resolves.toMatch(/config\.json tidak ditemukan/);
     expect(errors).toEqual([]);
   });
 
   it('a handshake that fails shows the network-failure alert, then "Tidak Terhubung", and the app closes', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.route('**/user/index/token*', (route) => route.abort('connectionrefused'));
-    await page.goto(session.sandbox.url);
-    await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
-    await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
+    await page.goto(e2e.sandbox.url);
+    await e2e.expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
+    await e2e.expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
     await expect(page.locator('#app_closed').innerText()).resolves.toMatch(/tidak dapat terhubung/);
     expect(await page.locator('ion-nav').isVisible()).toBe(false);
   });
 
   it('a handshake that times out shows "Respon terlalu lama" between the two alerts', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.clock.install();
     let asked!: () => void;
     const handshakeSent = new Promise<void>((resolve) => (asked = resolve));
     // the server never answers
     await page.route('**/user/index/token*', () => asked());
-    await page.goto(session.sandbox.url);
+    await page.goto(e2e.sandbox.url);
     await handshakeSent;
     await page.clock.runFor(59_000);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.clock.runFor(1_000);
-    await expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
-    await expectDialog(page, 'Error!', 'Respon terlalu lama');
-    await expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
+    await e2e.expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
+    await e2e.expectDialog(page, 'Error!', 'Respon terlalu lama');
+    await e2e.expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
   });
 
   it('a missing config.json shows a clear error instead of a blank page', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await page.goto(session.sandbox.url);
+    await page.goto(e2e.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json/);
   });
 
   it('a config.json the network cannot deliver (its early fetch fails) still shows the error screen', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     const asked: string[] = [];
     await page.route('**/config.json', (route) => (asked.push(route.request().url()), route.abort('internetdisconnected')));
-    await page.goto(session.sandbox.url);
+    await page.goto(e2e.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/config\.json tidak dapat diambil/);
     expect(asked.length).toBeGreaterThan(0);
   });
 
   it('a malformed config.json names what is wrong', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, body: '{"baseUrl": 5}' }));
-    await page.goto(session.sandbox.url);
+    await page.goto(e2e.sandbox.url);
     await expect(page.getByRole('alert').innerText()).resolves.toMatch(/baseUrl/);
   });
 });
 
 describe('the back button', () => {
   it('on a screen without a back link asks before leaving; Cancel keeps the app, OK closes it', async () => {
-    const { page } = await newPage(session.browser);
-    await page.goto(session.sandbox.url);
-    await waitForScreen(page, 'login');
+    const { page } = await e2e.newPage();
+    await page.goto(e2e.sandbox.url);
+    await e2e.waitForScreen(page, 'login');
     await page.keyboard.press('Escape');
-    const asked = await nextDialog(page);
+    const asked = await e2e.nextDialog(page);
     expect(asked).toEqual({ title: 'Keluar Aplikasi?', text: 'Klik OK untuk meninggalkan aplikasi ini.', buttons: ['Cancel', 'OK'] });
-    await answerDialog(page, 'Cancel');
-    expect(await screen(page, 'login').isVisible()).toBe(true);
+    await e2e.answerDialog(page, 'Cancel');
+    expect(await e2e.screen(page, 'login').isVisible()).toBe(true);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await nextDialog(page);
-    await answerDialog(page, 'OK');
+    await e2e.nextDialog(page);
+    await e2e.answerDialog(page, 'OK');
     await expect(page.locator('#app_closed').isVisible()).resolves.toBe(true);
   });
 
   it('works on the start screen while the handshake is in flight', async () => {
-    const { page } = await newPage(session.browser);
+    const { page } = await e2e.newPage();
     await page.route('**/user/index/token*', () => undefined);
-    await page.goto(session.sandbox.url);
-    await screen(page, 'index').waitFor();
+    await page.goto(e2e.sandbox.url);
+    await e2e.screen(page, 'index').waitFor();
     await page.waitForFunction(() => Boolean(window.Apps));
     await page.keyboard.press('Escape');
-    expect((await nextDialog(page)).title).toBe('Keluar Aplikasi?');
+    expect((await e2e.nextDialog(page)).title).toBe('Keluar Aplikasi?');
   });
 });

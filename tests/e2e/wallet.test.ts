@@ -1,68 +1,55 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  answerDialog,
-  e2eSession,
-  expectDialog,
-  homeBalances,
-  nextDialog,
-  openHome,
-  openTile,
-  rupiah,
-  screen,
-  settled,
-  waitForSaldo,
-  watchRequests,
-} from './harness';
+import { e2eFixtures } from './harness';
 
-const session = e2eSession();
+const e2e = e2eFixtures();
 
 async function fill(page: Page, name: string, values: Record<string, string>): Promise<void> {
   for (const [id, value] of Object.entries(values)) {
-    const control = screen(page, name).locator(`#${id}`);
+    const control = e2e.screen(page, name).locator(`#${id}`);
     if ((await control.evaluate((e) => e.tagName)) === 'SELECT') await control.selectOption(value);
     else await control.fill(value);
   }
-  await screen(page, name).locator(`#${name}_submit`).click();
+  await e2e.screen(page, name).locator(`#${name}_submit`).click();
 }
 
 const balancesOf = async (username: string, password: string) => {
-  const { page, context } = await openHome(session, username, password);
-  const shown = await homeBalances(page);
+  const { page, context } = await e2e.openHome(username, password);
+  const shown = await e2e.homeBalances(page);
   // closed at once: a test reads balances several times
   await context.close();
-  return { saldo: rupiah(shown.saldo), point: rupiah(shown.point) };
+  return { saldo: e2e.rupiah(shown.saldo), point: e2e.rupiah(shown.point) };
 };
 
 describe('top-up', () => {
   it('asks, registers the deposit and names its number, bank account and amount; the balance is not asked for', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Tambah Deposit', 'deposit');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Tambah Deposit', 'deposit');
     await fill(page, 'deposit', { deposit_bank: 'BNI', deposit_nominal: '150000' });
-    const asked = await nextDialog(page);
+    const asked = await e2e.nextDialog(page);
     expect(asked).toMatchObject({ title: 'Konfirmasi Deposit', text: 'Anda akan menambah deposit ke Bank BNI sebesar Rp 150.000? Klik OK untuk melanjutkan.' });
-    const balanceRequests = watchRequests(page, '/saldoku');
+    const balanceRequests = e2e.watchRequests(page, '/saldoku');
     const reply = page.waitForResponse((response) => response.url().includes('/api/site/topup'));
-    await answerDialog(page, 'OK');
+    await e2e.answerDialog(page, 'OK');
     const data = (await (await reply).json()).data as { ed_id: number; ed_tgl: string; ed_jumlah: number | string; ed_pembayaran: string };
-    const done = await nextDialog(page);
+    const done = await e2e.nextDialog(page);
     expect(done.title).toBe(`Deposit No.${data.ed_id} Dibuat`);
     expect(done.text).toBe(
       `Tanggal ${data.ed_tgl}, mohon segera transfer uang ke ${data.ed_pembayaran} sebesar Rp ${Number(data.ed_jumlah).toLocaleString('de-DE')} agar saldo Anda bertambah!`,
     );
     expect(data.ed_pembayaran).toMatch(/^BNI /);
-    await answerDialog(page);
+    await e2e.answerDialog(page);
     // a refresh would have been sent with the reply or as its dialog closed
-    await settled(page);
+    await e2e.settled(page);
     expect(balanceRequests).toEqual([]);
   });
 
   it('a refused top-up shows the server\'s reason with the sentence', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Tambah Deposit', 'deposit');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Tambah Deposit', 'deposit');
     await fill(page, 'deposit', { deposit_nominal: '500' });
-    await answerDialog(page, 'OK');
-    const refused = await nextDialog(page);
+    await e2e.answerDialog(page, 'OK');
+    const refused = await e2e.nextDialog(page);
     expect(refused.title).toBe('Pengiriman Data Batal');
     expect(refused.text).toMatch(/^.+\. Proses dibatalkan, mohon ulangi dilain waktu$/);
   });
@@ -71,57 +58,57 @@ describe('top-up', () => {
 describe('transfers', () => {
   it('a balance transfer moves the amount from sender to recipient and refreshes the balance', async () => {
     const before = { budi: await balancesOf('budi', 'budi123'), sari: await balancesOf('sari', 'sari123') };
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Transfer Saldo', 'transfer');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Transfer Saldo', 'transfer');
     await fill(page, 'transfer', { transfer_tujuan: 'sari', transfer_nominal: '25000', transfer_catatan: 'arisan', transfer_berita: '' });
-    expect(await nextDialog(page)).toMatchObject({
+    expect(await e2e.nextDialog(page)).toMatchObject({
       title: 'Konfirmasi Transfer',
       text: 'Anda akan mengirim/transfer saldo Anda kepada sari sebesar Rp 25.000? Klik OK untuk melanjutkan.',
     });
     const refreshed = page.waitForResponse((response) => response.url().includes('/saldoku'));
-    await answerDialog(page, 'OK');
-    await expectDialog(page, 'Transaksi Berhasil', 'Transfer Saldo kepada sari sebesar Rp 25.000 telah berhasil');
+    await e2e.answerDialog(page, 'OK');
+    await e2e.expectDialog(page, 'Transaksi Berhasil', 'Transfer Saldo kepada sari sebesar Rp 25.000 telah berhasil');
     await refreshed;
-    await waitForSaldo(page, before.budi.saldo - 25000);
+    await e2e.waitForSaldo(page, before.budi.saldo - 25000);
     expect(await balancesOf('budi', 'budi123')).toEqual({ saldo: before.budi.saldo - 25000, point: before.budi.point });
     expect(await balancesOf('sari', 'sari123')).toEqual({ saldo: before.sari.saldo + 25000, point: before.sari.point });
   });
 
   it('a point transfer moves points only', async () => {
     const before = { sari: await balancesOf('sari', 'sari123'), budi: await balancesOf('budi', 'budi123') };
-    const { page } = await openHome(session, 'sari', 'sari123');
-    await openTile(page, 'Transfer Point', 'transferpoint');
+    const { page } = await e2e.openHome('sari', 'sari123');
+    await e2e.openTile(page, 'Transfer Point', 'transferpoint');
     await fill(page, 'transferpoint', { transferpoint_tujuan: 'budi', transferpoint_nominal: '3000' });
-    expect((await nextDialog(page)).text).toBe('Anda akan mengirim/transfer point cash Anda kepada budi sebesar Rp 3.000? Klik OK untuk melanjutkan.');
-    await answerDialog(page, 'OK');
-    await expectDialog(page, 'Transaksi Berhasil', 'Transfer Point Cash kepada budi sebesar Rp 3.000 telah berhasil');
+    expect((await e2e.nextDialog(page)).text).toBe('Anda akan mengirim/transfer point cash Anda kepada budi sebesar Rp 3.000? Klik OK untuk melanjutkan.');
+    await e2e.answerDialog(page, 'OK');
+    await e2e.expectDialog(page, 'Transaksi Berhasil', 'Transfer Point Cash kepada budi sebesar Rp 3.000 telah berhasil');
     expect(await balancesOf('sari', 'sari123')).toEqual({ saldo: before.sari.saldo, point: before.sari.point - 3000 });
     expect(await balancesOf('budi', 'budi123')).toEqual({ saldo: before.budi.saldo, point: before.budi.point + 3000 });
   });
 
   it('a refused transfer shows the server\'s msg followed by the sentence, and the balance stays', async () => {
     const before = await balancesOf('budi', 'budi123');
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Transfer Saldo', 'transfer');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Transfer Saldo', 'transfer');
     await fill(page, 'transfer', { transfer_tujuan: 'sari', transfer_nominal: '99999999' });
-    await answerDialog(page, 'OK');
-    await expectDialog(page, 'Transaksi Batal', 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda');
+    await e2e.answerDialog(page, 'OK');
+    await e2e.expectDialog(page, 'Transaksi Batal', 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda');
     await fill(page, 'transfer', { transfer_tujuan: 'orang-asing', transfer_nominal: '1000' });
-    await answerDialog(page, 'OK');
-    const unknown = await nextDialog(page);
+    await e2e.answerDialog(page, 'OK');
+    const unknown = await e2e.nextDialog(page);
     expect(unknown.title).toBe('Transaksi Batal');
     expect(unknown.text).toMatch(/^Penerima orang-asing tidak ditemukan\. Transaksi dibatalkan, mohon cek kembali saldo Anda$/);
     expect(await balancesOf('budi', 'budi123')).toEqual(before);
   });
 
   it('declining the confirmation sends nothing', async () => {
-    const { page } = await openHome(session, 'budi', 'budi123');
-    await openTile(page, 'Transfer Point', 'transferpoint');
-    const sent = watchRequests(page, '/server/');
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Transfer Point', 'transferpoint');
+    const sent = e2e.watchRequests(page, '/server/');
     await fill(page, 'transferpoint', { transferpoint_tujuan: 'sari', transferpoint_nominal: '10' });
-    await answerDialog(page, 'Cancel');
+    await e2e.answerDialog(page, 'Cancel');
     // OK would have sent the transfer in the task that removed the dialog
-    await settled(page);
+    await e2e.settled(page);
     expect(sent.map((request) => request.url)).toEqual([]);
   });
 });
