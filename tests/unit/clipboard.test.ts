@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserClipboard } from '../../src/platform/clipboard';
+import { useTestPage } from './helpers/page';
 
 function withoutClipboardApi() {
   Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
 }
 
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.restoreAllMocks();
-});
+useTestPage({ timers: 'real' });
+afterEach(() => vi.restoreAllMocks());
 
 describe('copy to clipboard', () => {
   it('uses the Clipboard API with the element text when it is there', async () => {

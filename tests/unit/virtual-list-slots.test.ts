@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SizeCache } from '../../src/core/virtual-list/size-cache';
 import { longestRisingRun, RowSlots } from '../../src/core/virtual-list/slots';
+import { useTestPage } from './helpers/page';
 
-afterEach(() => document.body.replaceChildren());
+useTestPage({ timers: 'real' });
 
 describe('longest rising run', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { virtualList, type VirtualListOptions } from '../../src/core/virtual-list';
+import { useTestPage } from './helpers/page';
 
 // happy-dom has no layout: the scroll element gets its size here, and rows their heights through the
 // list's `measure` option (or exact estimates), which is where the library takes them from.
@@ -8,9 +9,9 @@ const VIEWPORT = 400;
 const ROW = 40;
 
 const lists: AbortController[] = [];
+useTestPage({ timers: 'real' });
 afterEach(() => {
   lists.splice(0).forEach((controller) => controller.abort());
-  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 
