@@ -9,13 +9,13 @@ import { narrowPagePolicy } from './core/content-policy';
 import { createDialogQueue } from './core/dialogs';
 import { onFirstScreen } from './core/first-screen';
 import { readJson, writeJson } from './core/json';
-import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter } from './core/ionic';
+import { loadToolkit, loadWithToolkit, setupIonic, toolkitPresenter, withToolkit } from './core/ionic';
 import type { RequestPreloads } from './core/requests/preloads';
 import { IonicMainView } from './core/main-view';
 import { BACK_PRIORITY } from './core/back';
 import { onBackKeyDown } from './core/navigation';
 import { IonicShell } from './core/shell';
-import { PAGES } from './pages';
+import { loadLaterPages, START_PAGES } from './pages';
 import { devicePlatform } from './platform';
 import { configErrorLayout } from './screens/config-error';
 import { indexLayout } from './screens/splash';
@@ -89,7 +89,8 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   );
   apps.homepage = 'payment';
   apps.configure(config);
-  apps.definePages(PAGES);
+  apps.definePages(START_PAGES);
+  apps.router.defineLater(loadLaterPages);
   window.Apps = apps;
   shell.onScreenLink((page, fromPanel) => {
     // a screen chosen from the panel is the user's own leaving of the one shown
@@ -104,9 +105,14 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
     toolkitSet = true;
     // a returning user's home screen needs the panel and the whole toolkit at once; the login screen neither
     if (apps.user.stored()) {
+      void apps.router.definePagesLater();
       shell.drawPanel();
       void loadToolkit();
-    } else loadAfterFirstScreen(shell);
+    } else {
+      loadAfterFirstScreen(shell);
+      // the other screens' tables follow the toolkit's rest (a screen opened sooner loads them itself)
+      withToolkit(() => void apps.router.definePagesLater());
+    }
   };
   apps.init(() => {
     // the handshake leaves first (if the page's first script has not sent it already)

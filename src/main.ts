@@ -4,7 +4,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './styles/start.css';
 import { startApp } from './app';
-import { registerShellWorker } from './core/shell-worker';
+import { onFirstScreen } from './core/first-screen';
 import { browserHttp } from './platform/http';
 import { browserStorage } from './platform/storage';
 
@@ -12,4 +12,6 @@ import { browserStorage } from './platform/storage';
 // policy refuses that script) begins here, with the code the first script would have carried
 const begun = window.solvoraBegun ?? import('./begin').then(({ begin }) => begin(browserHttp, browserStorage()));
 void startApp(begun);
-registerShellWorker();
+// the offline worker is registered only once the first working screen is up, and its code comes then too;
+// without network it cannot load, and there is nothing to keep yet: the next start registers it
+onFirstScreen(document.body, () => void import('./core/shell-worker').then(({ registerShellWorker }) => registerShellWorker(), () => undefined));

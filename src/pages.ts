@@ -1,10 +1,6 @@
 import { ACCOUNT_PAGES } from './account/pages';
-import { CONTENT_PAGES } from './content/pages';
 import type { PageName } from './core/pages';
 import type { PageDefinition } from './core/page-definition';
-import { MARKET_PAGES } from './market/pages';
-import { PAYMENT_POINT_PAGES } from './payment-point/pages';
-import { WALLET_PAGES } from './wallet/pages';
 
 /** The order the screen registry takes the pages' handlers in; a page not named here comes after these. */
 const REGISTRY_ORDER: readonly PageName[] = [
@@ -18,7 +14,17 @@ const place = (page: PageName) => {
   return index < 0 ? REGISTRY_ORDER.length : index;
 };
 
-/** Every feature's pages, in the order of the screen registry. */
-export const PAGES: readonly PageDefinition[] = [...ACCOUNT_PAGES, ...WALLET_PAGES, ...PAYMENT_POINT_PAGES, ...MARKET_PAGES, ...CONTENT_PAGES].sort(
-  (a, b) => place(a.page) - place(b.page),
-);
+const inRegistryOrder = (pages: readonly PageDefinition[]) => [...pages].sort((a, b) => place(a.page) - place(b.page));
+
+/** The pages of the start (the sign-in screens), in the order of the screen registry. */
+export const START_PAGES: readonly PageDefinition[] = inRegistryOrder(ACCOUNT_PAGES);
+
+/**
+ * Every other feature's pages, in the order of the screen registry: their tables load with the way
+ * into the app, as the login screen opens none of them.
+ */
+export const loadLaterPages = (): Promise<readonly PageDefinition[]> =>
+  Promise.all([import('./wallet/pages'), import('./payment-point/pages'), import('./market/pages'), import('./content/pages')]).then(
+    ([wallet, paymentPoint, market, content]) =>
+      inRegistryOrder([...wallet.WALLET_PAGES, ...paymentPoint.PAYMENT_POINT_PAGES, ...market.MARKET_PAGES, ...content.CONTENT_PAGES]),
+  );

@@ -5,7 +5,7 @@ import type { Screen } from '../core/pages';
 import { asUser } from '../core/records';
 import { bindRun } from '../core/runs';
 import { isObj } from '../core/values';
-import { enterApp } from './session';
+import { loadSession } from './start';
 
 export const LOGIN_REFUSED_TEXT = 'Mohon check kembali username dan password Anda';
 const NO_USER_TEXT = 'Data pengguna tidak diterima dari server. Silakan coba login kembali.';
@@ -27,6 +27,7 @@ export function initLogin(apps: Apps, screen: Screen): void {
 export async function submitLogin(apps: Apps, element: HTMLElement): Promise<void> {
   const account = controlValue(element, 'login_username');
   const password = controlValue(element, 'login_password');
+  const entering = loadSession();
   const outcome = await apps.send('login', (pair) => ({ account, password, ...pair }));
   if (outcome.kind === 'denied') {
     const text = isObj(outcome.reply.messages) ? joinMessages(outcome.reply.messages) : LOGIN_REFUSED_TEXT;
@@ -40,7 +41,9 @@ export async function submitLogin(apps: Apps, element: HTMLElement): Promise<voi
     void apps.dialogs.alert(NO_USER_TEXT, 'Oops!');
     return;
   }
+  const session = await entering;
+  if (!session) return void apps.networkAlert();
   apps.userIdentity = user;
   apps.user.save(user);
-  enterApp(apps, { fromLogin: true });
+  session.enterApp(apps, { fromLogin: true });
 }

@@ -2,7 +2,17 @@ import type { Apps } from '../core/apps';
 import { extUrl } from '../core/navigation';
 import { handshakeParams } from '../core/requests';
 import type { Platform } from '../platform';
-import { enterApp, logOut } from './session';
+
+type SessionModule = typeof import('./session');
+
+/**
+ * The way into the app and out of it (session.ts: the panel identity, the balance, the home screen,
+ * logout), loaded beside the request that leads there: the login screen needs none of it. None
+ * where it could not be fetched (a web app without network); whoever awaits it tells the user.
+ */
+export function loadSession(): Promise<SessionModule | undefined> {
+  return import('./session').catch(() => undefined);
+}
 
 export const NOT_CONNECTED_TEXT = 'Mohon cek koneksi jaringan internet Anda';
 export const CLOSED_STATE_TEXT = 'Aplikasi tidak dapat terhubung ke server dan telah ditutup. Periksa koneksi jaringan Anda, lalu buka kembali aplikasi.';
@@ -10,6 +20,7 @@ export const CLOSED_STATE_TEXT = 'Aplikasi tidak dapat terhubung ke server dan t
 /** Start-up: token handshake, screen registry, panel bindings, then the first real screen. */
 export async function start(apps: Apps, platform: Platform): Promise<void> {
   const user = apps.user.stored();
+  const entering = user ? loadSession() : undefined;
   const outcome = await apps.send('token', () => handshakeParams(apps.appsId, user));
   if (outcome.kind !== 'reply') {
     void apps.dialogs.alert(NOT_CONNECTED_TEXT, 'Tidak Terhubung');
@@ -18,11 +29,13 @@ export async function start(apps: Apps, platform: Platform): Promise<void> {
   }
   // every screen from now on runs its handlers
   apps.router.start();
-  apps.shell.onLogout(() => void logOut(apps));
+  apps.shell.onLogout(() => void loadSession().then((session) => (session ? session.logOut(apps) : apps.networkAlert())));
   apps.shell.onOutsideLink((url) => extUrl(platform.browser, url));
   if (!user) {
     await apps.open('login');
     return;
   }
-  enterApp(apps, { fromLogin: false });
+  const session = await entering;
+  if (!session) return void apps.networkAlert();
+  session.enterApp(apps, { fromLogin: false });
 }

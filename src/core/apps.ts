@@ -122,7 +122,7 @@ export class Apps extends Tovi {
       storedUser: () => this.session.user.stored(),
       notAuthorised: () => this.notAuthorised(),
     });
-    this.router = new Router({
+    this.router = new Router<Apps>({
       apps: this,
       view: () => this.mainView,
       notBuilt: () => void this.dialogs.alert(NOT_BUILT_TEXT, 'Informasi'),

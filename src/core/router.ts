@@ -35,6 +35,9 @@ export class Router<A> {
   private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
   private readonly handlers = new Map<string, ScreenHandler[]>();
   private started = false;
+  /** The pages the start does not show, until they are defined (see `defineLater`). */
+  private later: (() => Promise<readonly RoutedPage<A>[]>) | undefined;
+  private definingLater: Promise<boolean> | undefined;
 
   constructor(private readonly deps: RouterDeps<A>) {}
 
@@ -44,6 +47,32 @@ export class Router<A> {
       this.layouts.set(page, layout as () => Promise<ScreenLayout<unknown>>);
       if (init) this.setPage(page, (_page, screen) => (init as RoutedInit<A, unknown>)(this.deps.apps, screen));
     }
+  }
+
+  /**
+   * Pages no start screen shows: their table's code loads the first time a page not defined yet is
+   * opened, or sooner through `definePagesLater`.
+   */
+  defineLater(load: () => Promise<readonly RoutedPage<A>[]>): void {
+    this.later = load;
+  }
+
+  /** Defines the later pages now if they are not yet; false when their code could not be fetched (a web app without network). */
+  definePagesLater(): Promise<boolean> {
+    const load = this.later;
+    if (!load) return Promise.resolve(true);
+    this.definingLater ??= load().then(
+      (pages) => {
+        this.later = undefined;
+        this.define(pages);
+        return true;
+      },
+      () => {
+        this.definingLater = undefined;
+        return false;
+      },
+    );
+    return this.definingLater;
   }
 
   /** Registers an init handler for a page name; registering twice makes both run. */
@@ -74,6 +103,10 @@ export class Router<A> {
     for (const [key, value] of Object.entries(params)) if (value !== undefined) query[key] = String(value);
     const view = this.deps.view();
     if (!view) throw new Error('the main view is not ready');
+    if (!this.layouts.has(name) && !(await this.definePagesLater())) {
+      this.deps.unreachable();
+      return undefined;
+    }
     const load = this.layouts.get(name);
     if (!load) {
       this.deps.notBuilt();
@@ -98,10 +131,14 @@ export class Router<A> {
   }
 
   /** Opens what a control names by text (a `data-open` attribute); anything unknown says so. */
-  openLink(text: string): Promise<Screen<unknown> | undefined> {
+  async openLink(text: string): Promise<Screen<unknown> | undefined> {
     const [name = ''] = text.split('?', 1);
+    if (!this.has(name) && !(await this.definePagesLater())) {
+      this.deps.unreachable();
+      return undefined;
+    }
     if (this.has(name)) return this.open(text as PageAddress);
     this.deps.notBuilt();
-    return Promise.resolve(undefined);
+    return undefined;
   }
 }

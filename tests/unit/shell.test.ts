@@ -120,6 +120,52 @@ describe('pages not built yet', () => {
   });
 });
 
+describe('pages whose table loads later', () => {
+  const laterPage = (init: () => void) => ({ page: 'mutasi' as const, layout: async () => ({ backLink: true, render: () => html`` }), init });
+
+  it.each<[string, (apps: ReturnType<typeof testApps>['apps']) => Promise<unknown>]>([
+    ['opened by name', (apps) => apps.open('mutasi')],
+    ['opened from a control', (apps) => apps.openLink('mutasi')],
+  ])('%s: the table loads once, then the screen opens with its handler', async (_case, open) => {
+    const { apps, opened } = testApps();
+    const init = vi.fn();
+    const load = vi.fn(async () => [laterPage(init)]);
+    apps.router.defineLater(load);
+    apps.router.start();
+    await open(apps);
+    await apps.open('mutasi');
+    expect([load.mock.calls.length, init.mock.calls.length, opened.map((screen) => screen.name)]).toEqual([1, 2, ['mutasi', 'mutasi']]);
+  });
+
+  it('a page no table names says so once the tables have loaded', async () => {
+    const { apps, shown, opened } = testApps();
+    const load = vi.fn(async () => [laterPage(() => undefined)]);
+    apps.router.defineLater(load);
+    expect(await apps.openLink('tidak-ada')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([load.mock.calls.length, shown.map((dialog) => dialog.text), opened]).toEqual([1, [NOT_BUILT_TEXT], []]);
+  });
+
+  it('tables that cannot be fetched show the network alert, and the next opening tries again', async () => {
+    const { apps, shown, opened } = testApps();
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue([laterPage(() => undefined)]);
+    apps.router.defineLater(load);
+    expect(await apps.open('mutasi')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown.map((dialog) => dialog.title), opened]).toEqual([['Gangguan Akses Jaringan'], []]);
+    await apps.open('mutasi');
+    expect([load.mock.calls.length, opened.map((screen) => screen.name)]).toEqual([2, ['mutasi']]);
+  });
+
+  it('a page defined at the start opens without loading them', async () => {
+    const { apps, opened } = testApps();
+    const load = vi.fn(async () => [laterPage(() => undefined)]);
+    apps.router.defineLater(load);
+    await apps.open('login');
+    expect([load.mock.calls.length, opened.map((screen) => screen.name)]).toEqual([0, ['login']]);
+  });
+});
+
 const CONFIG: DeploymentConfig = parseConfig(validConfig());
 
 describe('the shell', () => {
