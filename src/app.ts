@@ -106,7 +106,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
     // a returning user's home screen needs the panel and the whole toolkit at once; the login screen neither
     if (apps.user.stored()) {
       void apps.router.definePagesLater();
-      shell.drawPanel();
+      void shell.drawPanel();
       void loadToolkit();
     } else {
       loadAfterFirstScreen(shell);

@@ -1,9 +1,12 @@
-import { render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import type { DeploymentConfig } from './config';
 import { loadToolkit } from './ionic';
 import { writeBalances, type BalanceTexts } from './balances';
 import { nextTask } from '../platform/turns';
-import { PANEL_PARTS, panelNameTemplate, shellLayout } from './shell-layout';
+import { shellLayout } from './shell-layout';
+
+type PanelModule = typeof import('./shell-panel');
+type Identity = { name: string; seller: boolean };
 
 export const PANEL_MENU_ID = 'panel';
 
@@ -38,60 +41,88 @@ export class IonicShell implements Shell {
   private readonly root: HTMLElement;
   private inbox: InboxSummary = { count: 0, total: '' };
   private inboxHolds = 0;
-  /** How many of the panel's parts are drawn. */
+  /** How many of the panel's parts are drawn, and how many are asked for. */
   private panelParts = 0;
+  private panelWanted = 0;
+  /** The panel's markup, once its module has come. */
+  private panel: PanelModule | undefined;
+  private panelLoad: Promise<PanelModule> | undefined;
+  /** What the panel shows once it is drawn: the latest identity and balances it was given. */
+  private identity: Identity | undefined;
+  private balances: BalanceTexts | undefined;
 
   constructor(
     root: HTMLElement,
     private readonly config: DeploymentConfig,
   ) {
-    render(shellLayout(config, 0), root);
+    render(shellLayout(undefined), root);
     const nav = root.querySelector('ion-nav');
     if (!nav) throw new Error('shell layout incomplete');
     this.root = root;
     this.nav = nav;
   }
 
-  /** Draws the side panel now, all of it not drawn yet: start-up asks with the toolkit, or whatever shows in it first. */
-  drawPanel(): void {
-    this.drawPanelParts(PANEL_PARTS);
+  /**
+   * Draws the side panel, all of it not drawn yet: start-up asks with the toolkit, or whatever shows
+   * in it first. At once when its markup has come, as soon as it comes otherwise; resolves once drawn.
+   */
+  drawPanel(): Promise<void> {
+    return this.drawPanelParts(Number.POSITIVE_INFINITY);
   }
 
   /**
-   * Draws the panel's frame now and the rest of it a part a task once the toolkit's rest is there,
+   * Draws the panel's frame now, and what it holds a part a task once the toolkit's rest is there,
    * where nothing needs it at once (the login screen's start): no part's toolkit elements take
    * their first drawing together with another's, so a tap never waits for them all. Whatever needs
    * the panel meanwhile draws the rest at once.
    */
   async drawPanelSoon(toolkit: Promise<unknown>): Promise<void> {
-    this.drawPanelParts(1);
+    if (this.panelParts === 0) render(shellLayout(nothing), this.root);
     await toolkit;
+    const { PANEL_PARTS } = await this.loadPanel();
     while (this.panelParts < PANEL_PARTS) {
+      await this.drawPanelParts(this.panelParts + 1);
       await nextTask();
-      this.drawPanelParts(this.panelParts + 1);
     }
   }
 
-  private drawPanelParts(parts: number): void {
-    if (parts <= this.panelParts) return;
-    this.panelParts = parts;
-    render(shellLayout(this.config, parts), this.root);
+  private loadPanel(): Promise<PanelModule> {
+    this.panelLoad ??= import('./shell-panel').then((module) => (this.panel = module));
+    return this.panelLoad;
+  }
+
+  private async drawPanelParts(parts: number): Promise<void> {
+    this.panelWanted = Math.max(this.panelWanted, parts);
+    const panel = this.panel ?? (await this.loadPanel());
+    const wanted = Math.min(this.panelWanted, panel.PANEL_PARTS);
+    if (wanted <= this.panelParts) return;
+    this.panelParts = wanted;
+    render(shellLayout(panel.panelContent(this.config, wanted)), this.root);
+    this.writeIdentity();
+    if (this.balances) writeBalances(this.balances);
+  }
+
+  private writeIdentity(): void {
+    if (!this.panel || !this.identity) return;
+    const panelName = this.byId('panel_name');
+    if (panelName) render(this.panel.panelNameTemplate(this.identity.name), panelName);
+    const section = this.byId('panel_penjual');
+    if (section) section.hidden = !this.identity.seller;
   }
 
   private byId<T extends HTMLElement>(id: string): T | null {
     return this.root.querySelector<T>(`#${id}`);
   }
 
-  setIdentity({ name, seller }: { name: string; seller: boolean }): void {
-    this.drawPanel();
-    const panelName = this.byId('panel_name');
-    if (panelName) render(panelNameTemplate(name), panelName);
-    const section = this.byId('panel_penjual');
-    if (section) section.hidden = !seller;
+  setIdentity(identity: Identity): void {
+    this.identity = identity;
+    void this.drawPanel();
+    this.writeIdentity();
   }
 
   showBalances(balances: BalanceTexts): void {
-    this.drawPanel();
+    this.balances = balances;
+    void this.drawPanel();
     writeBalances(balances);
   }
 

@@ -4,7 +4,7 @@ import { NOT_BUILT_TEXT } from '../../src/core/apps';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
-import { mailHref, telHref, webHref } from '../../src/core/shell-layout';
+import { mailHref, telHref, webHref } from '../../src/core/shell-panel';
 import { IonicMainView } from '../../src/core/main-view';
 import { IonicShell } from '../../src/core/shell';
 import { testApps } from './helpers/apps';
@@ -169,14 +169,29 @@ describe('pages whose table loads later', () => {
 const CONFIG: DeploymentConfig = parseConfig(validConfig());
 
 describe('the shell', () => {
-  it('writes the panel name as text, and shows the seller section for sellers only', () => {
+  it('writes the panel name as text, and shows the seller section for sellers only', async () => {
     const shell = new IonicShell(document.body.appendChild(document.createElement('div')), CONFIG);
+    await shell.drawPanel();
     shell.setIdentity({ name: 'Budi <b>Santoso</b>', seller: true });
     expect(document.querySelector('#panel_name .panel-name__text')?.textContent).toBe('Budi <b>Santoso</b>');
     expect(document.querySelector('#panel_name b')).toBeNull();
     expect(document.querySelector<HTMLElement>('#panel_penjual')?.hidden).toBe(false);
     shell.setIdentity({ name: '', seller: false });
     expect(document.querySelector<HTMLElement>('#panel_penjual')?.hidden).toBe(true);
+  });
+
+  it('shows the identity and balances it was given before the panel was drawn, once it is', async () => {
+    const shell = new IonicShell(document.body.appendChild(document.createElement('div')), CONFIG);
+    shell.setIdentity({ name: 'Citra', seller: false });
+    shell.showBalances({ saldo: 'Rp 59.000', point_cash: 'Rp 1.200' });
+    shell.setIdentity({ name: 'Budi', seller: true });
+    await shell.drawPanel();
+    expect([
+      document.querySelector('#panel_name .panel-name__text')?.textContent,
+      document.querySelector<HTMLElement>('#panel_penjual')?.hidden,
+      document.querySelector('#panel_saldo')?.textContent,
+      document.querySelector('#panel_omset')?.textContent,
+    ]).toEqual(['Budi', false, 'Rp 59.000', 'Rp 1.200']);
   });
 
   it('shows the Inbox bar while the cart holds items, except while a screen holds it hidden', () => {
@@ -225,10 +240,10 @@ describe('the contact lines of "Bantuan"', () => {
     expect(href(value)).toBe(expected);
   });
 
-  it('are shown as configured, each a link but one whose value gives no address', () => {
+  it('are shown as configured, each a link but one whose value gives no address', async () => {
     const config: DeploymentConfig = { ...CONFIG, contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bukan alamat' } };
     const shell = new IonicShell(document.body.appendChild(document.createElement('div')), config);
-    shell.drawPanel();
+    await shell.drawPanel();
     const lines = [...document.querySelectorAll('.panel-contact__line')].map((line) => [
       line.textContent,
       line.getAttribute('href'),
