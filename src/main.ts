@@ -12,6 +12,10 @@ import { browserStorage } from './platform/storage';
 // policy refuses that script) begins here, with the code the first script would have carried
 const begun = window.solvoraBegun ?? import('./begin').then(({ begin }) => begin(browserHttp, browserStorage()));
 void startApp(begun);
-// the offline worker is registered only once the first working screen is up, and its code comes then too;
-// without network it cannot load, and there is nothing to keep yet: the next start registers it
-onFirstScreen(document.body, () => void import('./core/shell-worker').then(({ registerShellWorker }) => registerShellWorker(), () => undefined));
+// the offline worker is registered only once the first working screen is up and the browser is idle, and
+// its code comes then too; without network it cannot load, and there is nothing to keep yet: the next
+// start registers it
+const whenIdle = (run: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000));
+onFirstScreen(document.body, () =>
+  whenIdle(() => void import('./core/shell-worker').then(({ registerShellWorker }) => registerShellWorker(), () => undefined)),
+);
