@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { catalogueSize, seedProducts } from '../../sandbox/product-seed';
 import { userByUsername } from '../../sandbox/users';
-import { answerDialog, e2eSession, findCard, nextDialog, openHome, openPanel, productCard, screen, settled, storedText, until, waitForScreen } from './harness';
+import { answerDialog, e2eSession, enterHome, findCard, nextDialog, openHome, openPanel, productCard, rupiah, screen, settled, storedText, until, waitForScreen, watchRequests } from './harness';
 
 const session = e2eSession();
 
@@ -78,5 +78,35 @@ describe('long lists', () => {
     await search.fill('langka');
     await search.press('Enter');
     await until(async () => (await screen(page, 'penjualproduk').locator('.product-title').allTextContents()).join() === 'Teh Langka Sekali');
+  });
+
+  it('a cart of 500 items: the lines in view are drawn, scrolling shows the last, whose "+" counts in the total of them all', async () => {
+    const sari = userByUsername(session.sandbox.db, 'sari');
+    if (!sari) throw new Error('sari is not seeded');
+    const { page } = await openHome(session);
+    const cart: Record<string, Record<string, string | number>> = {};
+    for (let n = 0; n < 500; n++) cart[`item${n}`] = { id: String(9000 + n), title: `Barang ${n}`, images: '', price: '1000', data_vid: String(sari.id), data_weight: '0.1', idata: `item${n}`, qty: 1 };
+    await page.evaluate((text) => localStorage.setItem('cartdata', text), JSON.stringify(cart));
+    await enterHome(page, () => page.reload());
+    const quotes = watchRequests(page, '/api/site/ongkir');
+    await page.locator('#toolbar_bottom .inbox-link').click();
+    await waitForScreen(page, 'inbox');
+    await until(async () => quotes.some((quote) => quote.finished));
+    await settled(page);
+    const inbox = screen(page, 'inbox');
+    const totalOf = async () => rupiah((await inbox.locator('#total').textContent()) ?? '') - rupiah((await inbox.locator('#ongkir').textContent()) ?? '');
+    expect(await totalOf()).toBe(500_000);
+    expect(await inbox.locator('.inbox-item').count()).toBeLessThan(20);
+
+    await scrollList(page, 'inbox', 'end');
+    const last = inbox.locator('.inbox-item[data-key="item499"]');
+    await expect(inbox.locator('.inbox-item-title', { hasText: 'Barang 499' }).isVisible()).resolves.toBe(true);
+    await last.locator('.qty-plus').click();
+    await until(async () => quotes.filter((quote) => quote.finished).length === 2);
+    await settled(page);
+    expect(await last.locator('.qty').textContent()).toBe('2');
+    expect(await totalOf()).toBe(501_000);
+    const stored = JSON.parse((await storedText(page, 'cartdata')) ?? '{}') as Record<string, { qty: number }>;
+    expect(stored.item499?.qty).toBe(2);
   });
 });
