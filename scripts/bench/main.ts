@@ -87,7 +87,7 @@ async function main(): Promise<void> {
       await measureLighthouse(DIST, report);
     }
     if (only.has('cart')) {
-      report.section('Cart with 500 items');
+      report.section('Cart with 50, 500 and 2 000 items');
       await measureCart(browser, server, report);
     }
     if (only.has('history')) {

@@ -73,6 +73,15 @@
     return cart;
   }
 
+  /** The cart screen is shown with its total, and its lines fill the view below their start or end with the item of `lastKey`. */
+  function cartDrawn(lastKey) {
+    const screen = document.querySelector(screenSelector('inbox'));
+    if (!screen || (screen.querySelector('#total')?.textContent ?? '') === '') return false;
+    if (lastKey === undefined) return true;
+    const rows = [...screen.querySelectorAll('.inbox-item')].filter((row) => row.checkVisibility());
+    return rows.some((row) => row.dataset.key === lastKey || row.getBoundingClientRect().bottom >= innerHeight);
+  }
+
   /**
    * The share of the long list's part of the view that its drawn rows cover: a list may leave rows
    * for the next frames when a scroll outruns its drawing. Undefined while none of the list is in view.
@@ -239,17 +248,22 @@
       return times;
     },
 
-    /** Opens the cart screen with `items` items in the cart and times it until all their rows are in the document. */
+    /**
+     * Opens the cart screen with `items` items in the cart and times it until it is drawn: the total
+     * shown, and the item lines drawn from the top of the list down to the bottom of the view or to
+     * the cart's last item.
+     */
     async timeCartScreen({ items, timeoutMs }) {
-      window.Apps.cart.replace(cartOf(items));
+      const cart = cartOf(items);
+      const lastKey = Object.keys(cart).at(-1);
+      window.Apps.cart.replace(cart);
       await frame();
       const start = performance.now();
       void window.Apps.open('inbox');
       for (;;) {
         await frame();
-        const rows = document.querySelectorAll(`${screenSelector('inbox')} tr.inbox-item`).length;
-        if (rows >= items) return performance.now() - start;
-        if (performance.now() - start > timeoutMs) throw new Error(`the cart screen showed ${rows} of ${items} rows within ${timeoutMs} ms`);
+        if (cartDrawn(lastKey)) return performance.now() - start;
+        if (performance.now() - start > timeoutMs) throw new Error(`the cart screen of ${items} items was not drawn within ${timeoutMs} ms`);
       }
     },
   };

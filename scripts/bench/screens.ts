@@ -1,6 +1,6 @@
 /**
  * Three heavy screens under the slowed-down CPU: a 10 000-row history and a catalogue of 5 000
- * products (each in a Chromium of its own, see pipe-browser.ts), and a 500-item cart.
+ * products (each in a Chromium of its own, see pipe-browser.ts), and carts of 50, 500 and 2 000 items.
  */
 import type { Browser } from 'playwright-core';
 import { seedHistory, walletHistory } from '../../sandbox/history';
@@ -213,41 +213,74 @@ export async function measureCatalogue(server: BenchServer, sandbox: Sandbox, re
   }
 }
 
-const CART_ITEMS = 500;
+/** The size the targets are for. */
+const CART_TARGET_SIZE = 500;
+const CART_LARGEST = 2_000;
+/** Cart sizes measured, each in a fresh context: the screen's time should grow no faster than the cart. */
+const CART_SIZES = [50, CART_TARGET_SIZE, CART_LARGEST];
 const CART_ADDS = 20;
 /** Openings of the cart screen: the first loads its code, the others show the rendering alone. */
 const CART_OPENS = 4;
 
-export async function measureCart(browser: Browser, server: BenchServer, report: Report): Promise<void> {
-  server.settings = { gzip: false, serverDelayMs: 0 };
+interface CartTiming {
+  addsMs: number[];
+  opensMs: number[];
+}
+
+/** Signs in afresh, fills the cart with `items` items, times adds to it, then opens its screen CART_OPENS times. */
+async function timeCart(browser: Browser, server: BenchServer, report: Report, items: number): Promise<CartTiming> {
   const { page, errors, close } = await openPage(browser);
   try {
     await openLogin(page, `${server.url}/`);
     await signInToHome(page);
-    await inPage(page, 'seedCart', CART_ITEMS);
-    const adds = await inPage<number[]>(page, 'timeCartAdds', { items: CART_ITEMS, adds: CART_ADDS });
-    const opens: number[] = [];
+    await inPage(page, 'seedCart', items);
+    const addsMs = await inPage<number[]>(page, 'timeCartAdds', { items, adds: CART_ADDS });
+    const opensMs: number[] = [];
     for (let open = 0; open < CART_OPENS; open += 1) {
       if (open > 0) await goBack(page, 'inbox', 'payment');
       await settled(page);
-      opens.push(await inPage<number>(page, 'timeCartScreen', { items: CART_ITEMS, timeoutMs: 60_000 }));
+      opensMs.push(await inPage<number>(page, 'timeCartScreen', { items, timeoutMs: 60_000 }));
       await waitForScreen(page, 'inbox');
       // the shipping quote for the cart: the back link waits for it
       await settled(page);
     }
-    for (const error of errors) report.warn(`page error in the cart: ${error}`);
-    report.details.cart = { addsMs: adds.map((ms) => Number(ms.toFixed(2))), opensMs: opens.map((ms) => Math.round(ms)) };
-    report.add({
-      key: 'cart.add_ms',
-      label: `cart of ${CART_ITEMS}: add + Inbox bar (median of ${CART_ADDS})`,
-      value: median(adds),
-      unit: 'ms',
-      digits: 2,
-      target: { at: '<=', value: 4 },
-    });
-    report.add({ key: 'cart.screen_first_ms', label: `cart of ${CART_ITEMS}: screen, first opening`, value: opens[0] ?? 0, unit: 'ms', digits: 0 });
-    report.add({ key: 'cart.screen_ms', label: `cart of ${CART_ITEMS}: screen, median of later ${CART_OPENS - 1}`, value: median(opens.slice(1)), unit: 'ms', digits: 0 });
+    for (const error of errors) report.warn(`page error in the cart of ${items}: ${error}`);
+    return { addsMs, opensMs };
   } finally {
     await close();
   }
+}
+
+export async function measureCart(browser: Browser, server: BenchServer, report: Report): Promise<void> {
+  server.settings = { gzip: false, serverDelayMs: 0 };
+  const firsts = new Map<number, number>();
+  const details: Record<string, CartTiming> = {};
+  for (const items of CART_SIZES) {
+    const { addsMs, opensMs } = await timeCart(browser, server, report, items);
+    details[items] = { addsMs: addsMs.map((ms) => Number(ms.toFixed(2))), opensMs: opensMs.map((ms) => Math.round(ms)) };
+    const first = opensMs[0] ?? 0;
+    firsts.set(items, first);
+    const targeted = items === CART_TARGET_SIZE;
+    report.add({
+      key: `cart_${items}.add_ms`,
+      label: `cart of ${items}: add + Inbox bar (median of ${CART_ADDS})`,
+      value: median(addsMs),
+      unit: 'ms',
+      digits: 2,
+      ...(targeted ? { target: { at: '<=', value: 4 } } : {}),
+    });
+    report.add({ key: `cart_${items}.screen_first_ms`, label: `cart of ${items}: screen, first opening`, value: first, unit: 'ms', digits: 0, ...(targeted ? { target: { at: '<=', value: 100 } } : {}) });
+    report.add({ key: `cart_${items}.screen_ms`, label: `cart of ${items}: screen, median of later ${CART_OPENS - 1}`, value: median(opensMs.slice(1)), unit: 'ms', digits: 0 });
+  }
+  report.details.cart = details;
+  // the first opening of the largest cart against the targeted one, beside how much larger the cart is
+  const ratio = (firsts.get(CART_LARGEST) ?? 0) / Math.max(1, firsts.get(CART_TARGET_SIZE) ?? 0);
+  report.add({
+    key: `cart.screen_first_growth_${CART_LARGEST}_over_${CART_TARGET_SIZE}`,
+    label: `cart: first opening, ${CART_LARGEST} over ${CART_TARGET_SIZE} items (the cart grows ${CART_LARGEST / CART_TARGET_SIZE}x)`,
+    value: ratio,
+    unit: 'x',
+    digits: 2,
+    target: { at: '<=', value: CART_LARGEST / CART_TARGET_SIZE },
+  });
 }

@@ -1,6 +1,5 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { ScreenLayout } from '../core/pages';
 import { navbar } from '../screens/frame';
 
@@ -17,7 +16,8 @@ export interface ItemLine {
 
 export interface InboxData {
   delivery: Record<DeliveryMember, string>;
-  lines: readonly ItemLine[];
+  /** Items in the cart; their lines are drawn into `#inbox_items` as they scroll into view. */
+  count: number;
   /** When the cart was last drawn. */
   time: string;
   /** The carriers of the last quote, or why there is none. */
@@ -28,8 +28,30 @@ export interface InboxData {
   onType(member: DeliveryMember, value: string): void;
   /** A delivery field's committed change. */
   onDelivery(member: DeliveryMember, value: string): void;
-  onStep(key: string, by: 1 | -1): void;
   onPay(): void;
+}
+
+/** The table's rows before an item's: the head. */
+const HEAD_ROWS = 1;
+/** Each item is two rows of the table: its title, then its quantity buttons and amounts. */
+const ROWS_PER_ITEM = 2;
+
+/**
+ * The two rows of the item at `index`. The lines are drawn as they scroll into view, so they cannot
+ * be one table element: they are a table to assistive technology, each row saying where it stands.
+ */
+export function itemLines(line: ItemLine, index: number, onStep: (key: string, by: 1 | -1) => void): TemplateResult {
+  const row = HEAD_ROWS + ROWS_PER_ITEM * index + 1;
+  return html`<div class="inbox-item-title" role="row" aria-rowindex=${row}>
+      <span role="cell" aria-colspan="5">${line.title}${line.remarks ? html` <small>(${line.remarks})</small>` : nothing}</span>
+    </div>
+    <div class="inbox-item" role="row" aria-rowindex=${row + 1} data-key=${line.key}>
+      <span role="cell"><button type="button" class="qty-step qty-plus" aria-label="Tambah satu" @click=${() => onStep(line.key, 1)}>+</button></span>
+      <span role="cell"><button type="button" class="qty-step qty-minus" aria-label="Kurangi satu" @click=${() => onStep(line.key, -1)}>−</button></span>
+      <span role="cell" class="money">${line.unitPrice}</span>
+      <span role="cell" class="qty">${line.qty}</span>
+      <span role="cell" class="money">${line.subtotal}</span>
+    </div>`;
 }
 
 const committed = (data: InboxData | undefined, member: DeliveryMember) => (event: Event) =>
@@ -68,32 +90,17 @@ export const inboxLayout: ScreenLayout<InboxData> = {
         /></label>
       </form>
       <p class="inbox-intro">Daftar produk yang akan Anda beli <small id="time">${data?.time ?? ''}</small></p>
-      <table class="inbox-items">
-        <thead>
-          <tr>
-            <th colspan="2">Item</th>
-            <th>Harga</th>
-            <th>Qty</th>
-            <th>Jumlah</th>
-          </tr>
-        </thead>
-        <tbody id="inbox_items">
-          ${repeat(
-            data?.lines ?? [],
-            (line) => line.key,
-            (line) => html`<tr class="inbox-item-title">
-                <td colspan="5">${line.title}${line.remarks ? html` <small>(${line.remarks})</small>` : nothing}</td>
-              </tr>
-              <tr class="inbox-item" data-key=${line.key}>
-                <td><button type="button" class="qty-step qty-plus" aria-label="Tambah satu" @click=${() => data?.onStep(line.key, 1)}>+</button></td>
-                <td><button type="button" class="qty-step qty-minus" aria-label="Kurangi satu" @click=${() => data?.onStep(line.key, -1)}>−</button></td>
-                <td class="money">${line.unitPrice}</td>
-                <td class="qty">${line.qty}</td>
-                <td class="money">${line.subtotal}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
+      <div class="inbox-items" role="table" aria-rowcount=${HEAD_ROWS + ROWS_PER_ITEM * (data?.count ?? 0)}>
+        <div role="rowgroup">
+          <div class="inbox-head" role="row" aria-rowindex="1">
+            <span role="columnheader" aria-colspan="2">Item</span>
+            <span role="columnheader">Harga</span>
+            <span role="columnheader">Qty</span>
+            <span role="columnheader">Jumlah</span>
+          </div>
+        </div>
+        <div id="inbox_items" class="inbox-lines" role="rowgroup"></div>
+      </div>
       <p id="ket-ongkir" class="inbox-shipping"><small>${data?.shipping ?? ''}</small></p>
       <p class="inbox-sum">Ongkos Kirim <span id="ongkir" class="money">${data?.ongkir ?? '0'}</span></p>
       <p class="inbox-sum inbox-total">Total <span id="total" class="money">${data?.total ?? ''}</span></p>

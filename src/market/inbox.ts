@@ -1,3 +1,4 @@
+import type { TemplateResult } from 'lit-html';
 import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
@@ -7,7 +8,8 @@ import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
 import { successOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import type { DeliveryMember, InboxData, ItemLine } from './inbox.layout';
+import { virtualList, type VirtualList } from '../core/virtual-list';
+import { itemLines, type DeliveryMember, type InboxData, type ItemLine } from './inbox.layout';
 
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
 /** Item members that say who sells and what it weighs; they are no remarks for the buyer. */
@@ -68,6 +70,64 @@ export function purchasedCart(cart: CartMap, quote: JsonRecord, order: JsonRecor
 /** What the checkout pays: the items at their rates, and the quote's shipping cost. */
 export function checkoutAmount(cart: CartMap, quote: JsonRecord): number {
   return members(cart).reduce((sum, [, item]) => sum + itemSubtotal(item as CartItem), 0) + amountOrZero(quote.ongkir);
+}
+
+/** A cart item under its key, as the lines are drawn from. */
+type CartEntry = readonly [key: string, item: CartItem];
+
+/** What an item's line shows: made only for the lines drawn, so a long cart costs no more than a short one. */
+function lineOf(apps: Apps, [key, item]: CartEntry): ItemLine {
+  const subtotal = itemSubtotal(item);
+  return {
+    key,
+    title: asText(item.title),
+    remarks: remarksOf(item),
+    unitPrice: apps.toMoney(item.price, itemRate(item) === 1 ? 'Rp ' : '$ '),
+    qty: asText(item.qty),
+    subtotal: payable(subtotal) ? apps.toMoney(subtotal) : INVALID_LINE_TEXT,
+  };
+}
+
+/** An item's two rows before they are drawn: the title on one line, and the buttons' row. */
+const LINES_ESTIMATE_PX = 86;
+/** Items drawn beyond each edge of the screen, for a scroll not to show them arriving. */
+const LINES_OVERSCAN = 1;
+/** What a scroll may spend drawing lines in one frame; as for the catalogue's cards, their layout costs as long again. */
+const LINES_DRAW_BUDGET_MS = 8;
+
+interface ItemList {
+  /** Shows these items' lines, as soon as the list is in place. */
+  show(entries: readonly CartEntry[]): void;
+}
+
+/** The cart's lines in `#inbox_items`, drawn as they scroll into view with the whole screen; the list is made at once. */
+function itemList(screen: Screen<InboxData>, row: (entry: CartEntry, index: number) => TemplateResult): ItemList {
+  let entries: readonly CartEntry[] = [];
+  let list: VirtualList<CartEntry> | undefined;
+  const mount = async () => {
+    const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
+    // the toolkit keeps the scrolling element inside its content; asked for first, the cart is read meanwhile
+    const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
+    const host = screen.element.querySelector<HTMLElement>('#inbox_items');
+    if (!host || screen.signal.aborted) return;
+    list = virtualList<CartEntry>(host, {
+      items: entries,
+      key: ([key]) => key,
+      estimateSize: LINES_ESTIMATE_PX,
+      overscan: LINES_OVERSCAN,
+      frameBudgetMs: LINES_DRAW_BUDGET_MS,
+      row,
+      signal: screen.signal,
+      ...(scrollElement ? { scrollElement } : {}),
+    });
+  };
+  void mount();
+  return {
+    show(next) {
+      entries = next;
+      list?.update(next);
+    },
+  };
 }
 
 /** The user's delivery fields as typed and not yet bought with, kept for a reload of the tab. */
@@ -144,24 +204,21 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
     show({ shipping: shippingText(reply), ongkir: apps.toMoney(reply.ongkir), total: apps.toMoney(itemTotal + amountOrZero(reply.ongkir)) });
   }
 
+  const onStep = (key: string, by: 1 | -1) => renderCart(apps.cart.step(key, by), true);
+  /** The lines the list draws as they scroll into view, each made when it is drawn. */
+  const lines = itemList(screen, (entry, index) => itemLines(lineOf(apps, entry), index, onStep));
+
   function renderCart(cart: CartMap, withQuote: boolean): void {
-    const lines: ItemLine[] = [];
+    // the stored cart holds items only (the store's guard drops anything else)
+    const entries = members(cart) as unknown as CartEntry[];
     let itemTotal = 0;
-    for (const [key, value] of members(cart)) {
-      const item = value as CartItem;
+    for (const [, item] of entries) {
       const subtotal = itemSubtotal(item);
       // a line below zero would pay for other lines: it counts nothing and says so
       if (payable(subtotal)) itemTotal += subtotal;
-      lines.push({
-        key,
-        title: asText(item.title),
-        remarks: remarksOf(item),
-        unitPrice: apps.toMoney(item.price, itemRate(item) === 1 ? 'Rp ' : '$ '),
-        qty: asText(item.qty),
-        subtotal: payable(subtotal) ? apps.toMoney(subtotal) : INVALID_LINE_TEXT,
-      });
     }
-    show({ delivery: deliveryOf(apps, apps.user.stored()), lines, time: new Date().toString(), total: apps.toMoney(itemTotal) });
+    show({ delivery: deliveryOf(apps, apps.user.stored()), count: entries.length, time: new Date().toString(), total: apps.toMoney(itemTotal) });
+    lines.show(entries);
     if (withQuote) void requestQuote(cart, itemTotal);
   }
 
@@ -215,7 +272,7 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
 
   view = {
     delivery: { fullname: '', ponsel: '', alamat: '', kota: '' },
-    lines: [],
+    count: 0,
     time: '',
     shipping: '',
     ongkir: '0',
@@ -229,7 +286,6 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
       // a new city is a new quote
       if (member === 'kota') renderCart(apps.cart.stored(), true);
     },
-    onStep: (key, by) => renderCart(apps.cart.step(key, by), true),
     onPay: pay,
   };
   screen.onLeave(() => apps.drafts.clear(owner, DELIVERY_DRAFT));

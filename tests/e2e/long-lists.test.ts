@@ -79,4 +79,34 @@ describe('long lists', () => {
     await search.press('Enter');
     await e2e.until(async () => (await e2e.screen(page, 'penjualproduk').locator('.product-title').allTextContents()).join() === 'Teh Langka Sekali');
   });
+
+  it('a cart of 500 items: the lines in view are drawn, scrolling shows the last, whose "+" counts in the total of them all', async () => {
+    const sari = userByUsername(e2e.sandbox.db, 'sari');
+    if (!sari) throw new Error('sari is not seeded');
+    const { page } = await e2e.openHome();
+    const cart: Record<string, Record<string, string | number>> = {};
+    for (let n = 0; n < 500; n++) cart[`item${n}`] = { id: String(9000 + n), title: `Barang ${n}`, images: '', price: '1000', data_vid: String(sari.id), data_weight: '0.1', idata: `item${n}`, qty: 1 };
+    await page.evaluate((text) => localStorage.setItem('cartdata', text), JSON.stringify(cart));
+    await e2e.enterHome(page, () => page.reload());
+    const quotes = e2e.watchRequests(page, '/api/site/ongkir');
+    await page.locator('#toolbar_bottom .inbox-link').click();
+    await e2e.waitForScreen(page, 'inbox');
+    await e2e.until(async () => quotes.some((quote) => quote.finished));
+    await e2e.settled(page);
+    const inbox = e2e.screen(page, 'inbox');
+    const totalOf = async () => e2e.rupiah((await inbox.locator('#total').textContent()) ?? '') - e2e.rupiah((await inbox.locator('#ongkir').textContent()) ?? '');
+    expect(await totalOf()).toBe(500_000);
+    expect(await inbox.locator('.inbox-item').count()).toBeLessThan(20);
+
+    await scrollList(page, 'inbox', 'end');
+    const last = inbox.locator('.inbox-item[data-key="item499"]');
+    await expect(inbox.locator('.inbox-item-title', { hasText: 'Barang 499' }).isVisible()).resolves.toBe(true);
+    await last.locator('.qty-plus').click();
+    await e2e.until(async () => quotes.filter((quote) => quote.finished).length === 2);
+    await e2e.settled(page);
+    expect(await last.locator('.qty').textContent()).toBe('2');
+    expect(await totalOf()).toBe(501_000);
+    const stored = JSON.parse((await e2e.storedText(page, 'cartdata')) ?? '{}') as Record<string, { qty: number }>;
+    expect(stored.item499?.qty).toBe(2);
+  });
 });

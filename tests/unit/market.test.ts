@@ -438,6 +438,33 @@ describe('cart screen', () => {
     expect([paid.jumlah, ((paid.cartdata as JsonRecord).dataongkir as JsonRecord).ongkir]).toEqual([10000, '9000']);
   });
 
+  it('a long cart draws only the lines in view, as rows of one table, while the total, the quote and "Bayar" count every item', async () => {
+    const cart: CartMap = {};
+    for (let n = 0; n < 300; n++) cart[`k${n}`] = item(`k${n}`, { title: `Produk ${n}`, price: '1000', data_weight: '0.5', data_vid: '2' });
+    const { screen, http, text, tap, shown } = openInbox(cart);
+    await settle();
+    const rows = [...screen.element.querySelectorAll<HTMLElement>('#inbox_items [role="row"]')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows.slice(0, 2).map((row) => [row.className, row.getAttribute('aria-rowindex'), row.textContent?.replace(/\s+/g, ' ').trim()])).toEqual([
+      ['inbox-item-title', '2', 'Produk 0'],
+      ['inbox-item', '3', '+ − Rp 1.000 1 Rp 1.000'],
+    ]);
+    expect(screen.element.querySelector('[role="table"]')?.getAttribute('aria-rowcount')).toBe(String(1 + 2 * 300));
+    const quote = http.take();
+    expect(new URLSearchParams(quote.request.body).getAll('kgs[]')).toHaveLength(300);
+    expect(text('total')).toBe('Rp 300.000');
+    tap('.qty-plus');
+    await settle();
+    expect(screen.element.querySelector('.inbox-item .qty')?.textContent).toBe('2');
+    http.take().reply(200, quoteFor(5000));
+    await settle();
+    expect(text('total')).toBe('Rp 306.000');
+    tap('#bayar');
+    await settle();
+    expect(shown.at(-1)?.text).toBe('Anda akan melakukan pembelian sebesar Rp 306.000? Klik OK untuk melanjutkan.');
+  });
+
   it('minus at quantity 1 removes the item and asks for a new quote; the bar stays hidden while the screen is open', async () => {
     const { apps, screen, http, shell, tap } = openInbox({ a: item('a'), b: item('b') });
     await settle();

@@ -116,7 +116,7 @@ describe('the Inbox and a checkout whose outcome is not known', () => {
     await settle();
     http.take().reply(200, { ongkir: 9000, vendor: {} });
     await settle();
-    const cells = [...screen.element.querySelectorAll('.inbox-item td:last-child')].map((cell) => cell.textContent);
+    const cells = [...screen.element.querySelectorAll('.inbox-item > :last-child')].map((cell) => cell.textContent);
     expect(cells).toEqual(['harga tidak valid', 'Rp 350.000']);
     expect(screen.element.querySelector('#total')?.textContent).toBe('Rp 359.000');
     screen.element.querySelector<HTMLElement>('#bayar')?.click();
