@@ -3,6 +3,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, SessionStore } from '../platform/storage';
+import { whenIdle } from '../platform/turns';
 import { BACK_PRIORITY, BackHandlers } from './back';
 import type { BusyIndicator } from './busy';
 import type { Cart } from './cart';
@@ -99,6 +100,7 @@ export class Apps extends Tovi {
   readonly back = new BackHandlers();
   mainView: MainView | undefined;
   private readonly deps: AppsDeps;
+  private inboxPreloaded = false;
 
   constructor(options: AppsOptions, deps: AppsDeps) {
     super({}, deps.http);
@@ -283,6 +285,11 @@ export class Apps extends Tovi {
   refreshInbox(cart: CartMap | null): void {
     const { count, total } = cartSummary(cart);
     this.shell.setInbox({ count, total: this.toMoney(total, 'Rp ') });
+    // the bar leads to the cart screen: its code is fetched while the user looks, not at the tap
+    if (count > 0 && !this.inboxPreloaded) {
+      this.inboxPreloaded = true;
+      whenIdle(() => void this.router.preload('inbox'));
+    }
   }
 
   /** Restores the panel swipe and back swipe from the stored toolkit settings. */

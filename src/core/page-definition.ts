@@ -1,6 +1,6 @@
 import type { Apps } from './apps';
 import type { PageName } from './pages';
-import type { RoutedInit, RoutedPage } from './router';
+import type { Preloadable, RoutedInit, RoutedPage } from './router';
 
 /** A screen's init handler: what it does once its layout is shown. */
 export type InitHandler<D = never> = RoutedInit<Apps, D>;
@@ -14,7 +14,7 @@ export function definePage<P extends PageName>(definition: PageDefinition<P>): P
 
 /** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
 export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
-  return async (apps, screen) => {
+  const handler: InitHandler<D> & Preloadable = async (apps, screen) => {
     let module: Record<K, InitHandler<D>>;
     try {
       module = await load();
@@ -24,4 +24,6 @@ export function lazyInit<D, K extends string>(load: () => Promise<Record<K, Init
     }
     await module[name](apps, screen);
   };
+  handler.preload = () => load().then(() => undefined);
+  return handler;
 }

@@ -12,6 +12,11 @@ export interface RoutedPage<A, P extends PageName = PageName> {
   init?: RoutedInit<A, Pages[P]>;
 }
 
+/** A handler whose code loads on its first use, and can be fetched ahead of it. */
+export interface Preloadable {
+  preload?: () => Promise<void>;
+}
+
 /** A page name, optionally followed by "?" and its query. */
 export type PageAddress = PageName | `${PageName}?${string}`;
 
@@ -34,6 +39,8 @@ export interface RouterDeps<A> {
 export class Router<A> {
   private readonly layouts = new Map<string, () => Promise<ScreenLayout<unknown>>>();
   private readonly handlers = new Map<string, ScreenHandler[]>();
+  /** What fetches a page's handlers' code ahead of its first opening. */
+  private readonly preloads = new Map<string, (() => Promise<void>)[]>();
   private started = false;
   /** The pages the start does not show, until they are defined (see `defineLater`). */
   private later: (() => Promise<readonly RoutedPage<A>[]>) | undefined;
@@ -46,6 +53,8 @@ export class Router<A> {
     for (const { page, layout, init } of pages) {
       this.layouts.set(page, layout as () => Promise<ScreenLayout<unknown>>);
       if (init) this.setPage(page, (_page, screen) => (init as RoutedInit<A, unknown>)(this.deps.apps, screen));
+      const preload = (init as Preloadable | undefined)?.preload;
+      if (preload) this.preloads.set(page, [...(this.preloads.get(page) ?? []), preload]);
     }
   }
 
@@ -85,6 +94,16 @@ export class Router<A> {
   /** The start-up handshake has been answered: from now on every screen opened runs its handlers. */
   start(): void {
     this.started = true;
+  }
+
+  /**
+   * Fetches a page's layout and handlers' code ahead of its first opening (a screen the user is
+   * likely to open next), so that it opens without waiting for them; nothing is shown or run.
+   */
+  async preload(page: PageName): Promise<void> {
+    if (!this.layouts.has(page) && !(await this.definePagesLater())) return;
+    const layout = this.layouts.get(page);
+    await Promise.all([layout?.(), ...(this.preloads.get(page) ?? []).map((preload) => preload())]).catch(() => undefined);
   }
 
   /** Whether a name is one of the pages defined. */

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { NOT_BUILT_TEXT } from '../../src/core/apps';
+import { lazyInit } from '../../src/core/page-definition';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
@@ -163,6 +164,33 @@ describe('pages whose table loads later', () => {
     apps.router.defineLater(load);
     await apps.open('login');
     expect([load.mock.calls.length, opened.map((screen) => screen.name)]).toEqual([0, ['login']]);
+  });
+});
+
+describe('a screen\'s code fetched ahead of its first opening', () => {
+  it('fetches the layout and the handler\'s module of a page of the later tables, running neither', async () => {
+    const { apps, opened } = testApps();
+    const layoutModule = vi.fn(async () => ({ backLink: true, render: () => html`` }));
+    const init = vi.fn();
+    const handlerModule = vi.fn(async () => ({ initMutasi: init }));
+    apps.router.defineLater(async () => [{ page: 'mutasi', layout: layoutModule, init: lazyInit(handlerModule, 'initMutasi') }]);
+    apps.router.start();
+    await apps.router.preload('mutasi');
+    expect([layoutModule.mock.calls.length, handlerModule.mock.calls.length, init.mock.calls.length, opened]).toEqual([1, 1, 0, []]);
+  });
+
+  it('the Inbox\'s, once the bar first shows, when the page is idle', async () => {
+    const { apps } = testApps();
+    const preload = vi.spyOn(apps.router, 'preload').mockResolvedValue();
+    apps.refreshInbox(null);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preload).not.toHaveBeenCalled();
+    const cart = { a: { id: '1', title: 'Kopi', images: '', price: '1000', idata: 'a', qty: 1 } };
+    apps.refreshInbox(cart);
+    apps.refreshInbox(cart);
+    expect(preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preload.mock.calls).toEqual([['inbox']]);
   });
 });
 
