@@ -24,7 +24,8 @@ export async function start(apps: Apps, platform: Platform): Promise<void> {
   const outcome = await apps.send('token', () => handshakeParams(apps.appsId, user));
   if (outcome.kind !== 'reply') {
     void apps.dialogs.alert(NOT_CONNECTED_TEXT, 'Tidak Terhubung');
-    platform.lifecycle.exit(CLOSED_STATE_TEXT);
+    // a browser stays open: it can try again, from the handshake on, as a fresh start does
+    platform.lifecycle.exit(CLOSED_STATE_TEXT, () => void start(apps, platform));
     return;
   }
   // every screen from now on runs its handlers

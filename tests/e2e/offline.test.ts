@@ -90,6 +90,10 @@ describe('the installed app without network', () => {
     expect(seen.replies.find((reply) => new URL(reply.url).pathname === '/config.json')).toEqual({ url: `${e2e.sandbox.url}/config.json`, fromWorker: true });
     expect(handshakes).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
     expect(seen.replies.filter((reply) => isDynamic(reply.url))).toEqual([]);
+    // once the browser is online again the app starts afresh by itself
+    await context.setOffline(false);
+    await e2e.waitForScreen(page, 'login');
+    expect(await page.locator('#app_closed').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -84,6 +84,48 @@ describe('start-up', () => {
     expect(await page.locator('ion-nav').isVisible()).toBe(false);
   });
 
+  it('"Coba Lagi" starts afresh from the closed state: closed again while the server is out of reach, the login screen once it is not', async () => {
+    const { page, errors } = await e2e.newPage();
+    const handshakes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/index/token')) handshakes.push(request.postData() ?? '');
+    });
+    await page.route('**/user/index/token*', (route) => route.abort('connectionrefused'));
+    await page.goto(e2e.sandbox.url);
+    const closedNotice = page.locator('#app_closed');
+    const retry = closedNotice.getByRole('button', { name: 'Coba Lagi', exact: true });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await e2e.expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
+      await e2e.expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
+      await expect(closedNotice.innerText()).resolves.toMatch(/tidak dapat terhubung[\s\S]*mencoba lagi dengan sendirinya/);
+      if (attempt === 1) await page.unroute('**/user/index/token*');
+      await retry.click();
+    }
+    await e2e.waitForScreen(page, 'login');
+    expect(await closedNotice.count()).toBe(0);
+    expect(handshakes).toEqual(Array(3).fill(`key=${e2e.sandbox.appKey}&token=`));
+    // the new start is a whole one: signing in leads home
+    await e2e.signIn(page, 'budi', 'budi123');
+    await e2e.waitForBalances(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('the closed state starts afresh by itself when the browser is online again, a stored user going home', async () => {
+    const { page, context } = await e2e.openHome('budi', 'budi123');
+    // the page's own files come (they would from the offline worker), the server does not
+    await page.route('**/user/index/token*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await e2e.expectDialog(page, 'Gangguan Akses Jaringan', NETWORK_TEXT);
+    await e2e.expectDialog(page, 'Tidak Terhubung', 'Mohon cek koneksi jaringan internet Anda');
+    await page.locator('#app_closed').waitFor();
+    await page.unroute('**/user/index/token*');
+    // the browser reports the network gone, then back
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await e2e.waitForBalances(page);
+    expect(await page.locator('#app_closed').count()).toBe(0);
+  });
+
   it('a handshake that times out shows "Respon terlalu lama" between the two alerts', async () => {
     const { page } = await e2e.newPage();
     await page.clock.install();

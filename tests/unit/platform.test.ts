@@ -8,7 +8,7 @@ import { browserClipboard } from '../../src/platform/clipboard';
 import { localUrl, type Progress } from '../../src/platform/files';
 import { browserHttp } from '../../src/platform/http';
 import { browserInAppBrowser } from '../../src/platform/in-app-browser';
-import { browserLifecycle } from '../../src/platform/lifecycle';
+import { browserLifecycle, RETRY_LABEL } from '../../src/platform/lifecycle';
 import { memoryStorage } from '../../src/platform/storage';
 import { serveConfig, validConfig } from './helpers/config';
 import { fakeHttp } from './helpers/fake-http';
@@ -113,6 +113,49 @@ describe('the services chosen at start', () => {
   });
 });
 
+describe('the browser after a start that could not reach the server', () => {
+  const retry = () => [...document.querySelectorAll<HTMLButtonElement>('#app_closed button')].find((button) => button.textContent === RETRY_LABEL);
+  const closed = () => [document.body.classList.contains('app-closed'), document.getElementById('app_closed') !== null];
+
+  it.each<[string, () => void]>([
+    ['"Coba Lagi"', () => retry()?.click()],
+    ['the browser going online', () => window.dispatchEvent(new Event('online'))],
+    ['both at once', () => (retry()?.click(), window.dispatchEvent(new Event('online')))],
+  ])('starts afresh once, on %s, with the closed state gone', (_case, act) => {
+    const restart = vi.fn();
+    browserLifecycle.exit('Aplikasi tidak dapat terhubung.', restart);
+    expect(closed()).toEqual([true, true]);
+    expect(document.getElementById('app_closed')?.textContent).toMatch(/^Aplikasi tidak dapat terhubung\./);
+    act();
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(closed()).toEqual([false, false]);
+    // a later return of the network starts nothing more
+    window.dispatchEvent(new Event('online'));
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that fails again offers its own restart, and the earlier one is gone', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    browserLifecycle.exit('pertama', first);
+    browserLifecycle.exit('kedua', second);
+    expect(document.querySelectorAll('#app_closed').length).toBe(1);
+    window.dispatchEvent(new Event('online'));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('leaving on purpose (the exit confirmation) offers no restart, and the network\'s return starts nothing', () => {
+    const earlier = vi.fn();
+    browserLifecycle.exit('gagal', earlier);
+    browserLifecycle.exit('Aplikasi telah ditutup.');
+    expect(document.getElementById('app_closed')?.textContent).toBe('Aplikasi telah ditutup.');
+    expect(retry()).toBeUndefined();
+    window.dispatchEvent(new Event('online'));
+    expect(earlier).not.toHaveBeenCalled();
+    expect(closed()).toEqual([true, true]);
+  });
+});
+
 /** The shell's services, with the store opened as at start. */
 async function phone(win: object = ANDROID): Promise<Platform> {
   return devicePlatform(JSON_TEXT, win);
@@ -135,7 +178,8 @@ describe('the services of the phone shell', () => {
     ['iOS has no exit and shows the closed state', () => Promise.reject(new Error('not implemented')), true],
   ])('exit: %s', async (_case, exitApp, closed) => {
     shell.App.exitApp.mockImplementation(exitApp);
-    (await phone()).lifecycle.exit('Aplikasi telah ditutup.');
+    // the phone closes as it always has: no restart is offered, not even where it cannot close
+    (await phone()).lifecycle.exit('Aplikasi telah ditutup.', () => undefined);
     await vi.waitFor(() => expect(shell.App.exitApp).toHaveBeenCalledTimes(1));
     await flush();
     expect(document.getElementById('app_closed')?.textContent).toBe(closed ? 'Aplikasi telah ditutup.' : undefined);
