@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { STATIC_PAGES } from '../content-catalogue';
 import { SERVER, type RouteModule, type SandboxContext } from '../contract';
 import { listDeposits, rupiah, settleDeposit, type Deposit } from '../deposits';
 import { listMails } from '../mail';
@@ -49,7 +50,16 @@ export function deploymentConfig(ctx: SandboxContext) {
       belanja: `${origin}/sandbox/links/belanja`,
       associate: `${origin}/sandbox/links/associate`,
     },
+    // every screen has a way in here, so that a newcomer sees the whole app
+    entries: { bills: true, content: true, pages: staticPageEntries() },
   };
+}
+
+/** The seeded static pages by tag, each under the title the client shows for it (the last entry of the tag). */
+function staticPageEntries(): { tag: string; title: string }[] {
+  const titles = new Map<string, string>();
+  for (const page of STATIC_PAGES) titles.set(page.tags, page.title);
+  return [...titles].map(([tag, title]) => ({ tag, title }));
 }
 
 function depositRow(deposit: Deposit): string {

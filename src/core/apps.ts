@@ -8,7 +8,7 @@ import { BACK_PRIORITY, BackHandlers } from './back';
 import type { BusyIndicator } from './busy';
 import type { Cart } from './cart';
 import { cartSummary } from './cart';
-import type { DeploymentConfig } from './config';
+import { noEntries, type DeploymentConfig, type Entries } from './config';
 import type { Dialogs } from './dialogs';
 import type { Drafts } from './drafts';
 import type { Json, JsonRecord } from './json';
@@ -83,6 +83,7 @@ export class Apps extends Tovi {
   regionServer = '';
   contact: DeploymentConfig['contact'] = { phone: '', website: '', email: '' };
   links: DeploymentConfig['links'] = { join: '', belanja: '', associate: '' };
+  entries: Entries = noEntries();
 
   /** The one way to the servers. */
   readonly requests: RequestClient;
@@ -233,6 +234,7 @@ export class Apps extends Tovi {
     this.regionServer = config.regionServer;
     this.contact = config.contact;
     this.links = config.links;
+    this.entries = config.entries;
   }
 
   /** Stores the value under the key through its owner, which mirrors it in the field of the same name. */

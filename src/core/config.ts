@@ -17,7 +17,26 @@ export interface DeploymentConfig {
   videoHosts: string[];
   contact: { phone: string; website: string; email: string };
   links: { join: string; belanja: string; associate: string };
+  /** Ways into the screens the home tiles and the panel's own entries do not reach (optional; none unless named). */
+  entries: Entries;
 }
+
+/** A static page the side panel opens: its tag, and the entry's label. */
+export interface StaticPageEntry {
+  tag: string;
+  title: string;
+}
+
+export interface Entries {
+  /** Home tiles for the water, cable television, health insurance and internet bill forms. */
+  bills: boolean;
+  /** A side-panel section with the document library, the galleries and "Wakaf dan Zakat". */
+  content: boolean;
+  /** Static pages listed in that section, in this order. */
+  pages: StaticPageEntry[];
+}
+
+export const noEntries = (): Entries => ({ bills: false, content: false, pages: [] });
 
 function text(record: JsonRecord, name: string, problems: string[], where = ''): string {
   const value = record[name];
@@ -52,6 +71,32 @@ function origins(record: JsonRecord, name: string, problems: string[]): string[]
   return valid ? (value as string[]) : [];
 }
 
+function flag(record: JsonRecord, name: string, problems: string[], where = ''): boolean {
+  const value = record[name] ?? false;
+  if (typeof value !== 'boolean') problems.push(`${where}${name} harus true atau false`);
+  return value === true;
+}
+
+/** The optional `entries`: absent means none of them. */
+function entries(record: JsonRecord, problems: string[]): Entries {
+  if (record.entries === undefined) return noEntries();
+  if (!isRecord(record.entries)) {
+    problems.push('entries harus berupa objek');
+    return noEntries();
+  }
+  const value = record.entries;
+  const pages = value.pages ?? [];
+  const valid =
+    Array.isArray(pages) &&
+    pages.every((page) => isRecord(page) && [page.tag, page.title].every((part) => typeof part === 'string' && part.trim() !== ''));
+  if (!valid) problems.push('entries.pages harus berupa daftar halaman { "tag": teks, "title": teks }');
+  return {
+    bills: flag(value, 'bills', problems, 'entries.'),
+    content: flag(value, 'content', problems, 'entries.'),
+    pages: valid ? (pages as JsonRecord[]).map((page) => ({ tag: page.tag as string, title: page.title as string })) : [],
+  };
+}
+
 /** Checks a parsed config.json; throws ConfigError naming every problem found. */
 export function parseConfig(value: Json | undefined): DeploymentConfig {
   if (!isRecord(value)) throw new ConfigError(['isi berkas bukan objek JSON']);
@@ -59,8 +104,7 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   const baseUrl = address(value, 'baseUrl', problems);
   const appsId = text(value, 'appsId', problems);
   if (appsId !== '' && !/^[0-9a-f]{32}$/.test(appsId)) problems.push('appsId harus 32 karakter heksadesimal huruf kecil');
-  const test = value.test ?? false;
-  if (typeof test !== 'boolean') problems.push('test harus true atau false');
+  const test = flag(value, 'test', problems);
   const originServer = address(value, 'originServer', problems);
   const hosts = value.staticUrl;
   const staticUrl: [string, string] = ['', ''];
@@ -86,8 +130,9 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
     belanja: address(linkRecord, 'belanja', problems, 'links.'),
     associate: address(linkRecord, 'associate', problems, 'links.'),
   };
+  const ways = entries(value, problems);
   if (problems.length > 0) throw new ConfigError(problems);
-  return { baseUrl, appsId, test: test === true, originServer, staticUrl, listingServer, regionServer, pictureHosts, videoHosts, contact, links };
+  return { baseUrl, appsId, test, originServer, staticUrl, listingServer, regionServer, pictureHosts, videoHosts, contact, links, entries: ways };
 }
 
 /** A GET's status and body, from the network rather than the browser's cache, read as UTF-8 as fetch's text() reads. */

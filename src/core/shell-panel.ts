@@ -3,11 +3,33 @@
  * balance needs it sooner), as the login screen never shows the panel.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { DeploymentConfig } from './config';
+import type { DeploymentConfig, Entries } from './config';
 import type { PageName } from './pages';
 
-const entry = (label: string, page: PageName) =>
+/** An entry that opens a screen: a page name, or one with its query (`static?tag=…`). */
+const entry = (label: string, page: PageName | `${PageName}?${string}`) =>
   html`<ion-item button detail="false" lines="none" class="panel-entry" data-open=${page}><ion-label>${label}</ion-label></ion-item>`;
+
+const CONTENT_ENTRIES: readonly (readonly [label: string, page: PageName])[] = [
+  ['Wakaf dan Zakat', 'ruvan'],
+  ['Dokumen', 'files'],
+  ['Album Foto', 'photos'],
+  ['Video', 'videos'],
+];
+
+/** The section the deployment's `entries` adds: the content screens, then its static pages; none when it names none. */
+function contentSection(entries: Entries): TemplateResult | typeof nothing {
+  const screens = entries.content ? CONTENT_ENTRIES : [];
+  if (screens.length === 0 && entries.pages.length === 0) return nothing;
+  return html`<ion-accordion value="lainnya" id="panel_lainnya">
+    <ion-item slot="header"><ion-label>Lainnya</ion-label></ion-item>
+    <div slot="content" class="panel-section">
+      <p>Halaman informasi, dokumen, galeri, dan donasi.</p>
+      ${screens.map(([label, page]) => entry(label, page))}
+      ${entries.pages.map((page) => entry(page.title, `static?${new URLSearchParams({ tag: page.tag }).toString()}`))}
+    </div>
+  </ion-accordion>`;
+}
 
 const outsideLink = (id: string, label: string, url: string) =>
   html`<ion-item button detail="false" lines="none" class="panel-entry" id=${id} data-ext-url=${url}
@@ -49,11 +71,11 @@ function contactLine(label: string, value: string, href: string, outside = false
  * then its entries a few at a time, each part's toolkit elements taking their first drawing in a
  * task of their own.
  */
-export const PANEL_PARTS = 8;
+export const PANEL_PARTS = 9;
 
 /** What the side panel holds, its first `parts` parts: drawn once the toolkit's rest has come, as nothing shows it before. */
 export function panelContent(config: DeploymentConfig, parts: number): TemplateResult {
-  const part = (n: number, content: () => TemplateResult) => (parts > n ? content() : nothing);
+  const part = (n: number, content: () => TemplateResult | typeof nothing) => (parts > n ? content() : nothing);
   return html`<div class="panel-picture"><img src="img/panel.svg" alt="" /></div>
       <div id="panel_name" class="panel-name"></div>
       <div class="panel-balances">
@@ -88,8 +110,9 @@ export function panelContent(config: DeploymentConfig, parts: number): TemplateR
                 </div>
               </ion-accordion>`,
             )}
+            ${part(5, () => contentSection(config.entries))}
             ${part(
-              5,
+              6,
               () => html`<ion-accordion value="bantuan">
                 <ion-item slot="header"><ion-label>Bantuan</ion-label></ion-item>
                 <div slot="content" class="panel-section panel-contact">
@@ -102,9 +125,9 @@ export function panelContent(config: DeploymentConfig, parts: number): TemplateR
             )}
           </ion-accordion-group>`,
         )}
-        ${part(6, () => html`${outsideLink('panel_join', 'Join', config.links.join)} ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}`)}
+        ${part(7, () => html`${outsideLink('panel_join', 'Join', config.links.join)} ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}`)}
         ${part(
-          7,
+          8,
           () => html`${outsideLink('panel_associate', 'Login Associate', config.links.associate)}
             <ion-item button detail="false" lines="none" class="panel-entry" id="panel_logout"><ion-label>Logout</ion-label></ion-item>`,
         )}

@@ -1,10 +1,11 @@
 import { definePage, lazyInit } from '../core/page-definition';
 import type { MutasiData } from './history.layout';
+import type { PaymentData } from './payment.layout';
 import { initPayment } from './payment';
 
 declare module '../core/pages' {
   interface Pages {
-    payment: never;
+    payment: PaymentData;
     deposit: never;
     transfer: never;
     transferpoint: never;

@@ -1,5 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { addIcons } from 'ionicons';
+import { globeOutline, medkitOutline, tvOutline, waterOutline } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { PageName, ScreenLayout } from '../core/pages';
 import { titlePicture } from '../screens/frame';
@@ -8,8 +10,11 @@ import { shortcutRow } from '../screens/shortcuts';
 // pull to refresh is on the home screen only, so it loads with it
 defineRefresher();
 defineRefresherContent();
+addIcons({ 'water-outline': waterOutline, 'tv-outline': tvOutline, 'medkit-outline': medkitOutline, 'globe-outline': globeOutline });
 
-const TILE_ROWS: readonly (readonly [label: string, page: PageName, icon: string])[][] = [
+type Tile = readonly [label: string, page: PageName, icon: string];
+
+const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     ['Pulsa Telepon', 'pulsa', 'phone-portrait-outline'],
     ['Data Internet', 'data', 'wifi-outline'],
@@ -26,9 +31,21 @@ const TILE_ROWS: readonly (readonly [label: string, page: PageName, icon: string
   ],
 ];
 
-export const paymentLayout: ScreenLayout = {
+/** The bill forms beyond electricity, a row of their own where the deployment turns them on. */
+const BILL_TILES: readonly Tile[] = [
+  ['Air PDAM', 'pdam', 'water-outline'],
+  ['TV Kabel', 'tv', 'tv-outline'],
+  ['Angsuran BPJS', 'bpjs', 'medkit-outline'],
+  ['Internet', 'speedy', 'globe-outline'],
+];
+
+export interface PaymentData {
+  billTiles: boolean;
+}
+
+export const paymentLayout: ScreenLayout<PaymentData> = {
   backLink: false,
-  render: () => html`<ion-header>
+  render: (_query, data) => html`<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button menu="panel"></ion-menu-button></ion-buttons>
         ${titlePicture()}
@@ -49,7 +66,7 @@ export const paymentLayout: ScreenLayout = {
         </table>
       </div>
       <div id="box_payment" class="tiles">
-        ${TILE_ROWS.map(
+        ${(data?.billTiles ? [...TILE_ROWS, BILL_TILES] : TILE_ROWS).map(
           (row) => html`<div class="tile-row">
             ${row.map(
               ([label, page, icon]) => html`<button type="button" class="tile" data-open=${page}>

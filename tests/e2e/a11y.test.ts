@@ -185,7 +185,7 @@ describe('every screen, the side panel and the dialogs', () => {
     const found: Record<string, string[]> = {};
     await e2e.openPanel(page);
     await check(page, 'panel', found);
-    for (const section of ['saldo', 'penjual', 'bantuan']) {
+    for (const section of ['saldo', 'penjual', 'lainnya', 'bantuan']) {
       const accordion = page.locator(`ion-accordion[value="${section}"]`);
       await accordion.locator('ion-item[slot="header"]').click();
       await page.waitForFunction((value) => document.querySelector(`ion-accordion[value="${value}"]`)?.classList.contains('accordion-expanded'), section);

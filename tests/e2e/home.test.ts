@@ -10,7 +10,11 @@ describe('home screen and start-up', () => {
     await expect(page.locator('#panel_saldo').textContent()).resolves.toBe('Rp 500.000');
     await expect(page.locator('#panel_omset').textContent()).resolves.toBe('Rp 25.000');
     const tiles = await e2e.screen(page, 'payment').locator('#box_payment .tile-label').allTextContents();
-    expect(tiles).toEqual(['Pulsa Telepon', 'Data Internet', 'Token PLN', 'Tagihan Listrik', 'Transfer Point', 'Riwayat Transaksi', 'Transfer Saldo', 'Tambah Deposit']);
+    // the eight tiles, then the bill forms' row that the sandbox's settings add
+    expect(tiles).toEqual([
+      ...['Pulsa Telepon', 'Data Internet', 'Token PLN', 'Tagihan Listrik', 'Transfer Point', 'Riwayat Transaksi', 'Transfer Saldo', 'Tambah Deposit'],
+      ...['Air PDAM', 'TV Kabel', 'Angsuran BPJS', 'Internet'],
+    ]);
     // a complete profile gets no notice: the check runs before the home screen's own refresh is answered
     await e2e.settled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);

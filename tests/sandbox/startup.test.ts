@@ -49,6 +49,18 @@ describe('served pages', () => {
           belanja: `${origin}/sandbox/links/belanja`,
           associate: `${origin}/sandbox/links/associate`,
         },
+        entries: {
+          bills: true,
+          content: true,
+          pages: [
+            { tag: 'tentang', title: 'Tentang Solvora' },
+            { tag: 'syarat', title: 'Syarat dan Ketentuan' },
+            { tag: 'bantuan', title: 'Bantuan' },
+            // the later entry of a tag is the one the client shows
+            { tag: 'kebijakan', title: 'Kebijakan Privasi' },
+            { tag: 'sejarah,struktur', title: 'Sejarah dan Struktur Organisasi' },
+          ],
+        },
       }),
     );
     expect(sandbox.baseUrl).toBe(`${origin}/server`);

@@ -28,6 +28,11 @@ describe('config.json', () => {
     ['picture hosts not a list', (c) => (c.pictureHosts = 'https://cdn.example'), /pictureHosts/],
     ['a video host with a path', (c) => (c.videoHosts = ['https://video.example/embed']), /videoHosts/],
     ['a video host that is a wildcard', (c) => (c.videoHosts = ['https://*.example']), /videoHosts/],
+    ['entries not a record', (c) => (c.entries = true), /entries harus berupa objek/],
+    ['an entry switch not a flag', (c) => (c.entries = { bills: 'ya' }), /entries\.bills/],
+    ['a static page without its tag', (c) => (c.entries = { pages: [{ title: 'Tentang' }] }), /entries\.pages/],
+    ['a static page with an empty title', (c) => (c.entries = { pages: [{ tag: 'tentang', title: ' ' }] }), /entries\.pages/],
+    ['static pages not a list', (c) => (c.entries = { pages: { tag: 'tentang', title: 'Tentang' } }), /entries\.pages/],
   ])('names the problem: %s', (_case, spoil, problem) => {
     const config = valid() as Record<string, unknown>;
     spoil(config);
@@ -37,6 +42,17 @@ describe('config.json', () => {
     } catch (error) {
       expect((error as ConfigError).problems.join('\n')).toMatch(problem);
     }
+  });
+
+  it('adds no way into any screen unless entries names it', () => {
+    const none = { bills: false, content: false, pages: [] };
+    expect(parseConfig(valid()).entries).toEqual(none);
+    expect(parseConfig({ ...valid(), entries: {} }).entries).toEqual(none);
+    const pages = [
+      { tag: 'tentang', title: 'Tentang Kami' },
+      { tag: 'sejarah,struktur', title: 'Sejarah' },
+    ];
+    expect(parseConfig({ ...valid(), entries: { bills: true, pages } }).entries).toEqual({ bills: true, content: false, pages });
   });
 
   it('refuses something that is not a record', () => {

@@ -222,6 +222,35 @@ describe('the shell', () => {
     ]).toEqual(['Budi', false, 'Rp 59.000', 'Rp 1.200']);
   });
 
+  const lainnya = async (entries: DeploymentConfig['entries']) => {
+    const root = document.body.appendChild(document.createElement('div'));
+    await new IonicShell(root, { ...CONFIG, entries }).drawPanel();
+    return [...root.querySelectorAll('#panel_lainnya [data-open]')].map((entry) => [entry.textContent, entry.getAttribute('data-open')]);
+  };
+
+  it('adds the section "Lainnya" with the content screens and the static pages the settings name, each by its tag', async () => {
+    const pages = [
+      { tag: 'tentang', title: 'Tentang Solvora' },
+      { tag: 'sejarah,struktur & visi', title: 'Sejarah' },
+    ];
+    expect(await lainnya({ bills: false, content: true, pages })).toEqual([
+      ['Wakaf dan Zakat', 'ruvan'],
+      ['Dokumen', 'files'],
+      ['Album Foto', 'photos'],
+      ['Video', 'videos'],
+      ['Tentang Solvora', 'static?tag=tentang'],
+      ['Sejarah', 'static?tag=sejarah%2Cstruktur+%26+visi'],
+    ]);
+    expect(await lainnya({ bills: true, content: false, pages: pages.slice(0, 1) })).toEqual([['Tentang Solvora', 'static?tag=tentang']]);
+  });
+
+  it('draws no section "Lainnya" where the settings name no entry', async () => {
+    await lainnya({ bills: true, content: false, pages: [] });
+    expect(document.querySelector('#panel_lainnya')).toBeNull();
+    // the rest of the panel is all there
+    expect(document.querySelector('#panel_logout')).not.toBeNull();
+  });
+
   it('shows the Inbox bar while the cart holds items, except while a screen holds it hidden', () => {
     const shell = new IonicShell(document.body.appendChild(document.createElement('div')), CONFIG);
     const bar = () => document.querySelector<HTMLElement>('#toolbar_bottom')!;
