@@ -8,7 +8,7 @@ import { BACK_PRIORITY, BackHandlers } from './back';
 import type { BusyIndicator } from './busy';
 import type { Cart } from './cart';
 import { cartSummary } from './cart';
-import { noEntries, type DeploymentConfig, type Entries } from './config';
+import type { DeploymentConfig, Entries } from './config';
 import type { Dialogs } from './dialogs';
 import type { Drafts } from './drafts';
 import type { Json, JsonRecord } from './json';
@@ -83,7 +83,8 @@ export class Apps extends Tovi {
   regionServer = '';
   contact: DeploymentConfig['contact'] = { phone: '', website: '', email: '' };
   links: DeploymentConfig['links'] = { join: '', belanja: '', associate: '' };
-  entries: Entries = noEntries();
+  // none until the settings are read; written out here, as the settings' reader stays out of the first load
+  entries: Entries = { bills: false, content: false, pages: [] };
 
   /** The one way to the servers. */
   readonly requests: RequestClient;
