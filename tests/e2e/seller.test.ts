@@ -137,6 +137,22 @@ describe('seller products', () => {
     await expect((await sellerCard(page, 'Kain Tenun Sumba')).locator('.product-price').textContent()).resolves.toBe('Rp 360.000');
   });
 
+  it('a product priced in dollars takes "," as the decimal mark: "13,75" is saved as 13.75', async () => {
+    const { page } = await e2e.openHome('dewi', 'dewi123');
+    await openSellerList(page);
+    await (await sellerCard(page, 'Buku Masakan Bali Edisi Bahasa Inggris')).locator('.product-edit').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    const price = e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_price');
+    await expect(price.inputValue()).resolves.toBe('12,5');
+    await price.fill('');
+    await price.pressSequentially('13,75');
+    await expect(price.inputValue()).resolves.toBe('13,75');
+    const saves = e2e.watchRequests(page, '/api/rimo/product');
+    await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_submit').click();
+    await e2e.waitForScreen(page, 'penjualproduk');
+    expect(JSON.parse(saves[0]?.body ?? '{}')).toMatchObject({ price: '13.75' });
+  });
+
   it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
     const { db, url } = e2e.sandbox;
     const dewi = userByUsername(db, 'dewi');
