@@ -72,7 +72,7 @@ describe('saving from the product editor', () => {
     ['Nama dan Harga belum diisi.', {}, 'nothing typed'],
     ['Harga belum diisi.', { title: 'Teh', price: 'Rp' }, 'no digit in the price'],
     ['Nama belum diisi.', { title: '   ', price: '5.000' }, 'a blank name'],
-  ])('a product saved with %s (%j, %s) is refused before anything is asked or sent', async (text, values) => {
+  ])('a product saved with "%s" (%j) is refused before anything is asked or sent', async (text, values) => {
     // a description the editor lost would ask first: the missing fields come before that
     const { http, screen, shown, save } = await openEditor(undefined, { html: () => '<p>x</p>', changed: () => true, lost: ['video atau sisipan lain'] });
     type(screen.element, values);
@@ -86,7 +86,7 @@ describe('saving from the product editor', () => {
     ['a dollar product (ckurs beside the rows)', { price: '12.5', data: JSON.stringify({ ckurs: '15000' }) }, '12,5', '13,75', '13.75'],
     ['a dollar product (a ckurs row)', { price: 12, data: JSON.stringify({ 1: { type: 5, label: 'ckurs', value: '15000' } }) }, '12', '0,6', '0.6'],
     ['a rupiah product with a stored fraction', { price: '2500.5', data: null }, '2.500,5', '2.500,5', '2500.5'],
-  ])('%s shows its price as %j; typed %j it is saved as %j', async (_case, product, shown, typed, sent) => {
+  ])('%s shows its price as the field writes it, and what is typed is saved as plain digits', async (_case, product, shown, typed, sent) => {
     const env = await openEditorWith({ ...PRODUCT, ...product });
     const price = env.screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_price')!;
     expect(price.value).toBe(shown);

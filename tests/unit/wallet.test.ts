@@ -148,7 +148,7 @@ describe('money forms', () => {
     ['transfer', transferSaldoLayout, initTransfer, {}, 'Username Penerima dan Jumlah belum diisi.'],
     ['transfer', transferSaldoLayout, initTransfer, { transfer_tujuan: '  ', transfer_nominal: '5.000' }, 'Username Penerima belum diisi.'],
     ['transferpoint', transferpointLayout, initTransferPoint, { transferpoint_tujuan: 'sari' }, 'Jumlah belum diisi.'],
-  ])('%s with %j names the empty fields before any confirmation and sends nothing', async (name, layout, init, values, text) => {
+  ])('%s names the empty fields before any confirmation and sends nothing', async (name, layout, init, values, text) => {
     const { apps, http, screen, fill, submit, shown } = openForm(layout, name);
     init(apps, screen);
     fill(values);
