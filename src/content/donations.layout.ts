@@ -6,6 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { richText } from '../core/markup';
 import type { ScreenLayout } from '../core/pages';
 import { attributeField, type AttributeField } from '../screens/attribute-fields';
+import { moneyField } from '../screens/fields';
 import { navbar, panelTabs } from '../screens/frame';
 
 addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });
@@ -30,7 +31,7 @@ export interface Gift {
   price: string;
   images: string;
   qty: number;
-  /** The amount to give, in money form. */
+  /** The amount to give, in whole rupiah as plain digits (the field writes it as money). */
   amount: string;
   fields: AttributeField[];
   /** In the region panel: the province and regency chosen when the detail was built. */
@@ -69,7 +70,8 @@ export interface RuvanData {
     product(p: Panel, value: string): void;
     minus(p: Panel): void;
     plus(p: Panel): void;
-    amount(p: Panel, typed: string): void;
+    /** A committed amount, as plain digits (empty when none was typed). */
+    amount(p: Panel, plain: string): void;
     submit(p: Panel, panel: Element): void;
     retry(): void;
   };
@@ -108,18 +110,7 @@ function giftView(p: Panel, gift: Gift, data: RuvanData): TemplateResult {
         ></ion-button>
       </footer>
     </article>
-    <label class="field">
-      <span class="field-label">Jumlah</span>
-      <input
-        name="jml"
-        placeholder="Jumlah"
-        inputmode="decimal"
-        autocomplete="off"
-        .value=${live(gift.amount)}
-        @change=${(event: Event) => on.amount(p, valueOf(event))}
-        @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && (event.currentTarget as HTMLInputElement).blur()}
-      />
-    </label>
+    ${moneyField({ name: 'jml', label: 'Jumlah', placeholder: 'Jumlah', prefix: 'Rp', value: gift.amount, follow: true, onCommit: (plain) => on.amount(p, plain) })}
     <input type="hidden" name="qty" readonly .value=${String(gift.qty)} />
     <input type="hidden" data-cart-field name="title" value=${gift.title} />
     <input type="hidden" data-cart-field name="images" value=${gift.images} />

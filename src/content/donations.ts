@@ -17,7 +17,7 @@ export const LISTING_FAILED_TEXT = 'Daftar produk wakaf dan zakat tidak dapat di
 export const PROVINCES_FAILED_TEXT = 'Daftar provinsi tidak dapat dimuat.';
 export const TRY_AGAIN_TEXT = 'Periksa koneksi Anda lalu tekan Coba Lagi.';
 export const REGENCIES_FAILED_TEXT = 'Daftar kabupaten tidak dapat dimuat. Periksa koneksi Anda lalu tekan Coba Lagi.';
-export const AMOUNT_UNREADABLE_TEXT = 'Jumlah tidak dapat dibaca. Tulis jumlah dalam rupiah, misalnya 50000.';
+export const AMOUNT_EMPTY_TEXT = 'Jumlah belum diisi. Tulis jumlah dalam rupiah, misalnya 50.000.';
 export const amountTooSmallText = (unit: string) => `Jumlah paling sedikit ${unit}, nilai satu unit.`;
 
 /**
@@ -87,15 +87,9 @@ export function productsOf(entries: readonly JsonRecord[], kind: string, tag: st
   );
 }
 
-/**
- * An amount typed in rupiah: "50000", "50.000", "Rp 50.000", "50.000,50" or "12.5". Dots between
- * groups of three are thousands, as the field itself writes them; NaN for anything else.
- */
-export function readGiftAmount(typed: string): number {
-  const bare = typed.trim().replace(/^rp\.?\s*/i, '');
-  if (/^\d{1,3}(\.\d{3})+(,\d+)?$/.test(bare)) return Number(bare.replace(/\./g, '').replace(',', '.'));
-  if (/^\d+([.,]\d+)?$/.test(bare)) return Number(bare.replace(',', '.'));
-  return NaN;
+/** An amount as the field shows it: whole rupiah, as plain digits; the empty text for none. */
+function wholeRupiah(amount: number): string {
+  return Number.isFinite(amount) ? Math.round(amount).toString() : '';
 }
 
 /** Whole units an amount pays for; NaN when either is no usable number. */
@@ -229,7 +223,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
       price: String(entry.price ?? ''),
       images: imagesText(entry.images),
       qty: 1,
-      amount: apps.toMoney(entry.price),
+      amount: wholeRupiah(readAmount(entry.price)),
       fields,
       ...(p === 'wilayah' ? { region: { provinsi: state.province, kabupaten: state.regency } } : {}),
     };
@@ -240,7 +234,7 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
 
   function setQuantity(gift: Gift, qty: number): void {
     gift.qty = qty;
-    gift.amount = apps.toMoney(qty * readAmount(gift.price));
+    gift.amount = wholeRupiah(qty * readAmount(gift.price));
   }
 
   const on: RuvanData['on'] = {
@@ -296,13 +290,13 @@ export async function initRuvan(apps: Apps, screen: Screen<RuvanData>): Promise<
       setQuantity(gift, gift.qty + 1);
       draw();
     },
-    amount(p, typed) {
+    amount(p, plain) {
       const gift = giftOf(p);
       if (!gift) return;
       const price = readAmount(gift.price);
-      const qty = giftQuantity(readGiftAmount(typed), price);
+      const qty = giftQuantity(plain === '' ? NaN : Number(plain), price);
       // a refused amount leaves the quantity as it was, and the field shows it again
-      if (Number.isNaN(qty)) void apps.dialogs.alert(AMOUNT_UNREADABLE_TEXT, 'Oops!');
+      if (Number.isNaN(qty)) void apps.dialogs.alert(AMOUNT_EMPTY_TEXT, 'Oops!');
       else if (qty < 1) void apps.dialogs.alert(amountTooSmallText(apps.toMoney(price)), 'Oops!');
       setQuantity(gift, qty >= 1 ? qty : gift.qty);
       draw();

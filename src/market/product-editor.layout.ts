@@ -4,6 +4,7 @@ import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ScreenLayout } from '../core/pages';
 import { ROW_TYPES, type ProductFields, type RowBlock } from './product-form';
+import { moneyField } from '../screens/fields';
 import { navbar } from '../screens/frame';
 
 addIcons({ 'camera-outline': cameraOutline, 'close-outline': closeOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
@@ -11,6 +12,8 @@ addIcons({ 'camera-outline': cameraOutline, 'close-outline': closeOutline, 'imag
 export interface EditorData {
   /** What the fields start with; what the seller types stays as typed. */
   fields: ProductFields;
+  /** Whether the price takes a fraction after "," (a product priced in a foreign currency). */
+  priceFraction: boolean;
   /** The picture as it is saved: as it came, or as the seller chose it. */
   picture: string;
   /** Where it is shown; the empty text when it is none the app shows. */
@@ -30,6 +33,10 @@ export interface EditorData {
 }
 
 const id = (name: string) => `penjualprodukedit_${name}`;
+
+/** The labels of the required fields, which a message names when one is left empty. */
+export const TITLE_LABEL = 'Nama';
+export const PRICE_LABEL = 'Harga';
 
 /** The kinds a seller can choose; a row of another kind (a hidden exchange factor) keeps its own, not the first one. */
 function typesFor(type: string): readonly (readonly [string, string])[] {
@@ -75,15 +82,13 @@ export const productEditorLayout: ScreenLayout<EditorData> = {
             </div>
             <form class="form-rows" @submit=${(event: Event) => event.preventDefault()}>
               <label class="field"><span class="field-label">SKU</span><input id=${id('sku')} type="text" placeholder="Kode produk" value=${data.fields.sku} /></label>
-              <label class="field"><span class="field-label">Nama</span><input id=${id('title')} type="text" placeholder="Nama produk" value=${data.fields.title} /></label>
+              <label class="field"><span class="field-label">${TITLE_LABEL}</span><input id=${id('title')} type="text" placeholder="Nama produk" value=${data.fields.title} /></label>
               <label class="field"
                 ><span class="field-label">Deskripsi</span
                 ><textarea id=${id('description')} rows="3" placeholder="Deskripsi singkat produk (makx. 165 karakter)" .value=${data.fields.description}></textarea
               ></label>
               <div class="rich-host" id=${id('content_host')}></div>
-              <label class="field"
-                ><span class="field-label">Harga</span><input id=${id('price')} type="text" inputmode="decimal" placeholder="Harga (Rp)" value=${data.fields.price}
-              /></label>
+              ${moneyField({ id: id('price'), label: PRICE_LABEL, placeholder: 'Harga (Rp)', value: data.fields.price, fraction: data.priceFraction })}
               <label class="field"
                 ><span class="field-label">Berat</span><input id=${id('weight')} type="number" step="0.1" min="0" inputmode="decimal" placeholder="Berat (Kg)" value=${data.fields.weight}
               /></label>

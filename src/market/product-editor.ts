@@ -6,9 +6,11 @@ import { pictureAddress } from '../core/pictures';
 import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
 import type { TokenPair } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import type { EditorData } from './product-editor.layout';
+import { amountValue } from '../core/controls';
+import { tellMissing } from '../core/required';
+import { PRICE_LABEL, TITLE_LABEL, type EditorData } from './product-editor.layout';
 import { asEditorDraft, editorDraftJson, editorDraftName, sameDraft, type EditorDraft, type TypedFields } from './product-draft';
-import { editorStart, saveBody, uploadAddress, uploadedPicture, type ProductFields, type RowBlock } from './product-form';
+import { editorStart, priceTakesFraction, saveBody, uploadAddress, uploadedPicture, type ProductFields, type RowBlock } from './product-form';
 import type { RichEditor } from './rich-editor';
 
 export const SAVE_SESSION_TEXT =
@@ -50,7 +52,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
 
   /** The form as the seller has it now. */
   const typed = (): { fields: TypedFields; blocks: RowBlock[] } => ({
-    fields: { sku: value('sku'), title: value('title'), description: value('description'), price: value('price'), weight: value('weight') },
+    fields: { sku: value('sku'), title: value('title'), description: value('description'), price: amountValue(element, 'penjualprodukedit_price'), weight: value('weight') },
     // the blocks on the screen, in their order there, whatever numbers they were made with
     blocks: view.blocks.map((block) => ({ label: value(`${block.n}_label`), type: value(`${block.n}_type`), value: value(`${block.n}_value`) })),
   });
@@ -91,6 +93,8 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
   };
 
   const save = oneRunAtATime(async () => {
+    const required = typed().fields;
+    if (tellMissing(apps.dialogs, [[TITLE_LABEL, required.title], [PRICE_LABEL, required.price]])) return;
     // untouched, the long description goes back as it came, with whatever the editor cannot hold
     const content = changedContent();
     if (content && content.lost.length > 0 && !(await apps.dialogs.confirm(contentLossText(content.lost), CONTENT_LOSS_TITLE))) return;
@@ -116,6 +120,7 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
 
   view = {
     fields: { ...begun.fields, content: start.fields.content },
+    priceFraction: priceTakesFraction(begun.fields.price, begun.blocks, start.kept),
     picture: begun.picture,
     shownPicture: '',
     blocks: begun.blocks.map((block, index) => ({ ...block, n: index + 1 })),

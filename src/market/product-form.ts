@@ -1,6 +1,7 @@
 import type { Apps } from '../core/apps';
 import type { ParamRecord } from '../core/requests';
 import { asText, isRecord, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
+import { readAmount } from '../core/money';
 import type { TokenPair } from '../core/requests';
 import { attributeRecord, attributeRows, firstImage, imageList, type AttributeRow } from './products';
 
@@ -73,6 +74,20 @@ export function editorStart(product: Record<string, Json | undefined> | undefine
     morePictures: imageList(product.images).slice(1),
   };
   return { fields, blocks, picture: firstImage(product.images), kept };
+}
+
+/**
+ * Whether the price field takes a fraction after ",": a product priced in a foreign currency (a
+ * `ckurs` rate other than 1, as a row or beside the rows) or one whose price has a fraction already,
+ * which a field of whole rupiah would read a thousand times too high.
+ */
+export function priceTakesFraction(price: string, blocks: readonly RowBlock[], kept: KeptMembers): boolean {
+  const rates = [...blocks.filter((block) => block.label === 'ckurs').map((block) => block.value), ...kept.beside.filter(([name]) => name === 'ckurs').map(([, value]) => value)];
+  const foreign = rates.some((rate) => {
+    const factor = readAmount(rate);
+    return Number.isFinite(factor) && factor !== 1;
+  });
+  return foreign || /^\s*\d+\.\d+\s*$/.test(price);
 }
 
 /**

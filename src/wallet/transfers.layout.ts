@@ -1,7 +1,12 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField, listField, type Options } from '../screens/fields';
+import { form, inputField, listField, moneyField, type Options } from '../screens/fields';
 import { navbar } from '../screens/frame';
+
+/** The labels of the required fields, which a message names when one is left empty. */
+export const DEPOSIT_AMOUNT_LABEL = 'Jumlah Deposit';
+export const RECIPIENT_LABEL = 'Username Penerima';
+export const AMOUNT_LABEL = 'Jumlah';
 
 /** Bank accounts a top-up can be paid into: the code the server expects, and the name shown. */
 export const TOPUP_BANKS: Options = [
@@ -18,7 +23,7 @@ export const depositLayout: ScreenLayout = {
     <ion-content class="ion-padding form-screen">
       ${form([
         listField({ id: 'deposit_bank', label: 'Transfer ke Bank', options: TOPUP_BANKS }),
-        inputField({ id: 'deposit_nominal', label: 'Jumlah Deposit', placeholder: 'Contoh: 100000', inputmode: 'numeric' }),
+        moneyField({ id: 'deposit_nominal', label: DEPOSIT_AMOUNT_LABEL, placeholder: 'Contoh: 100.000', prefix: 'Rp' }),
       ])}
       <ion-button id="deposit_submit" expand="block">Buat Deposit</ion-button>
     </ion-content>`,
@@ -30,8 +35,8 @@ function transferLayout(page: 'transfer' | 'transferpoint', title: string): Scre
     render: () => html`${navbar(title, { backLink: true })}
       <ion-content class="ion-padding form-screen">
         ${form([
-          inputField({ id: `${page}_tujuan`, label: 'Username Penerima', placeholder: 'Username penerima' }),
-          inputField({ id: `${page}_nominal`, label: 'Jumlah', placeholder: 'Contoh: 50000', inputmode: 'numeric' }),
+          inputField({ id: `${page}_tujuan`, label: RECIPIENT_LABEL, placeholder: 'Username penerima' }),
+          moneyField({ id: `${page}_nominal`, label: AMOUNT_LABEL, placeholder: 'Contoh: 50.000', prefix: 'Rp' }),
           inputField({ id: `${page}_catatan`, label: 'Catatan', placeholder: 'Catatan (boleh kosong)' }),
           inputField({ id: `${page}_berita`, label: 'Berita', placeholder: 'Berita untuk penerima (boleh kosong)' }),
         ])}

@@ -1,12 +1,14 @@
 import { confirmSendReport } from './money-actions';
 import type { Apps } from '../core/apps';
-import { controlValue, selectedText } from '../core/controls';
+import { amountValue, controlValue, selectedText } from '../core/controls';
 import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
+import { tellMissing } from '../core/required';
 import { bindRun } from '../core/runs';
 import type { Screen } from '../core/pages';
 import { recordOf, successOf } from '../core/requests';
 import { getSaldo } from './balance';
+import { AMOUNT_LABEL, DEPOSIT_AMOUNT_LABEL, RECIPIENT_LABEL } from './transfers.layout';
 
 /** An amount as the confirmations show it: money form, or the text as typed when it holds no number. */
 export function typedAmount(apps: Apps, typed: string): string {
@@ -34,7 +36,8 @@ function bindSubmit(screen: Screen, id: string, run: () => Promise<unknown>): vo
 export function initDeposit(apps: Apps, screen: Screen): void {
   const user = apps.user.stored();
   bindSubmit(screen, 'deposit_submit', () => {
-    const jumlah = controlValue(screen.element, 'deposit_nominal');
+    const jumlah = amountValue(screen.element, 'deposit_nominal');
+    if (tellMissing(apps.dialogs, [[DEPOSIT_AMOUNT_LABEL, jumlah]])) return Promise.resolve();
     const bank = selectedText(screen.element, 'deposit_bank');
     const pembayaran = controlValue(screen.element, 'deposit_bank');
     return confirmSendReport(apps, {
@@ -80,7 +83,8 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
   const valueOf = (field: string) => controlValue(screen.element, `${kind.page}_${field}`);
   bindSubmit(screen, `${kind.page}_submit`, () => {
     const tujuan = valueOf('tujuan');
-    const jumlah = valueOf('nominal');
+    const jumlah = amountValue(screen.element, `${kind.page}_nominal`);
+    if (tellMissing(apps.dialogs, [[RECIPIENT_LABEL, tujuan], [AMOUNT_LABEL, jumlah]])) return Promise.resolve();
     const ket2 = valueOf('catatan');
     const ket3 = valueOf('berita');
     const amount = typedAmount(apps, jumlah);

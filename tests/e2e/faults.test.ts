@@ -76,7 +76,7 @@ describe('a request that is slow or fails', () => {
     await e2e.answerDialog(page, 'OK');
     await e2e.expectDialog(page, 'Gangguan Akses Jaringan', 'Mohon maaf, proses terinterupsi.\nPeriksa koneksi jaringan Anda, lalu coba kembali.');
     const form = e2e.screen(page, 'transfer');
-    expect([await form.locator('#transfer_tujuan').inputValue(), await form.locator('#transfer_nominal').inputValue()]).toEqual(['sari', '2500']);
+    expect([await form.locator('#transfer_tujuan').inputValue(), await form.locator('#transfer_nominal').inputValue()]).toEqual(['sari', '2.500']);
   });
 });
 

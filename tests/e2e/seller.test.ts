@@ -57,7 +57,9 @@ describe('seller products', () => {
     await editor.locator('#penjualprodukedit_description').fill('Teh hijau petikan pagi dari Kintamani.');
     await editor.locator('#penjualprodukedit_content').click();
     await page.keyboard.type('Diseduh dengan air 80 derajat.');
-    await editor.locator('#penjualprodukedit_price').fill('45000');
+    // typed the Indonesian way: the field groups it, the save sends plain digits
+    await editor.locator('#penjualprodukedit_price').pressSequentially('45.000');
+    await expect(editor.locator('#penjualprodukedit_price').inputValue()).resolves.toBe('45.000');
     await editor.locator('#penjualprodukedit_weight').fill('0.2');
     for (let i = 0; i < 3; i += 1) await editor.locator('#penjualprodukedit_add').click();
     await editor.locator('#penjualprodukedit_1_label').fill('dibuang');
@@ -75,7 +77,8 @@ describe('seller products', () => {
     const saves = e2e.watchRequests(page, '/api/rimo/product');
     await editor.locator('#penjualprodukedit_submit').click();
     await e2e.waitForScreen(page, 'penjualproduk');
-    const body = JSON.parse(saves[0]?.body ?? '{}') as { data: Record<string, { label: string }>; images: string[]; content: string };
+    const body = JSON.parse(saves[0]?.body ?? '{}') as { price: string; data: Record<string, { label: string }>; images: string[]; content: string };
+    expect(body.price).toBe('45000');
     expect(Object.entries(body.data).map(([n, row]) => `${n}:${row.label}`)).toEqual(['1:Kemasan', '2:Catatan', '3:weight', '4:transaction', '5:vid']);
     expect(body.images).toEqual([picture]);
     expect(body.content).toBe('<p>Diseduh dengan air 80 derajat.</p>');
@@ -112,6 +115,42 @@ describe('seller products', () => {
     await e2e.answerDialog(page, 'OK');
     await e2e.settled(page);
     expect((await e2e.cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
+  });
+
+  it('a price typed "360.000" is saved as 360000 and listed at Rp 360.000; a product without name or price is not sent', async () => {
+    const { page } = await e2e.openHome('dewi', 'dewi123');
+    await openSellerList(page);
+    await e2e.screen(page, 'penjualproduk').locator('#penjualproduk_new').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    const editor = e2e.screen(page, 'penjualprodukedit');
+    const saves = e2e.watchRequests(page, '/api/rimo/product');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await e2e.expectDialog(page, 'Data Belum Lengkap', 'Nama dan Harga belum diisi.');
+    await editor.locator('#penjualprodukedit_title').fill('Kain Tenun Sumba');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await e2e.expectDialog(page, 'Data Belum Lengkap', 'Harga belum diisi.');
+    expect(saves).toEqual([]);
+    await editor.locator('#penjualprodukedit_price').pressSequentially('360.000');
+    await editor.locator('#penjualprodukedit_submit').click();
+    await e2e.waitForScreen(page, 'penjualproduk');
+    expect(JSON.parse(saves[0]?.body ?? '{}')).toMatchObject({ title: 'Kain Tenun Sumba', price: '360000' });
+    await expect((await sellerCard(page, 'Kain Tenun Sumba')).locator('.product-price').textContent()).resolves.toBe('Rp 360.000');
+  });
+
+  it('a product priced in dollars takes "," as the decimal mark: "13,75" is saved as 13.75', async () => {
+    const { page } = await e2e.openHome('dewi', 'dewi123');
+    await openSellerList(page);
+    await (await sellerCard(page, 'Buku Masakan Bali Edisi Bahasa Inggris')).locator('.product-edit').click();
+    await e2e.waitForScreen(page, 'penjualprodukedit');
+    const price = e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_price');
+    await expect(price.inputValue()).resolves.toBe('12,5');
+    await price.fill('');
+    await price.pressSequentially('13,75');
+    await expect(price.inputValue()).resolves.toBe('13,75');
+    const saves = e2e.watchRequests(page, '/api/rimo/product');
+    await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_submit').click();
+    await e2e.waitForScreen(page, 'penjualproduk');
+    expect(JSON.parse(saves[0]?.body ?? '{}')).toMatchObject({ price: '13.75' });
   });
 
   it('a product edited only in its price goes back with its camera picture and its long description as they came; a changed description asks before it drops what the editor cannot hold', async () => {
@@ -295,7 +334,7 @@ describe('the editor keeps what was typed', () => {
     editor = await openProduct(page, MADU);
     await expect(editor.locator('.draft-note').isVisible()).resolves.toBe(true);
     await expect(editor.locator('#penjualprodukedit_title').inputValue()).resolves.toBe('Madu Hutan Sumbawa 1 liter');
-    await expect(editor.locator('#penjualprodukedit_price').inputValue()).resolves.toBe('250000');
+    await expect(editor.locator('#penjualprodukedit_price').inputValue()).resolves.toBe('250.000');
     await expect(rows(editor)).resolves.toEqual(typed);
     await expect(editor.locator('#penjualprodukedit_images').getAttribute('src')).resolves.toBe(picture);
     await expect(editor.locator('#penjualprodukedit_content').textContent()).resolves.toContain('Murni tanpa campuran.');

@@ -44,6 +44,23 @@ describe('top-up', () => {
     expect(balanceRequests).toEqual([]);
   });
 
+  it('an amount typed the Indonesian way is grouped as typed, confirmed as typed and sent as plain digits', async () => {
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Tambah Deposit', 'deposit');
+    const field = e2e.screen(page, 'deposit').locator('#deposit_nominal');
+    await field.pressSequentially('1000000');
+    await expect(field.inputValue()).resolves.toBe('1.000.000');
+    await field.fill('');
+    await field.pressSequentially('1.000.000');
+    await expect(field.inputValue()).resolves.toBe('1.000.000');
+    const topups = e2e.watchRequests(page, '/api/site/topup');
+    await e2e.screen(page, 'deposit').locator('#deposit_submit').click();
+    expect((await e2e.nextDialog(page)).text).toBe('Anda akan menambah deposit ke Bank BCA sebesar Rp 1.000.000? Klik OK untuk melanjutkan.');
+    await e2e.answerDialog(page, 'OK');
+    expect((await e2e.nextDialog(page)).title).toMatch(/^Deposit No\.\d+ Dibuat$/);
+    expect(JSON.parse(topups[0]?.body ?? '{}')).toMatchObject({ jumlah: '1000000', pembayaran: 'BCA' });
+  });
+
   it('a refused top-up shows the server\'s reason with the sentence', async () => {
     const { page } = await e2e.openHome('budi', 'budi123');
     await e2e.openTile(page, 'Tambah Deposit', 'deposit');
@@ -99,6 +116,18 @@ describe('transfers', () => {
     expect(unknown.title).toBe('Transaksi Batal');
     expect(unknown.text).toMatch(/^Penerima orang-asing tidak ditemukan\. Transaksi dibatalkan, mohon cek kembali saldo Anda$/);
     expect(await balancesOf('budi', 'budi123')).toEqual(before);
+  });
+
+  it('a transfer without recipient or amount names the empty fields before any confirmation, and sends nothing', async () => {
+    const { page } = await e2e.openHome('budi', 'budi123');
+    await e2e.openTile(page, 'Transfer Saldo', 'transfer');
+    const sent = e2e.watchRequests(page, '/api/site/transfer');
+    await e2e.screen(page, 'transfer').locator('#transfer_submit').click();
+    await e2e.expectDialog(page, 'Data Belum Lengkap', 'Username Penerima dan Jumlah belum diisi.');
+    await fill(page, 'transfer', { transfer_tujuan: 'sari' });
+    await e2e.expectDialog(page, 'Data Belum Lengkap', 'Jumlah belum diisi.');
+    await e2e.settled(page);
+    expect(sent).toEqual([]);
   });
 
   it('declining the confirmation sends nothing', async () => {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  AMOUNT_UNREADABLE_TEXT,
+  AMOUNT_EMPTY_TEXT,
   giftQuantity,
   initRuvan,
   institutionsOf,
   LISTING_FAILED_TEXT,
   productsOf,
   PROVINCES_FAILED_TEXT,
-  readGiftAmount,
   REGENCIES_FAILED_TEXT,
 } from '../../src/content/donations';
 import type { JsonRecord } from '../../src/core/json';
@@ -46,24 +45,6 @@ describe('lists of the donation screen', () => {
       { value: '7', label: 'Wakaf Kebun' },
     ]);
     expect(productsOf(LISTING, 'Wakaf', 'Wilayah')).toEqual([{ value: '5', label: 'Wakaf Daerah' }]);
-  });
-
-  it.each<[string, number]>([
-    ['350', 350],
-    [' 350 ', 350],
-    ['Rp 350.000', 350000],
-    ['rp350.000', 350000],
-    ['1.250.000,50', 1250000.5],
-    ['12.5', 12.5],
-    ['12,5', 12.5],
-    ['', NaN],
-    ['Rp ', NaN],
-    ['tiga ratus', NaN],
-    ['350abc', NaN],
-    ['1.2.3', NaN],
-    ['-100', NaN],
-  ])('the amount %j reads as %d', (typed, amount) => {
-    expect(readGiftAmount(typed)).toBe(amount);
   });
 
   it.each<[number, number, number]>([
@@ -154,7 +135,8 @@ describe('the donation screen', () => {
     ]);
     const detail = $('#ruvan_organisasi_21')!;
     expect(detail.querySelector('.product-description')?.textContent).toContain('sumur');
-    expect(detail.querySelector<HTMLInputElement>('[name="jml"]')!.value).toBe('Rp 100');
+    expect(detail.querySelector<HTMLInputElement>('[name="jml"]')!.value).toBe('100');
+    expect(detail.querySelector('.money-field__prefix')?.textContent).toBe('Rp');
     expect(detail.querySelector<HTMLInputElement>('[name="qty"]')!.value).toBe('1');
     // the name of the giver starts as the user's
     expect(detail.querySelector<HTMLInputElement>('[name="data_Nama_Wakif"]')!.value).toBe('Budi Santoso');
@@ -166,20 +148,22 @@ describe('the donation screen', () => {
     const amount = () => $<HTMLInputElement>('#ruvan_organisasi_data [name="jml"]')!.value;
     const qty = () => $<HTMLInputElement>('#ruvan_organisasi_data [name="qty"]')!.value;
     await click('#ruvan_organisasi_minus');
-    expect([qty(), amount()]).toEqual(['1', 'Rp 100']);
+    expect([qty(), amount()]).toEqual(['1', '100']);
     await click('#ruvan_organisasi_plus');
     await click('#ruvan_organisasi_plus');
-    expect([qty(), amount()]).toEqual(['3', 'Rp 300']);
+    expect([qty(), amount()]).toEqual(['3', '300']);
     await typeAmount('organisasi', '350');
-    expect([qty(), amount()]).toEqual(['3', 'Rp 300']);
-    await typeAmount('organisasi', 'Rp 1.000');
-    expect([qty(), amount()]).toEqual(['10', 'Rp 1.000']);
+    expect([qty(), amount()]).toEqual(['3', '300']);
+    await typeAmount('organisasi', '1.000');
+    expect([qty(), amount()]).toEqual(['10', '1.000']);
+    await typeAmount('organisasi', '250000');
+    expect([qty(), amount()]).toEqual(['2500', '250.000']);
     expect(env.shown).toHaveLength(0);
   });
 
   it.each<[string, string]>([
-    ['seratus', AMOUNT_UNREADABLE_TEXT],
-    ['', AMOUNT_UNREADABLE_TEXT],
+    ['seratus', AMOUNT_EMPTY_TEXT],
+    ['', AMOUNT_EMPTY_TEXT],
     ['99', 'Jumlah paling sedikit Rp 100, nilai satu unit.'],
   ])('an amount of %j is refused with a message and keeps the quantity', async (typed, message) => {
     const { $, click, typeAmount, env } = await opened();
@@ -187,7 +171,7 @@ describe('the donation screen', () => {
     await typeAmount('organisasi', typed);
     expect(env.shown.map((dialog) => dialog.text)).toEqual([message]);
     expect($<HTMLInputElement>('#ruvan_organisasi_data [name="qty"]')!.value).toBe('2');
-    expect($<HTMLInputElement>('#ruvan_organisasi_data [name="jml"]')!.value).toBe('Rp 200');
+    expect($<HTMLInputElement>('#ruvan_organisasi_data [name="jml"]')!.value).toBe('200');
     await click('#ruvan_organisasi_submit');
     await vi.runAllTimersAsync();
     expect(Object.values(env.apps.cart.stored()).map((item) => item.qty)).toEqual([2]);

@@ -30,10 +30,14 @@ const USER = { id: 7, token: 'tok' };
 const PRICES = '{"success":true,"options":[{"name":"5K","harga":"5500","idTransaksi":"q1","nominal":"5000"}]}';
 const QUOTE = '{"success":true,"response":{"nama":"SITI","harga":"50000","admin":"2500","idTransaksi":"b1"}}';
 
-/** Fills and submits a form screen the way a tap does. */
+/** Fills and submits a form screen the way a tap does: its recipient and amount, where it has them. */
 function tap(apps: Apps, layout: typeof depositLayout, init: typeof initDeposit, page: string): void {
   const screen = screenOf(layout, page);
   init(apps, screen);
+  for (const [field, value] of [['tujuan', 'sari'], ['nominal', '1.000']] as const) {
+    const control = screen.element.querySelector<HTMLInputElement>(`#${page}_${field}`);
+    if (control) control.value = value;
+  }
   screen.element.querySelector<HTMLElement>(`#${page}_submit`)?.click();
 }
 

@@ -34,9 +34,71 @@ async function openEditor(id: string | undefined, editorNow: RichEditor, confirm
   return { ...env, screen, save };
 }
 
+/** Types into the editor's fields by name, as the browser reports it. */
+function type(element: HTMLElement, values: Record<string, string>): void {
+  for (const [name, value] of Object.entries(values)) {
+    const field = element.querySelector<HTMLInputElement>(`#penjualprodukedit_${name}`)!;
+    field.value = value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
+/** The editor of one product of the seller's list. */
+async function openEditorWith(product: JsonRecord) {
+  const env = await openEditor(undefined, { html: () => '', changed: () => false, lost: [] });
+  env.apps.Myproducts = [product];
+  const screen = screenOf(productEditorLayout, 'penjualprodukedit', { id: '9' });
+  await renderPenjualprodukedit(env.apps, screen, '9');
+  const save = async () => {
+    screen.element.querySelector<HTMLElement>('#penjualprodukedit_submit')!.click();
+    await settle();
+  };
+  return { ...env, screen, save };
+}
+
 describe('saving from the product editor', () => {
+  it('a price typed the Indonesian way is grouped as typed and saved as plain digits', async () => {
+    const { http, screen, save } = await openEditor(undefined, { html: () => '', changed: () => false, lost: [] });
+    const price = screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_price')!;
+    expect(price.inputMode).toBe('numeric');
+    type(screen.element, { title: 'Teh', price: '360000' });
+    expect(price.value).toBe('360.000');
+    type(screen.element, { price: '360.000' });
+    await save();
+    expect((readJson(http.take().request.body ?? '') as JsonRecord).price).toBe('360000');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['Nama dan Harga belum diisi.', {}, 'nothing typed'],
+    ['Harga belum diisi.', { title: 'Teh', price: 'Rp' }, 'no digit in the price'],
+    ['Nama belum diisi.', { title: '   ', price: '5.000' }, 'a blank name'],
+  ])('a product saved with "%s" (%j) is refused before anything is asked or sent', async (text, values) => {
+    // a description the editor lost would ask first: the missing fields come before that
+    const { http, screen, shown, save } = await openEditor(undefined, { html: () => '<p>x</p>', changed: () => true, lost: ['video atau sisipan lain'] });
+    type(screen.element, values);
+    await save();
+    expect(shown).toEqual([{ kind: 'alert', title: 'Data Belum Lengkap', text }]);
+    expect(http.sent).toEqual([]);
+  });
+
+  it.each<[string, JsonRecord, string, string, string]>([
+    ['a rupiah product', { price: 85000, data: null }, '85.000', '90.000', '90000'],
+    ['a dollar product (ckurs beside the rows)', { price: '12.5', data: JSON.stringify({ ckurs: '15000' }) }, '12,5', '13,75', '13.75'],
+    ['a dollar product (a ckurs row)', { price: 12, data: JSON.stringify({ 1: { type: 5, label: 'ckurs', value: '15000' } }) }, '12', '0,6', '0.6'],
+    ['a rupiah product with a stored fraction', { price: '2500.5', data: null }, '2.500,5', '2.500,5', '2500.5'],
+  ])('%s shows its price as the field writes it, and what is typed is saved as plain digits', async (_case, product, shown, typed, sent) => {
+    const env = await openEditorWith({ ...PRODUCT, ...product });
+    const price = env.screen.element.querySelector<HTMLInputElement>('#penjualprodukedit_price')!;
+    expect(price.value).toBe(shown);
+    type(env.screen.element, { price: typed });
+    expect(price.value).toBe(typed);
+    await env.save();
+    expect((readJson(env.http.take().request.body ?? '') as JsonRecord).price).toBe(sent);
+  });
+
   it('an id the seller list does not hold is still that product: it is saved with PATCH', async () => {
-    const { http, save } = await openEditor('77', { html: () => '', changed: () => false, lost: [] });
+    const { http, screen, save } = await openEditor('77', { html: () => '', changed: () => false, lost: [] });
+    type(screen.element, { title: 'Teh', price: '45000' });
     await save();
     const sent = http.take().request;
     expect([sent.method, sent.url]).toEqual(['PATCH', 'https://srv.test/base/api/rimo/product/77']);
@@ -64,7 +126,8 @@ describe('saving from the product editor', () => {
   });
 
   it('a changed description the editor holds whole is saved without a question', async () => {
-    const { http, shown, save } = await openEditor(undefined, { html: () => '<p>Baru</p>', changed: () => true, lost: [] });
+    const { http, screen, shown, save } = await openEditor(undefined, { html: () => '<p>Baru</p>', changed: () => true, lost: [] });
+    type(screen.element, { title: 'Teh', price: '45000' });
     await save();
     expect(shown).toEqual([]);
     const sent = http.take().request;

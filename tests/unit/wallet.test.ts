@@ -96,15 +96,15 @@ describe('money forms', () => {
       'deposit',
       depositLayout,
       initDeposit,
-      { deposit_bank: 'MANDIRI', deposit_nominal: '150000' },
+      { deposit_bank: 'MANDIRI', deposit_nominal: '1.000.000' },
       '/api/site/topup',
-      '{"jumlah":"150000","pembayaran":"MANDIRI","id":7,"_csrfKey":"k","_csrfToken":"t"}',
+      '{"jumlah":"1000000","pembayaran":"MANDIRI","id":7,"_csrfKey":"k","_csrfToken":"t"}',
     ],
     [
       'transfer',
       transferSaldoLayout,
       initTransfer,
-      { transfer_tujuan: 'sari', transfer_nominal: '25000', transfer_catatan: '', transfer_berita: 'makan' },
+      { transfer_tujuan: 'sari', transfer_nominal: '25.000', transfer_catatan: '', transfer_berita: 'makan' },
       '/api/site/transfer',
       '{"jumlah":"25000","tujuan":"sari","ket2":"","ket3":"makan","token":"usertoken","id":7,"_csrfKey":"k","_csrfToken":"t"}',
     ],
@@ -116,7 +116,7 @@ describe('money forms', () => {
       '/api/site/transferpoint',
       '{"jumlah":"100","tujuan":"sari","ket2":"n","ket3":"m","token":"usertoken","id":7,"_csrfKey":"k","_csrfToken":"t"}',
     ],
-  ])('%s sends the record composed at the tap, members in order', async (name, layout, init, values, path, body) => {
+  ])('%s sends the record composed at the tap, members in order, the amount as plain digits', async (name, layout, init, values, path, body) => {
     const { apps, http, screen, fill, submit } = openForm(layout, name);
     init(apps, screen);
     fill(values);
@@ -128,23 +128,40 @@ describe('money forms', () => {
     expect([sent.method, sent.url, sent.body]).toEqual(['POST', `https://srv.test/base${path}`, body]);
   });
 
-  it.each<[string, ScreenLayout, typeof initTransfer]>([
-    ['deposit', depositLayout, initDeposit],
-    ['transfer', transferSaldoLayout, initTransfer],
-    ['transferpoint', transferpointLayout, initTransferPoint],
-  ])('declining the %s confirmation sends nothing', async (name, layout, init) => {
-    const { apps, http, screen, submit, shown } = openForm(layout, name, false);
+  it.each<[string, ScreenLayout, typeof initTransfer, Record<string, string>]>([
+    ['deposit', depositLayout, initDeposit, { deposit_nominal: '1000' }],
+    ['transfer', transferSaldoLayout, initTransfer, { transfer_tujuan: 'sari', transfer_nominal: '1000' }],
+    ['transferpoint', transferpointLayout, initTransferPoint, { transferpoint_tujuan: 'sari', transferpoint_nominal: '1000' }],
+  ])('declining the %s confirmation sends nothing', async (name, layout, init, values) => {
+    const { apps, http, screen, fill, submit, shown } = openForm(layout, name, false);
     init(apps, screen);
+    fill(values);
     submit();
     await settle();
     expect(shown.map((d) => d.kind)).toEqual(['confirm']);
     expect(http.sent).toEqual([]);
   });
 
-  it('the transfer texts quote the recipient and the amount in money form', async () => {
+  it.each<[string, ScreenLayout, typeof initTransfer, Record<string, string>, string]>([
+    ['deposit', depositLayout, initDeposit, {}, 'Jumlah Deposit belum diisi.'],
+    ['deposit', depositLayout, initDeposit, { deposit_nominal: 'Rp' }, 'Jumlah Deposit belum diisi.'],
+    ['transfer', transferSaldoLayout, initTransfer, {}, 'Username Penerima dan Jumlah belum diisi.'],
+    ['transfer', transferSaldoLayout, initTransfer, { transfer_tujuan: '  ', transfer_nominal: '5.000' }, 'Username Penerima belum diisi.'],
+    ['transferpoint', transferpointLayout, initTransferPoint, { transferpoint_tujuan: 'sari' }, 'Jumlah belum diisi.'],
+  ])('%s names the empty fields before any confirmation and sends nothing', async (name, layout, init, values, text) => {
+    const { apps, http, screen, fill, submit, shown } = openForm(layout, name);
+    init(apps, screen);
+    fill(values);
+    submit();
+    await settle();
+    expect(shown).toEqual([{ kind: 'alert', title: 'Data Belum Lengkap', text }]);
+    expect(http.sent).toEqual([]);
+  });
+
+  it('the transfer texts quote the recipient and the amount in money form, as the field shows it', async () => {
     const { apps, http, screen, fill, submit, shown } = openForm(transferSaldoLayout, 'transfer');
     initTransfer(apps, screen);
-    fill({ transfer_tujuan: 'sari', transfer_nominal: '25000' });
+    fill({ transfer_tujuan: 'sari', transfer_nominal: '25.000' });
     submit();
     await settle();
     http.take().reply(200, '{"success":false,"msg":"Saldo Anda tidak mencukupi"}');
