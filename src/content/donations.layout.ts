@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { richText } from '../core/markup';
 import type { ScreenLayout } from '../core/pages';
 import { attributeField, type AttributeField } from '../screens/attribute-fields';
-import { moneyField } from '../screens/fields';
+import { moneyField } from '../screens/money-field';
 import { navbar, panelTabs } from '../screens/frame';
 
 addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline });

@@ -4,7 +4,7 @@ import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ScreenLayout } from '../core/pages';
 import { ROW_TYPES, type ProductFields, type RowBlock } from './product-form';
-import { moneyField } from '../screens/fields';
+import { moneyField } from '../screens/money-field';
 import { navbar } from '../screens/frame';
 
 addIcons({ 'camera-outline': cameraOutline, 'close-outline': closeOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });

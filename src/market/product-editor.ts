@@ -6,7 +6,7 @@ import { pictureAddress } from '../core/pictures';
 import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
 import type { TokenPair } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
-import { amountValue } from '../core/controls';
+import { amountValue } from '../core/typed-amounts';
 import { tellMissing } from '../core/required';
 import { PRICE_LABEL, TITLE_LABEL, type EditorData } from './product-editor.layout';
 import { asEditorDraft, editorDraftJson, editorDraftName, sameDraft, type EditorDraft, type TypedFields } from './product-draft';

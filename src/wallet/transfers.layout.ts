@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenLayout } from '../core/pages';
-import { form, inputField, listField, moneyField, type Options } from '../screens/fields';
+import { form, inputField, listField, type Options } from '../screens/fields';
+import { moneyField } from '../screens/money-field';
 import { navbar } from '../screens/frame';
 
 /** The labels of the required fields, which a message names when one is left empty. */

@@ -1,6 +1,7 @@
 import { confirmSendReport } from './money-actions';
 import type { Apps } from '../core/apps';
-import { amountValue, controlValue, selectedText } from '../core/controls';
+import { controlValue, selectedText } from '../core/controls';
+import { amountValue } from '../core/typed-amounts';
 import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
 import { tellMissing } from '../core/required';

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { amountValue } from '../../src/core/controls';
-import { moneyField } from '../../src/screens/fields';
+import { amountValue } from '../../src/core/typed-amounts';
+import { moneyField } from '../../src/screens/money-field';
 import { useTestPage } from './helpers/page';
 
 useTestPage({ timers: 'real' });

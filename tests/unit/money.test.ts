@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MONEY_FORMAT, groupAsTyped, plainAmount, shownAmount, toMoney, type MoneyFormat } from '../../src/core/money';
+import { DEFAULT_MONEY_FORMAT, toMoney, type MoneyFormat } from '../../src/core/money';
+import { groupAsTyped, plainAmount, shownAmount } from '../../src/core/typed-amounts';
 
 const rupiah: MoneyFormat = { symbol: ['Rp ', '.', ','], decimal: 0 };
 
