@@ -3,6 +3,7 @@ import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/m
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
 import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
+import { fullDateTime } from '../core/dates';
 import { amountOrZero, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
@@ -10,10 +11,11 @@ import { successOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { itemLines, type DeliveryMember, type InboxData, type ItemLine } from './inbox.layout';
+import { remarksOf } from './remarks';
+
+export { remarksOf };
 
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
-/** Item members that say who sells and what it weighs; they are no remarks for the buyer. */
-const NOT_REMARKS = new Set(['transaction', 'vat', 'weight', 'vid']);
 
 export const EMPTY_CART_TEXT = 'Inbox Anda masih kosong. Pilih produk lalu tekan Beli untuk menambahkannya.';
 export const NO_QUOTE_TEXT = 'Ongkos kirim belum dihitung. Periksa kota penerima dan koneksi Anda; ongkos kirim dihitung ulang sekarang.';
@@ -23,14 +25,6 @@ export const INVALID_CART_TEXT = 'Inbox Anda memuat barang dengan harga tidak va
 
 /** A line the cart can be paid with: an amount of rupiah that is a number and not below zero. */
 const payable = (subtotal: number) => Number.isFinite(subtotal) && subtotal >= 0;
-
-/** The remarks of an item: its `data_` members but the seller's own, "Nama Wakif: Budi", joined with ", ". */
-export function remarksOf(item: CartItem): string {
-  return members(item)
-    .filter(([name]) => name.startsWith('data_') && !NOT_REMARKS.has(name.slice(5)))
-    .map(([name, value]) => `${name.slice(5).replace(/_/g, ' ')}: ${asText(value)}`)
-    .join(', ');
-}
 
 /** What the quote request needs per item, in cart order: the seller (0 for none) and the weight of all units. */
 export function shippingLists(cart: CartMap): { vids: number[]; kgs: number[] } {
@@ -217,7 +211,7 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
       // a line below zero would pay for other lines: it counts nothing and says so
       if (payable(subtotal)) itemTotal += subtotal;
     }
-    show({ delivery: deliveryOf(apps, apps.user.stored()), count: entries.length, time: new Date().toString(), total: apps.toMoney(itemTotal) });
+    show({ delivery: deliveryOf(apps, apps.user.stored()), count: entries.length, time: fullDateTime(new Date()), total: apps.toMoney(itemTotal) });
     lines.show(entries);
     if (withQuote) void requestQuote(cart, itemTotal);
   }

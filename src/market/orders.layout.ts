@@ -16,6 +16,9 @@ export interface SellerOrderLine {
   status: string;
 }
 
+/** What an order's status reads before the seller has set one. */
+export const NO_STATUS_TEXT = 'Menunggu diproses';
+
 export interface PenjualorderData {
   lines: readonly SellerOrderLine[];
   onOpen(id: string): void;
@@ -41,7 +44,7 @@ export const penjualorderLayout: ScreenLayout<PenjualorderData> = {
                     <td><ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon></td>
                     <td><b>${line.id}</b> ${line.description}<br /><small>${line.date}</small></td>
                     <td class="money">${line.amount}</td>
-                    <td>${line.status}</td>
+                    <td>${line.status === '' ? html`<span class="order-waiting">${NO_STATUS_TEXT}</span>` : line.status}</td>
                   </tr>`,
                 )}
               </tbody>
@@ -53,6 +56,8 @@ export const penjualorderLayout: ScreenLayout<PenjualorderData> = {
 
 export interface BillLine {
   title: string;
+  /** The options the buyer chose, "Varian: Keju, Catatan: tanpa gula", as the Inbox showed them. */
+  remarks: string;
   price: string;
   qty: string;
   total: string;
@@ -96,7 +101,9 @@ export const orderviewLayout: ScreenLayout<OrderViewData> = {
                 <tbody>
                   ${data.lines.map(
                     (line) => html`<tr>
-                      <td>${line.title}</td>
+                      <td>
+                        <span class="bill-title">${line.title}</span>${line.remarks ? html`<small class="bill-remarks">${line.remarks}</small>` : nothing}
+                      </td>
                       <td class="money">${line.price}</td>
                       <td class="qty">${line.qty}</td>
                       <td class="money">${line.total}</td>
@@ -128,7 +135,13 @@ export const orderviewLayout: ScreenLayout<OrderViewData> = {
         ${readOnly('order_kota', 'Kota', data?.delivery.kota ?? '', 'Kota penerima')}
         <label class="field"
           ><span class="field-label">Status</span
-          ><textarea id="order_status" rows="3" ?disabled=${!data?.editable} .value=${live(data?.status ?? '')}></textarea
+          ><textarea
+            id="order_status"
+            rows="3"
+            placeholder=${NO_STATUS_TEXT}
+            ?disabled=${!data?.editable}
+            .value=${live(data?.status ?? '')}
+          ></textarea
         ></label>
       </form>
       <ion-button

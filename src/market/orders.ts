@@ -1,9 +1,12 @@
 import type { Apps } from '../core/apps';
 import { asText, isRecord, listEntries, members, numberedEntries, type Json, type JsonRecord } from '../core/json';
+import { serverDate } from '../core/dates';
 import { amountOrZero } from '../core/money';
 import type { Screen } from '../core/pages';
 import { AUTH_TROUBLE_LEAD, statusOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
+import type { CartItem } from '../core/records';
+import { remarksOf } from './remarks';
 import type { BillLine, OrderViewData, PenjualorderData, SellerOrderLine } from './orders.layout';
 import { purchasedCartOf, type OrderSummary } from '../wallet';
 
@@ -57,7 +60,7 @@ export async function initPenjualorder(apps: Apps, screen: Screen<PenjualorderDa
       if (!order) continue;
       const id = asText(entry.id);
       apps.myOrder[id] = order.summary;
-      built.set(id, { id, description: order.description, date: asText(entry.trx_tgl), amount: apps.toMoney(order.amount), status: order.summary.status });
+      built.set(id, { id, description: order.description, date: serverDate(asText(entry.trx_tgl)), amount: apps.toMoney(order.amount), status: order.summary.status });
     }
     // lines only for the entries named by a number; a record of another name still has its summary
     const lines = numberedEntries(outcome.reply).flatMap(([, entry]) => {
@@ -70,13 +73,6 @@ export async function initPenjualorder(apps: Apps, screen: Screen<PenjualorderDa
   await load();
 }
 
-/** A date the server wrote ("2026-12-23 07:30:00", or anything Date reads) as the full local date and time; unreadable text stays as sent. */
-export function orderDate(text: string): string {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
-  const date = parts ? new Date(+parts[1]!, +parts[2]! - 1, +parts[3]!, +parts[4]!, +parts[5]!, +(parts[6] ?? 0)) : new Date(text);
-  return text.trim() === '' || Number.isNaN(date.getTime()) ? text : date.toString();
-}
-
 /** The bill of an order: its items at their bare prices, the sellers' shipping, the delivery details and the status. */
 export function orderView(apps: Apps, id: string, summary: OrderSummary, editable: boolean): Omit<OrderViewData, 'onUpdate'> {
   const items = summary.cart.filter(isRecord);
@@ -84,7 +80,7 @@ export function orderView(apps: Apps, id: string, summary: OrderSummary, editabl
   const lines: BillLine[] = items.map((item) => {
     const total = amountOrZero(item.price) * amountOrZero(item.qty);
     sum += total;
-    return { title: asText(item.title), price: apps.toMoney(item.price), qty: asText(item.qty), total: apps.toMoney(total) };
+    return { title: asText(item.title), remarks: remarksOf(item as CartItem), price: apps.toMoney(item.price), qty: asText(item.qty), total: apps.toMoney(total) };
   });
   let shipping: OrderViewData['shipping'];
   if (summary.ongkir !== false) {
@@ -98,7 +94,7 @@ export function orderView(apps: Apps, id: string, summary: OrderSummary, editabl
   const tujuan = summary.orderinfo !== false && isRecord(summary.orderinfo.tujuan) ? summary.orderinfo.tujuan : {};
   return {
     title: `Detail Order ${id}`,
-    date: orderDate(summary.tgl),
+    date: serverDate(summary.tgl, 'full'),
     lines,
     sum: apps.toMoney(sum),
     ...(shipping ? { shipping } : {}),

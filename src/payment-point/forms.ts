@@ -1,7 +1,9 @@
 import type { Apps } from '../core/apps';
 import { controlValue, selectedText } from '../core/controls';
+import { asText } from '../core/json';
 import type { ParamRecord, ParamValue } from '../core/requests';
 import type { PageName, Screen } from '../core/pages';
+import type { UserRecord } from '../core/records';
 import { bindRun } from '../core/runs';
 import {
   BPJS_PERIODS,
@@ -29,7 +31,8 @@ const ID_ENDING: Record<FieldRole, string> = {
 };
 
 export type FormField =
-  | { role: FieldRole; label: string; kind: 'number'; hint: string }
+  /** `fromProfile`: the member of the user record the entry starts from, which the user may change. */
+  | { role: FieldRole; label: string; kind: 'number'; hint: string; fromProfile?: 'ponsel' }
   | { role: FieldRole; label: string; kind: 'list'; entries: Entries };
 
 /** One product form: the fields in the order shown, and what its records and label are made of. */
@@ -50,7 +53,13 @@ export interface ProductForm {
   label: string | { lead: string; role: FieldRole };
 }
 
-const number = (role: FieldRole, label: string, hint: string): FormField => ({ role, label, kind: 'number', hint });
+const number = (role: FieldRole, label: string, hint: string, fromProfile?: 'ponsel'): FormField => ({
+  role,
+  label,
+  kind: 'number',
+  hint,
+  ...(fromProfile ? { fromProfile } : {}),
+});
 const list = (role: FieldRole, label: string, entries: Entries): FormField => ({ role, label, kind: 'list', entries });
 
 export const FORMS = {
@@ -112,7 +121,7 @@ export const FORMS = {
     button: 'Beli',
     fields: [
       list('nominal', 'Nominal', TOKEN_FACE_VALUES),
-      number('hp_konsumen', 'No. Ponsel', 'Nomor Ponsel Anda'),
+      number('hp_konsumen', 'No. Ponsel', 'Nomor Ponsel Anda', 'ponsel'),
       number('msisdn', 'No. Meter', 'Nomor Meter / ID Pelanggan'),
     ],
     flow: 'bill',
@@ -232,12 +241,22 @@ export function buildRecords(form: ProductForm, controls: Controls, user: Paymen
   return { query, payment, label };
 }
 
+/** The entries that start from the user's own details (the token form's phone), where the screen has them. */
+function fillFromProfile(root: HTMLElement, form: ProductForm, user: UserRecord | null): void {
+  for (const field of form.fields) {
+    if (field.kind !== 'number' || !field.fromProfile) continue;
+    const input = root.querySelector<HTMLInputElement>(`#${controlId(form, field.role)}`);
+    if (input && input.value === '') input.value = asText(user?.[field.fromProfile]);
+  }
+}
+
 /** Binds every form whose submit control is on the screen; a tap starts a run unless one is in progress. */
 function bindForms(apps: Apps, screen: Screen, forms: readonly ProductForm[]): void {
   const stored = apps.user.stored();
   const user: PaymentUser = { id: stored?.id, token: stored?.token };
   const controls = screenControls(screen.element);
   for (const form of forms) {
+    fillFromProfile(screen.element, form, stored);
     bindRun(screen.element.querySelector(`#${submitId(form)}`), screen.signal, () => {
       const { query, payment, label } = buildRecords(form, controls, user);
       return (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);

@@ -1,4 +1,5 @@
 import type { Apps } from '../core/apps';
+import { serverDate } from '../core/dates';
 import { asText, isRecord, listValues, members, numberedEntries, type JsonRecord } from '../core/json';
 import { leadingRows } from '../core/json/leading-rows';
 import type { Screen } from '../core/pages';
@@ -45,7 +46,7 @@ export function historyRowOf(apps: Apps, record: JsonRecord, kind: HistoryRow['k
     id: asText(record.id),
     kind,
     text: asText(record.trx_ket) + (kind === 'token' ? ' (klik untuk lihat voucher)' : ''),
-    date: asText(record.trx_tgl),
+    date: serverDate(asText(record.trx_tgl)),
     amount: apps.toMoney(record.trx_jumlah),
     credit: record.trx_jns === 'Kredit',
     balance: apps.toMoney(record.trx_saldo),
@@ -227,7 +228,7 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>): Promis
   }
   const pending: PendingRow[] = numberedEntries(outcome.reply).flatMap(([, deposit]) =>
     isRecord(deposit)
-      ? [{ id: asText(deposit.ed_id), date: asText(deposit.ed_tgl), bank: asText(deposit.ed_pembayaran), amount: apps.toMoney(deposit.ed_jumlah) }]
+      ? [{ id: asText(deposit.ed_id), date: serverDate(asText(deposit.ed_tgl)), bank: asText(deposit.ed_pembayaran), amount: apps.toMoney(deposit.ed_jumlah) }]
       : [],
   );
   if (!screen.signal.aborted) screen.render({ pending });

@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import type { Apps, Outcome, PreparedRequest } from '../core/apps';
 import type { ConfirmButtons } from '../core/dialogs';
+import { shortDateTime } from '../core/dates';
 import { asText, type JsonRecord } from '../core/json';
 import type { RequestName } from '../core/requests';
 import { asPendingMoney, type PendingMoney } from '../core/records';
@@ -20,7 +21,7 @@ export const UNKNOWN_OUTCOME_TITLE = 'Status Transaksi';
 export const UNKNOWN_OUTCOME_TEXT = 'Status transaksi belum dapat dipastikan. Periksa Riwayat Transaksi sebelum mengulang.';
 export const PENDING_TITLE = 'Transaksi Terakhir';
 export const pendingText = (pending: PendingMoney) =>
-  `Transaksi terakhir Anda (${pending.label} sebesar ${pending.amount}, ${new Date(pending.at).toLocaleString('id-ID', { dateStyle: 'medium', timeStyle: 'short' })}) mungkin sudah diproses. Periksa Riwayat Transaksi sebelum mengulang.`;
+  `Transaksi terakhir Anda (${pending.label} sebesar ${pending.amount}, ${shortDateTime(new Date(pending.at))}) mungkin sudah diproses. Periksa Riwayat Transaksi sebelum mengulang.`;
 
 const HISTORY = 'Riwayat Transaksi';
 const UNKNOWN_BUTTONS: ConfirmButtons = { cancel: 'Tutup', confirm: HISTORY };

@@ -1,5 +1,6 @@
 import { confirmSendReport } from './money-actions';
 import type { Apps } from '../core/apps';
+import { serverDate } from '../core/dates';
 import { controlValue, selectedText } from '../core/controls';
 import { amountValue } from '../core/typed-amounts';
 import { asText, type JsonRecord } from '../core/json';
@@ -61,7 +62,7 @@ export function initDeposit(apps: Apps, screen: Screen): void {
           return;
         }
         void apps.dialogs.alert(
-          `Tanggal ${deposit.date}, mohon segera transfer uang ke ${deposit.account} sebesar ${apps.toMoney(deposit.amount)} agar saldo Anda bertambah!`,
+          `Tanggal ${serverDate(deposit.date)}, mohon segera transfer uang ke ${deposit.account} sebesar ${apps.toMoney(deposit.amount)} agar saldo Anda bertambah!`,
           `Deposit No.${deposit.id} Dibuat`,
         );
       },

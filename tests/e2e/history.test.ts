@@ -56,14 +56,26 @@ describe('orders', () => {
     await openHistory(buyer.page);
     const row = historyRow(buyer.page, 'Belanja Online');
     await expect(row.locator('ion-icon').count()).resolves.toBe(1);
+    expect(await row.locator('small').textContent()).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}\.\d{2}$/);
     await row.click();
     await e2e.waitForScreen(buyer.page, 'orderview');
     const view = e2e.screen(buyer.page, 'orderview');
-    expect(await view.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Kopi Arabika Kintamani 250 g', 'Total']);
+    expect(await view.locator('.bill-table tbody tr td:first-child').allTextContents().then((cells) => cells.map((cell) => cell.trim()))).toEqual([
+      'Bakpia Pathok Isi 20Rasa: Kacang Hijau',
+      'Kopi Arabika Kintamani 250 gGilingan: Biji Utuh',
+      'Total',
+    ]);
+    // the options the buyer chose sit on a line of their own under the title
+    const [title, remarks] = await Promise.all(['.bill-title', '.bill-remarks'].map((part) => view.locator(part).first().boundingBox()));
+    expect(remarks!.y).toBeGreaterThanOrEqual(title!.y + title!.height - 1);
     expect(await view.locator('.bill-shipping').textContent()).toMatch(/^JNE REG \(Yogyakarta - Bandung, [^)]+\)\.JNE REG \(Denpasar - Bandung, [^)]+\)\.$/);
     expect(await view.locator('#order_kota').inputValue()).toBe('Bandung');
     expect([await view.locator('#order_status').isDisabled(), await view.locator('#order_update_status').isVisible()]).toEqual([true, false]);
-    expect(await view.locator('#order_content > p').first().textContent()).toMatch(/^Order pada tanggal \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT/);
+    expect(await view.locator('#order_content > p').first().textContent()).toMatch(
+      /^Order pada tanggal (Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} [A-Z][a-z]+ \d{4} pukul \d{2}\.\d{2}\.\d{2} \S+$/,
+    );
+    // no seller has set a status yet
+    expect(await view.locator('#order_status').getAttribute('placeholder')).toBe('Menunggu diproses');
 
     const seller = await e2e.openHome('sari', 'sari123');
     await e2e.openPanel(seller.page);
@@ -75,10 +87,15 @@ describe('orders', () => {
     expect(await line.locator('td').nth(1).textContent()).toMatch(/Bakpia Pathok Isi 20 \(1\)/);
     expect(await line.locator('td').nth(1).textContent()).not.toMatch(/Kopi/);
     await expect(line.locator('td.money').textContent()).resolves.toBe('Rp 45.000');
+    expect(await line.locator('td').nth(3).textContent()).toBe('Menunggu diproses');
+    expect(await line.locator('small').textContent()).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}\.\d{2}$/);
     await line.click();
     await e2e.waitForScreen(seller.page, 'orderview');
     const sellerView = e2e.screen(seller.page, 'orderview');
-    expect(await sellerView.locator('.bill-table tbody tr td:first-child').allTextContents()).toEqual(['Bakpia Pathok Isi 20', 'Total']);
+    expect(await sellerView.locator('.bill-table tbody tr td:first-child').allTextContents().then((cells) => cells.map((cell) => cell.trim()))).toEqual([
+      'Bakpia Pathok Isi 20Rasa: Kacang Hijau',
+      'Total',
+    ]);
     await sellerView.locator('#order_status').fill('Dikirim JNE 0123');
     await sellerView.locator('#order_update_status').click();
     await e2e.expectDialog(seller.page, 'Ubah Status Berhasil', 'Status order berhasil diubah');
@@ -98,18 +115,19 @@ describe('orders', () => {
 });
 
 describe('history', () => {
-  it('a token row fetches its token', async () => {
-    const { page } = await e2e.openHome('budi', 'budi123');
+  it('a token row fetches its token, shown in groups of four that never break, and copies it', async () => {
+    const { page } = await e2e.openHome('budi', 'budi123', { permissions: ['clipboard-read', 'clipboard-write'] });
     await e2e.openTile(page, 'Token PLN', 'plntoken');
     const form = e2e.screen(page, 'plntoken');
-    await form.locator('#pln_token_hp').fill('081234567890');
+    // the phone starts from the profile's
+    expect(await form.locator('#pln_token_hp').inputValue()).toBe('081234567801');
     await form.locator('#pln_token_nomor').fill('32000000003');
     await form.locator('#pln_token_submit').click();
     await e2e.answerDialog(page, 'OK');
     expect((await e2e.nextDialog(page)).title).toBe('Transaksi Berhasil');
     await e2e.answerDialog(page, 'OK');
     // the purchase's own ask: the token is there already
-    expect((await e2e.nextDialog(page)).text).toMatch(/^Berikut adalah token PLN Anda: /);
+    expect((await e2e.nextDialog(page)).text).toMatch(/^Berikut adalah token PLN Anda:\s+\d{4}( \d{4}){4}\s/);
     await e2e.answerDialog(page, 'Cancel');
     await e2e.screen(page, 'plntoken').locator('.back-link').click();
     await e2e.waitForScreen(page, 'payment');
@@ -120,9 +138,16 @@ describe('history', () => {
     await row.click();
     const shown = await e2e.nextDialog(page);
     expect(shown.title).toBe('Cek Token Lagi?');
-    expect(shown.text).toMatch(/^Berikut adalah token PLN Anda: \d{4}(-\d{4}){4}/);
     expect(new URLSearchParams(asks[0]?.body ?? '').get('id')).toBe(id);
-    await e2e.answerDialog(page, 'Cancel');
+    const groups = page.locator('ion-alert .token-group');
+    expect(await groups.allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^\d{4}$/)]));
+    expect(await groups.count()).toBe(5);
+    // a group is one box on one line, in a font whose digits are all as wide
+    const shapes = await groups.evaluateAll((all) => all.map((group) => [group.getClientRects().length, getComputedStyle(group).fontFamily]));
+    for (const [boxes, font] of shapes) expect([boxes, font]).toEqual([1, expect.stringMatching(/monospace/)]);
+    await e2e.answerDialog(page, 'OK');
+    await expect(page.locator('ion-toast.app-toast').evaluate((toast) => (toast as HTMLIonToastElement).message)).resolves.toBe('Token disalin');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d{4}(-\d{4}){4}$/);
   });
 
   it('a pending top-up is listed above the history until the sandbox settles it', async () => {

@@ -153,12 +153,13 @@ describe('electricity token', () => {
     expect(asks).toHaveLength(2);
     for (let i = 1; i < asks.length; i += 1) expect(asks[i]!.at - asks[i - 1]!.at).toBeGreaterThanOrEqual(1900);
     expect(shown.title).toBe('Cek Token Lagi?');
-    const token = (await page.locator('ion-alert .token-number').textContent()) ?? '';
-    expect(token).toMatch(/^\d{4}(-\d{4}){4}$/);
-    expect(shown.text).toBe(`Berikut adalah token PLN Anda: ${token}(Klik OK untuk copy ke clipboard)`);
+    // shown in groups of four with blanks between; copied as the server sent it
+    const shownToken = (await page.locator('ion-alert .token-number').textContent()) ?? '';
+    expect(shownToken).toMatch(/^\d{4}( \d{4}){4}$/);
+    expect(shown.text.replace(/\s+/g, ' ')).toBe(`Berikut adalah token PLN Anda: ${shownToken} (Klik OK untuk copy ke clipboard)`);
     await expect(page.locator('ion-alert small').textContent()).resolves.toBe('(Klik OK untuk copy ke clipboard)');
     await e2e.answerDialog(page, 'OK');
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shownToken.replaceAll(' ', '-'));
   });
 
   it('the refund meter reports the refund and the money comes back', async () => {

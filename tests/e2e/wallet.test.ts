@@ -34,9 +34,11 @@ describe('top-up', () => {
     const data = (await (await reply).json()).data as { ed_id: number; ed_tgl: string; ed_jumlah: number | string; ed_pembayaran: string };
     const done = await e2e.nextDialog(page);
     expect(done.title).toBe(`Deposit No.${data.ed_id} Dibuat`);
-    expect(done.text).toBe(
-      `Tanggal ${data.ed_tgl}, mohon segera transfer uang ke ${data.ed_pembayaran} sebesar Rp ${Number(data.ed_jumlah).toLocaleString('de-DE')} agar saldo Anda bertambah!`,
-    );
+    // the deposit's date in the one short date form, "1 Jan 2027, 05.01"
+    const [, shownDate, rest] = /^Tanggal (.+?, \d{2}\.\d{2}), (.*)$/.exec(done.text) ?? [];
+    expect(shownDate).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}\.\d{2}$/);
+    expect(shownDate?.endsWith(data.ed_tgl.slice(11, 16).replace(':', '.'))).toBe(true);
+    expect(rest).toBe(`mohon segera transfer uang ke ${data.ed_pembayaran} sebesar Rp ${Number(data.ed_jumlah).toLocaleString('de-DE')} agar saldo Anda bertambah!`);
     expect(data.ed_pembayaran).toMatch(/^BNI /);
     await e2e.answerDialog(page);
     // a refresh would have been sent with the reply or as its dialog closed

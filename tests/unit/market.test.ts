@@ -331,6 +331,12 @@ describe('cart screen', () => {
   }
   const quoteFor = (ongkir: number) => ({ ongkir, vendor: { '2': { provider: 'JNE REG', asal: 'Jakarta', tujuan: 'Bandung', remarks: '1 hari', cost: ongkir } }, quote_id: `q${ongkir}` });
 
+  it('the cart shows the moment it was drawn in full, in Indonesian', async () => {
+    const { text } = openInbox({ a: item('a', { data_vid: '2' }) });
+    await settle();
+    expect(text('time')).toMatch(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} [A-Z][a-z]+ \d{4} pukul \d{2}\.\d{2}\.\d{2} \S+$/);
+  });
+
   it('a quote reply that comes after a newer request does not replace it, and pays with the newest', async () => {
     const { http, text, tap, shown } = openInbox({ a: item('a', { data_vid: '2', data_weight: '1' }) });
     await settle();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonRecord } from '../../src/core/json';
-import { orderDate, orderView, renderOrderView, sellerOrder } from '../../src/market/orders';
-import { orderviewLayout } from '../../src/market/orders.layout';
+import { initPenjualorder, orderView, renderOrderView, sellerOrder } from '../../src/market/orders';
+import { orderviewLayout, penjualorderLayout } from '../../src/market/orders.layout';
 import { mutasiLayout } from '../../src/wallet/history.layout';
 import { getDeposit, historySummary, readHistory, rowKind } from '../../src/wallet/history';
 import type { OrderSummary } from '../../src/wallet/order-summary';
@@ -53,13 +53,13 @@ describe('order summaries of the history', () => {
     const { apps } = testApps();
     const rows = readHistory(apps, {
       '1': { id: 11, trx_ket: 'Transfer saldo dari sari', trx_tgl: 't1', trx_jumlah: 5000, trx_saldo: '505000', trx_jns: 'Kredit' },
-      '0': { id: 12, trx_ket: 'Belanja Online', trx_tgl: 't2', trx_jumlah: '38000', trx_saldo: 467000, trx_jns: 'kredit', trx_cart: cart({ vendor: vendor('Dikirim') }) },
+      '0': { id: 12, trx_ket: 'Belanja Online', trx_tgl: '2026-12-23 07:30:00', trx_jumlah: '38000', trx_saldo: 467000, trx_jns: 'kredit', trx_cart: cart({ vendor: vendor('Dikirim') }) },
       _csrfKey: 'k',
       _csrfToken: 't',
     });
-    expect(rows.map((row) => [row.id, row.kind, row.amount, row.credit, row.balance])).toEqual([
-      ['12', 'order', 'Rp 38.000', false, 'Rp 467.000'],
-      ['11', 'plain', 'Rp 5.000', true, 'Rp 505.000'],
+    expect(rows.map((row) => [row.id, row.kind, row.amount, row.credit, row.balance, row.date])).toEqual([
+      ['12', 'order', 'Rp 38.000', false, 'Rp 467.000', '23 Des 2026, 07.30'],
+      ['11', 'plain', 'Rp 5.000', true, 'Rp 505.000', 't1'],
     ]);
     expect(Object.keys(apps.myOrder).sort()).toEqual(['11', '12']);
     expect((apps.myOrder['12'] as OrderSummary).status).toBe('Dikirim');
@@ -108,6 +108,28 @@ describe('the seller\'s orders', () => {
   });
 });
 
+describe('the seller\'s list', () => {
+  it('an order without a status reads "Menunggu diproses", one with a status shows it; dates in the one short form', async () => {
+    const { apps, http } = testApps({ stored: { userdata: '{"id":4}' } });
+    const screen = screenOf(penjualorderLayout, 'penjualorder');
+    const done = initPenjualorder(apps, screen);
+    await settle();
+    const order = (id: number, dataongkir: JsonRecord) => ({ id, trx_tgl: '2026-12-23 07:30:00', trx_data: JSON.stringify({ cartdata: JSON.parse(cart(dataongkir)) }) });
+    http.take().reply(200, { '0': order(31, { vendor: vendor() }), '1': order(30, { vendor: vendor(undefined, 'Dikemas') }), _csrfKey: 'k', _csrfToken: 't' });
+    await done;
+    const lines = [...screen.element.querySelectorAll('.order-line')].map((line) => [line.querySelector('small')?.textContent, line.querySelector('td:last-child')?.textContent]);
+    expect(lines).toEqual([
+      ['23 Des 2026, 07.30', 'Menunggu diproses'],
+      ['23 Des 2026, 07.30', 'Dikemas'],
+    ]);
+    // the view's empty status says the same, and the seller's text replaces it
+    const field = screenOf(orderviewLayout, 'orderview');
+    renderOrderView(apps, field, '31', 'true');
+    const status = field.element.querySelector<HTMLTextAreaElement>('#order_status')!;
+    expect([status.value, status.placeholder]).toEqual(['', 'Menunggu diproses']);
+  });
+});
+
 describe('order view', () => {
   const summary: OrderSummary = { ongkir: vendor('A', 'B'), cart: [ITEM_A, ITEM_B, ITEM_C], status: 'A, B', orderinfo: ORDERINFO, tgl: '2026-12-23 07:30:00' };
 
@@ -129,12 +151,28 @@ describe('order view', () => {
   });
 
   it.each<[string, string]>([
-    ['2026-12-23 07:30:00', new Date(2026, 11, 23, 7, 30, 0).toString()],
-    ['2026-12-23T07:30', new Date(2026, 11, 23, 7, 30, 0).toString()],
+    ['2026-12-23 07:30:00', 'Rabu, 23 Desember 2026 pukul 07.30.00'],
+    ['2026-12-23T07:30', 'Rabu, 23 Desember 2026 pukul 07.30.00'],
     ['kemarin sore', 'kemarin sore'],
-    ['', ''],
-  ])('the date %j reads as %j', (text, shown) => {
-    expect(orderDate(text)).toBe(shown);
+  ])('the date %j reads in full as %j', (tgl, shown) => {
+    const { apps } = testApps();
+    expect(orderView(apps, '12', { ...summary, tgl }, false).date).toMatch(new RegExp(`^${shown}( \\S+)?$`));
+  });
+
+  it('each item shows the options the buyer chose under its title, for the buyer and the seller alike', () => {
+    const chosen = { ...ITEM_A, data_Varian: 'Gula Aren', data_Catatan_Penjual: 'tanpa es', data_weight: '0.5' };
+    for (const editable of [false, true]) {
+      const { apps } = testApps();
+      apps.myOrder = { '32': { ...summary, cart: [chosen, ITEM_B] } };
+      const screen = screenOf(orderviewLayout, 'orderview');
+      renderOrderView(apps, screen, '32', String(editable));
+      const cells = [...screen.element.querySelectorAll('.bill-table tbody tr td:first-child')];
+      expect(cells.map((cell) => [cell.querySelector('.bill-title')?.textContent, cell.querySelector('.bill-remarks')?.textContent ?? null])).toEqual([
+        ['Kopi', 'Varian: Gula Aren, Catatan Penjual: tanpa es'],
+        ['Batik', null],
+        [undefined, null],
+      ]);
+    }
   });
 
   async function viewFor(status: string, reply: object) {

@@ -2,15 +2,19 @@ import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { writeJson, readJson, type JsonRecord } from '../../src/core/json';
 import type { DialogRequest } from '../../src/core/dialogs';
-import { buildRecords, FORMS, screenControls, type ProductForm } from '../../src/payment-point/forms';
+import { buildRecords, FORMS, initPln, screenControls, type ProductForm } from '../../src/payment-point/forms';
 import { billConfirmation, reportPurchase, trxO, trxPpob } from '../../src/payment-point/ppob';
-import { cekO } from '../../src/wallet/token';
+import { cekO, tokenGroups } from '../../src/wallet/token';
+import { toast } from '../../src/core/toast';
 import { bpjsLayout, dataLayout, pdamLayout, plnLayout, plntokenLayout, pulsaLayout, speedyLayout, tvLayout } from '../../src/payment-point/forms.layout';
 import type { ScreenLayout } from '../../src/core/pages';
-import { testApps, type TestAppsOptions } from './helpers/apps';
+import { screenOf, testApps, type TestAppsOptions } from './helpers/apps';
 import { flush, settle, useTestPage } from './helpers/page';
 
 useTestPage();
+
+// the toolkit's toast is Chromium's to show; here only what it says counts
+vi.mock('../../src/core/toast', () => ({ toast: vi.fn(async () => undefined) }));
 
 const USER = { id: 7, token: 'tok' };
 
@@ -252,6 +256,30 @@ describe('prepaid flow', () => {
   });
 });
 
+describe('the electricity token form', () => {
+  it.each<[string, string, string]>([
+    ['starts from the profile\'s phone', '{"id":7,"token":"tok","ponsel":"081234567801"}', '081234567801'],
+    ['stays empty without one', '{"id":7,"token":"tok"}', ''],
+  ])('its phone %s, and sends what the field holds', async (_case, userdata, phone) => {
+    const env = testApps({ stored: { userdata } });
+    const screen = screenOf(plntokenLayout, 'plntoken');
+    initPln(env.apps, screen);
+    const field = screen.element.querySelector<HTMLInputElement>('#pln_token_hp')!;
+    expect(field.value).toBe(phone);
+    field.value = '089912345678';
+    screen.element.querySelector<HTMLElement>('#pln_token_submit')!.click();
+    const asked = await answerNext(env.http, '{"success":false,"msg":"x"}');
+    expect(asked['reqdata[hp_konsumen]']).toBe('089912345678');
+  });
+
+  it('the postpaid screen has no phone to fill', () => {
+    const env = testApps({ stored: { userdata: '{"id":7,"ponsel":"0812"}' } });
+    const screen = screenOf(plnLayout, 'pln');
+    expect(() => initPln(env.apps, screen)).not.toThrow();
+    expect(screen.element.querySelector('#pln_token_hp')).toBeNull();
+  });
+});
+
 describe('bill flow', () => {
   function run(form: ProductForm, layout: ScreenLayout, values: Record<string, string>, answer = true) {
     const env = testApps({ confirmAnswer: answer });
@@ -307,16 +335,48 @@ describe('bill flow', () => {
 });
 
 describe('token retrieval', () => {
-  it('a token is shown in its own element and OK copies that element only', async () => {
+  it.each<[string, string[]]>([
+    ['1111-2222-3333-4444-5555', ['1111', '2222', '3333', '4444', '5555']],
+    ['11112222333344445555', ['1111', '2222', '3333', '4444', '5555']],
+    ['1111 2222 3333 4444 55', ['1111', '2222', '3333', '4444', '55']],
+    ['refund', ['refund']],
+    ['TKN-AB12', ['TKN-AB12']],
+  ])('the token %j is shown in the groups %j', (serial, groups) => {
+    expect(tokenGroups(serial)).toEqual(groups);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a copy that works', true, 'Token disalin'],
+    ['a copy that fails', false, 'Token tidak dapat disalin'],
+  ])('a token shows in groups of four; OK copies the token alone, as sent, and says so: %s', async (_case, works, said) => {
     const env = testApps();
+    const copy = vi.spyOn(env.apps.clipboard, 'copyToClipboard').mockImplementation(async (element) => {
+      env.copied.push(element.textContent ?? '');
+      return works;
+    });
+    vi.mocked(toast).mockClear();
     cekO(env.apps, 81);
     await answerNext(env.http, '{"status":true,"serial_number":"1111-2222-3333-4444-5555"}');
     expect(env.shown[0]).toMatchObject({ kind: 'confirm', title: 'Cek Token Lagi?' });
     const body = document.createElement('div');
     render(env.shown[0]?.body, body);
-    expect(body.querySelector('.token-number')?.textContent).toBe('1111-2222-3333-4444-5555');
+    expect([...body.querySelectorAll('.token-number .token-group')].map((group) => group.textContent)).toEqual(['1111', '2222', '3333', '4444', '5555']);
+    // read out as groups, with blanks between
+    expect(body.querySelector('.token-number')?.textContent).toBe('1111 2222 3333 4444 5555');
     expect(body.querySelector('small')?.textContent).toBe('(Klik OK untuk copy ke clipboard)');
+    await settle();
+    expect(copy).toHaveBeenCalledTimes(1);
     expect(env.copied).toEqual(['1111-2222-3333-4444-5555']);
+    expect(vi.mocked(toast).mock.calls).toEqual([[said]]);
+  });
+
+  it('a declined token copies nothing and says nothing', async () => {
+    const env = testApps({ confirmAnswer: false });
+    vi.mocked(toast).mockClear();
+    cekO(env.apps, 81);
+    await answerNext(env.http, '{"status":true,"serial_number":"1111-2222-3333-4444-5555"}');
+    await settle();
+    expect([env.copied, vi.mocked(toast).mock.calls]).toEqual([[], []]);
   });
 
   it.each([['Refund', true], ['refund', false], ['REFUND', false]])('serial number %j is a refund: %s', async (serial, refund) => {

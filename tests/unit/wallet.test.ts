@@ -194,7 +194,7 @@ describe('money forms', () => {
     await settle();
     expect(shown.filter((d) => d.kind === 'alert')).toEqual([
       { kind: 'alert', title: 'Pengiriman Data Batal', text: '. Proses dibatalkan, mohon ulangi dilain waktu' },
-      { kind: 'alert', title: 'Deposit No.12 Dibuat', text: 'Tanggal 22-12-2026, mohon segera transfer uang ke BCA 123 sebesar Rp 100.123 agar saldo Anda bertambah!' },
+      { kind: 'alert', title: 'Deposit No.12 Dibuat', text: 'Tanggal 22 Des 2026, mohon segera transfer uang ke BCA 123 sebesar Rp 100.123 agar saldo Anda bertambah!' },
     ]);
     expect(shown[0]?.text).toBe('Anda akan menambah deposit ke Bank BCA sebesar Rp 100.000? Klik OK untuk melanjutkan.');
     expect(http.pending).toEqual([]);
