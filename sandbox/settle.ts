@@ -1,16 +1,8 @@
 // `npm run sandbox:settle -- <deposit number>` marks a top-up paid, as the bank's notice would;
 // without a number it lists the deposits still waiting. Safe to run while the sandbox is running.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { databaseFile, dataDirFromEnv, openDatabase, type Db } from './db';
+import { isMainModule, runCommand, type CommandResult } from './command';
+import type { Db } from './db';
 import { listDeposits, rupiah, settleDeposit } from './deposits';
-
-export interface CommandResult {
-  exitCode: 0 | 1;
-  /** For standard output on success, standard error on failure. */
-  lines: string[];
-}
 
 const USAGE = 'Usage: npm run sandbox:settle -- <deposit number>  (without a number: list the pending deposits)';
 
@@ -46,21 +38,4 @@ export function settleCommand(db: Db, args: readonly string[]): CommandResult {
   return { exitCode: 1, lines: [`There is no deposit No.${edId}; run the command without a number to list the pending ones.`] };
 }
 
-async function main(): Promise<void> {
-  const dataDir = dataDirFromEnv();
-  // opening would create and seed an empty database, which can hold no deposit to settle
-  if (!existsSync(databaseFile(dataDir))) {
-    console.error(`No sandbox database in ${dataDir}: start the sandbox (npm start) and make a top-up first.`);
-    process.exit(1);
-  }
-  const db = await openDatabase(dataDir);
-  try {
-    const { exitCode, lines } = settleCommand(db, process.argv.slice(2));
-    for (const line of lines) (exitCode === 0 ? console.info : console.error)(line);
-    process.exitCode = exitCode;
-  } finally {
-    db.close();
-  }
-}
-
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
+if (isMainModule(import.meta.url)) await runCommand(settleCommand, 'start the sandbox (npm start) and make a top-up first.');

@@ -1,4 +1,5 @@
 import { admit, rawParams, SERVER, text, withPair, type Params, type RouteModule, type SandboxContext } from '../contract';
+import { checkContactDetails, contactDetailsOf, type ContactDetails } from '../contact-details';
 import { queueVerificationMail } from '../mail';
 import { hashPassword, verifyPassword } from '../passwords';
 import { bindSession, openSession } from '../sessions';
@@ -7,6 +8,7 @@ import { createUser, emailTaken, profileOf, userByAccount, userByToken, username
 
 export const UNKNOWN_APP_KEY = 'Kunci aplikasi tidak dikenal';
 export const WRONG_LOGIN = 'Username atau password salah.';
+export const EMPTY_LOGIN = { account: 'Username harus diisi.', password: 'Password harus diisi.' } as const;
 export const UNVERIFIED = ['Akun Anda belum diverifikasi.', 'Silakan buka tautan verifikasi yang kami kirim ke email Anda.'];
 export const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login yang gagal. Silakan coba lagi setelah 1 menit.';
 
@@ -70,10 +72,16 @@ export function checkPassword(password: string, repassword: string): string[] {
   return failures;
 }
 
-/** Every failure of a registration, in the order of the form. */
-function checkRegistration(ctx: SandboxContext, params: Params): { failures: string[]; fields: Identity & { password: string } } {
-  const fields = { ...identityOf(params), password: text(params.password) };
-  const failures = [...checkIdentity(ctx, params, fields), ...checkPassword(fields.password, text(params.repassword))];
+const CONTACT_MEMBERS = ['ponsel', 'alamat', 'kota'] as const;
+
+/**
+ * Every failure of a registration, in the order of the form. The app's form asks for no telephone,
+ * address or city; a registration that carries any of them has all three checked as a profile's are.
+ */
+function checkRegistration(ctx: SandboxContext, params: Params): { failures: string[]; fields: Identity & Partial<ContactDetails> & { password: string } } {
+  const contact = CONTACT_MEMBERS.some((name) => Object.hasOwn(params, name)) ? contactDetailsOf(params) : undefined;
+  const fields = { ...identityOf(params), ...contact, password: text(params.password) };
+  const failures = [...checkIdentity(ctx, params, fields), ...(contact ? checkContactDetails(contact) : []), ...checkPassword(fields.password, text(params.repassword))];
   return { failures, fields };
 }
 
@@ -96,7 +104,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post(`${SERVER}/api/user/login`, async (request) => {
     const caller = admit(ctx, request);
     const account = text(caller.params.account).trim();
-    const user = account === '' ? undefined : userByAccount(ctx.db, account);
+    // nothing typed is no failed login of anybody: it says what is missing
+    const missing = [...(account === '' ? [EMPTY_LOGIN.account] : []), ...(text(caller.params.password) === '' ? [EMPTY_LOGIN.password] : [])];
+    if (missing.length > 0) return withPair(ctx, caller, { access: false, messages: missing });
+    const user = userByAccount(ctx.db, account);
     // an account's name and address share one count; an unknown name is counted in any case as well
     const attempt = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
     const ended = failedLogins.take(attempt);

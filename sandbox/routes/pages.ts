@@ -44,6 +44,8 @@ export function deploymentConfig(ctx: SandboxContext) {
     regionServer: `${origin}${REGION_BASE}`,
     // the gallery's players are this sandbox's own pages, at either of its local host names
     videoHosts: [origin, origin.replace('127.0.0.1', 'localhost')],
+    // the history answers this many of the latest movements at most
+    historyLimit: ctx.historyLimit,
     contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },
     links: {
       join: `${origin}/sandbox/links/join`,

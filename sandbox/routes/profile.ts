@@ -2,16 +2,12 @@ import { admit, SERVER, text, withPair, type Params, type RouteModule, type Sand
 import { hashPassword } from '../passwords';
 import { endOtherSessions } from '../sessions';
 import { isUserId, updateProfile, userById, type ProfileChange, type UserRow } from '../users';
+import { checkContactDetails, contactDetailsOf } from '../contact-details';
 import { checkIdentity, checkPassword, identityOf } from './account';
 
 export const PROFILE_MESSAGES = {
   notOwn: 'Anda hanya dapat mengubah profil Anda sendiri.',
-  ponsel: 'Nomor ponsel hanya boleh berisi angka, spasi, +, - atau tanda kurung, paling banyak 20 karakter.',
-  alamat: 'Alamat paling banyak 200 karakter.',
-  kota: 'Kota paling banyak 100 karakter.',
 } as const;
-
-const PONSEL = /^[0-9+\-() ]{0,20}$/;
 
 interface Checked {
   failures: string[];
@@ -24,16 +20,8 @@ interface Checked {
 function checkProfile(ctx: SandboxContext, params: Params, user: UserRow): Checked {
   const identity = identityOf(params);
   const extra: Params = typeof params.additional_data === 'object' && params.additional_data !== null ? (params.additional_data as Params) : {};
-  const change = {
-    ...identity,
-    ponsel: text(extra.ponsel).trim(),
-    alamat: text(extra.alamat).trim(),
-    kota: text(extra.kota).trim(),
-  };
-  const failures = checkIdentity(ctx, params, identity, user.id);
-  if (!PONSEL.test(change.ponsel)) failures.push(PROFILE_MESSAGES.ponsel);
-  if (change.alamat.length > 200) failures.push(PROFILE_MESSAGES.alamat);
-  if (change.kota.length > 100) failures.push(PROFILE_MESSAGES.kota);
+  const change = { ...identity, ...contactDetailsOf(extra) };
+  const failures = [...checkIdentity(ctx, params, identity, user.id), ...checkContactDetails(change)];
   // the client sends the pair only when a new password was typed; either member present means a change
   const changing = Object.hasOwn(params, 'password') || Object.hasOwn(params, 'repassword');
   const password = changing ? text(params.password) : null;

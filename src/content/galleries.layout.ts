@@ -17,9 +17,11 @@ export interface GalleryItem {
 
 export interface GalleryData extends ListScreenData {
   cards?: readonly GalleryItem[];
+  /** A photo tapped: shown over the whole screen. */
+  onOpen?(card: GalleryItem, picture: HTMLImageElement): void;
 }
 
-function galleryLayout(page: 'photos' | 'videos', media: (item: GalleryItem) => TemplateResult): ScreenLayout<GalleryData> {
+function galleryLayout(page: 'photos' | 'videos', media: (item: GalleryItem, onOpen: GalleryData['onOpen']) => TemplateResult): ScreenLayout<GalleryData> {
   return listScreen<GalleryData>({
     page,
     backLink: true,
@@ -28,7 +30,7 @@ function galleryLayout(page: 'photos' | 'videos', media: (item: GalleryItem) => 
       html`<div id=${`${page}_list`} class="gallery-list">
         ${(data?.cards ?? []).map(
           (card) => html`<article class="gallery-card" id=${`${page}_list_${card.id}`}>
-            ${card.address ? media(card) : nothing}
+            ${card.address ? media(card, data?.onOpen) : nothing}
             <header class="gallery-title"><b>${card.title}</b></header>
             <p class="gallery-description">${richText(card.description)}</p>
           </article>`,
@@ -37,7 +39,21 @@ function galleryLayout(page: 'photos' | 'videos', media: (item: GalleryItem) => 
   });
 }
 
-export const photosLayout = galleryLayout('photos', (card) => html`<img class="gallery-picture" src=${card.address} alt="" loading="lazy" />`);
+export const photosLayout = galleryLayout(
+  'photos',
+  (card, onOpen) =>
+    html`<button
+      type="button"
+      class="gallery-zoom"
+      aria-label=${`Lihat foto ${card.title} layar penuh`}
+      @click=${(event: Event) => {
+        const picture = (event.currentTarget as Element).querySelector('img');
+        if (picture) onOpen?.(card, picture);
+      }}
+    >
+      <img class="gallery-picture" src=${card.address} alt="" loading="lazy" />
+    </button>`,
+);
 export const videosLayout = galleryLayout(
   'videos',
   (card) =>

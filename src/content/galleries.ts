@@ -1,6 +1,8 @@
 import type { Apps } from '../core/apps';
+import { BACK_PRIORITY } from '../core/back';
 import { asText, type Json, type JsonRecord } from '../core/json';
 import type { Screen } from '../core/pages';
+import { oneRunAtATime } from '../core/runs';
 import { searchableList } from '../core/search-list';
 import type { GalleryData, GalleryItem } from './galleries.layout';
 import { pictureAddress } from '../core/pictures';
@@ -53,8 +55,22 @@ export function galleryCards(apps: Apps, type: 0 | 1, filter = ''): GalleryItem[
     });
 }
 
+/** A photo over the whole screen, with zoom, until its close button, a swipe down or back; the viewer loads with the first. */
+async function openPhoto(apps: Apps, screen: Screen<GalleryData>, card: GalleryItem, picture: HTMLImageElement): Promise<void> {
+  const { showPhoto } = await import('./photo-viewer');
+  if (screen.signal.aborted) return;
+  const shown = new AbortController();
+  const close = await showPhoto({ picture, caption: card.title }, () => shown.abort());
+  const open = AbortSignal.any([shown.signal, screen.signal]);
+  // back closes the photo before it leaves the screen
+  apps.back.register(BACK_PRIORITY.frame, () => (close(), true), open);
+  screen.signal.addEventListener('abort', close, { once: true, signal: shown.signal });
+}
+
 function initGallery(apps: Apps, screen: Screen<GalleryData>, type: 0 | 1): void {
-  const list = searchableList<GalleryData>((view) => screen.render(view), {}, (filter) => ({ cards: galleryCards(apps, type, filter) }));
+  // a second tap while the viewer comes opens no second one
+  const extra = type === 0 ? { onOpen: oneRunAtATime((card: GalleryItem, picture: HTMLImageElement) => openPhoto(apps, screen, card, picture)) } : {};
+  const list = searchableList<GalleryData>((view) => screen.render(view), extra, (filter) => ({ cards: galleryCards(apps, type, filter) }));
   void getGalleries(apps, () => {
     if (!screen.signal.aborted) list.loaded();
   });

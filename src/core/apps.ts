@@ -12,7 +12,7 @@ import type { DeploymentConfig, Entries } from './config';
 import type { Dialogs } from './dialogs';
 import type { Drafts } from './drafts';
 import type { Json, JsonRecord } from './json';
-import type { MainView } from './main-view';
+import type { MainView, ShowOptions } from './main-view';
 import type { MoneyFormat } from './money';
 import type { PageName, Screen } from './pages';
 import { identityOf, type CartMap, type UserRecord } from './records';
@@ -81,6 +81,8 @@ export class Apps extends Tovi {
   staticUrl: [string, string] = ['', ''];
   listingServer = '';
   regionServer = '';
+  /** The most rows the server's history sends; unknown unless config.json tells. */
+  historyLimit: number | undefined;
   contact: DeploymentConfig['contact'] = { phone: '', website: '', email: '' };
   links: DeploymentConfig['links'] = { join: '', belanja: '', associate: '' };
   // none until the settings are read; written out here, as the settings' reader stays out of the first load
@@ -233,6 +235,7 @@ export class Apps extends Tovi {
     this.staticUrl = config.staticUrl;
     this.listingServer = config.listingServer;
     this.regionServer = config.regionServer;
+    this.historyLimit = config.historyLimit;
     this.contact = config.contact;
     this.links = config.links;
     this.entries = config.entries;
@@ -273,10 +276,11 @@ export class Apps extends Tovi {
 
   /**
    * Opens a screen by page name, optionally with query parameters (given as a record or after "?"
-   * in the name), and runs the handlers registered for it.
+   * in the name), and runs the handlers registered for it; `replace` puts it in the top screen's
+   * place in the history, so that back never returns to it.
    */
-  open(page: PageAddress, params: Record<string, unknown> = {}): Promise<Screen<unknown> | undefined> {
-    return this.router.open(page, params);
+  open(page: PageAddress, params: Record<string, unknown> = {}, options: ShowOptions = {}): Promise<Screen<unknown> | undefined> {
+    return this.router.open(page, params, options);
   }
 
   /** Opens what a control names by text (a `data-open` attribute); anything unknown says so. */

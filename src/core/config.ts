@@ -15,6 +15,8 @@ export interface DeploymentConfig {
   pictureHosts: string[];
   /** Origins of the video players the galleries frame (optional; none unless named). */
   videoHosts: string[];
+  /** The most rows the server's history sends, its latest (optional): a history that long says it may not be all. */
+  historyLimit?: number;
   contact: { phone: string; website: string; email: string };
   links: { join: string; belanja: string; associate: string };
   /** Ways into the screens the home tiles and the panel's own entries do not reach (optional; none unless named). */
@@ -118,6 +120,10 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   const regionServer = address(value, 'regionServer', problems);
   const pictureHosts = origins(value, 'pictureHosts', problems);
   const videoHosts = origins(value, 'videoHosts', problems);
+  const historyLimit = value.historyLimit;
+  if (historyLimit !== undefined && !(typeof historyLimit === 'number' && Number.isSafeInteger(historyLimit) && historyLimit >= 1)) {
+    problems.push('historyLimit harus berupa bilangan bulat 1 atau lebih');
+  }
   const contactRecord = nested(value, 'contact', problems);
   const contact = {
     phone: text(contactRecord, 'phone', problems, 'contact.'),
@@ -132,7 +138,8 @@ export function parseConfig(value: Json | undefined): DeploymentConfig {
   };
   const ways = entries(value, problems);
   if (problems.length > 0) throw new ConfigError(problems);
-  return { baseUrl, appsId, test, originServer, staticUrl, listingServer, regionServer, pictureHosts, videoHosts, contact, links, entries: ways };
+  const config: DeploymentConfig = { baseUrl, appsId, test, originServer, staticUrl, listingServer, regionServer, pictureHosts, videoHosts, contact, links, entries: ways };
+  return typeof historyLimit === 'number' ? { ...config, historyLimit } : config;
 }
 
 /** A GET's status and body, from the network rather than the browser's cache, read as UTF-8 as fetch's text() reads. */

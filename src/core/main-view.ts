@@ -5,14 +5,18 @@ import { PANEL_MENU_ID } from './shell';
 
 /** The navigation stack of the shell, as the application object drives it. */
 export interface MainView {
-  /** Builds a screen from its layout and shows it on top. */
-  show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>>;
+  /** Builds a screen from its layout and shows it on top; `replace` puts it in the top screen's place, so back never returns there. */
+  show<D>(name: string, layout: ScreenLayout<D>, query: Query, options?: ShowOptions): Promise<Screen<D>>;
   /** Acts as a tap on the top screen's back link; false when it has none. */
   back(): Promise<boolean>;
   /** The user leaves the top screen for a screen chosen from the side panel: its leave handlers run (see `Screen.onLeave`). */
   leave(): void;
   /** Turns the side panel's swipe and the back swipe on or off. */
   setSwipe(panel: boolean, backPage: boolean): void;
+}
+
+export interface ShowOptions {
+  replace?: boolean;
 }
 
 interface Entry {
@@ -71,7 +75,7 @@ export class IonicMainView implements MainView {
     runLeaving(this.stack.at(-1));
   }
 
-  async show<D>(name: string, layout: ScreenLayout<D>, query: Query): Promise<Screen<D>> {
+  async show<D>(name: string, layout: ScreenLayout<D>, query: Query, options: ShowOptions = {}): Promise<Screen<D>> {
     const element = document.createElement('div');
     element.className = 'ion-page';
     element.dataset.page = name;
@@ -102,9 +106,13 @@ export class IonicMainView implements MainView {
     // handlers run as soon as the screen is in place, not after the transition has finished
     const entered = new Promise<void>((resolve) => element.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
     // nothing can lead back past a screen without a back link, so it starts a fresh stack
+    const replaced = layout.backLink && options.replace && this.stack.length > 1 ? this.stack.length - 1 : undefined;
+    if (replaced !== undefined) this.stack.splice(replaced, 1)[0]?.life.abort();
     if (layout.backLink) this.stack.push(entry);
     else for (const left of this.stack.splice(0, this.stack.length, entry)) left.life.abort();
     const shown = layout.backLink ? this.nav.push(element) : this.nav.setRoot(element);
+    // the navigation runs its changes one after the other: the replaced screen goes once the new one is on
+    if (replaced !== undefined) void this.nav.removeIndex(replaced);
     const placed = this.placed;
     this.placed = undefined;
     // a placed start screen goes once a new root is in

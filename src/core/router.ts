@@ -1,4 +1,4 @@
-import type { MainView } from './main-view';
+import type { MainView, ShowOptions } from './main-view';
 import type { PageName, Pages, Query, Screen, ScreenLayout } from './pages';
 
 export type ScreenHandler = (page: PageName, screen: Screen<unknown>) => void | Promise<void>;
@@ -113,9 +113,9 @@ export class Router<A> {
 
   /**
    * Opens a screen by page name, optionally with query parameters (given as a record or after "?"
-   * in the name), and runs the handlers registered for it.
+   * in the name), and runs the handlers registered for it; `replace` puts it in the top screen's place.
    */
-  async open(page: PageAddress, params: Record<string, unknown> = {}): Promise<Screen<unknown> | undefined> {
+  async open(page: PageAddress, params: Record<string, unknown> = {}, options: ShowOptions = {}): Promise<Screen<unknown> | undefined> {
     const [name = '', queryText] = page.split('?', 2);
     const query: Query = {};
     if (queryText) new URLSearchParams(queryText).forEach((value, key) => (query[key] = value));
@@ -139,7 +139,7 @@ export class Router<A> {
       this.deps.unreachable();
       return undefined;
     }
-    const screen = await view.show(name, layout, query);
+    const screen = await view.show(name, layout, query, options);
     try {
       if (this.started) for (const handler of this.handlers.get(name) ?? []) await handler(name as PageName, screen);
     } finally {

@@ -2,6 +2,8 @@
 export interface ListScreenData {
   /** The shortcut row under the header; the search button hides and shows it. */
   shortcutsShown: boolean;
+  /** The filter the list is drawn with; empty until the list has arrived. */
+  filter?: string;
   onFilter(filter: string): void;
   onSearchToggle(field: HTMLIonSearchbarElement | null): void;
 }
@@ -15,9 +17,10 @@ export function searchableList<D extends ListScreenData>(render: (data: D) => vo
   let view = {
     ...extra,
     shortcutsShown: true,
+    filter: '',
     // before the list has arrived the search field has no effect
     onFilter: (filter: string) => {
-      if (loaded) show(draw(filter));
+      if (loaded) show({ ...draw(filter), filter });
     },
     onSearchToggle: (field: HTMLIonSearchbarElement | null) => {
       show({ shortcutsShown: !view.shortcutsShown } as Partial<D>);
@@ -34,7 +37,7 @@ export function searchableList<D extends ListScreenData>(render: (data: D) => vo
     /** The list has arrived: draw it unfiltered, and from now on the search field filters it. */
     loaded() {
       loaded = true;
-      show(draw(''));
+      show({ ...draw(''), filter: '' });
     },
     show,
     get view() {

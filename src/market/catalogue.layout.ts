@@ -12,6 +12,8 @@ export interface CatalogueKind {
   backLink?: boolean;
 }
 
+export const noMatchText = (filter: string) => `Tidak ada produk yang cocok dengan kata kunci "${filter}".`;
+
 /**
  * A catalogue screen. Its card list is empty here: the screen's handler draws the cards into it as
  * they scroll into view (product-card.layout.ts).
@@ -24,6 +26,7 @@ export function catalogueLayout(kind: CatalogueKind): ScreenLayout<CatalogueData
     shortcuts: kind.shortcuts,
     body: (data) =>
       html`${data && kind.top ? kind.top(data) : nothing}
+        ${data?.filter && data.cards?.length === 0 ? html`<p class="list-empty" role="status">${noMatchText(data.filter)}</p>` : nothing}
         <div id=${`${kind.page}_list`} class="product-list"></div>`,
   });
 }

@@ -16,6 +16,9 @@ import type { RichEditor } from './rich-editor';
 export const SAVE_SESSION_TEXT =
   'Produk belum dapat disimpan karena sesi Anda tidak berlaku lagi. Data yang Anda isi masih ada; mohon login kembali di lain waktu lalu ulangi.';
 
+export const SAVED_TITLE = 'Berhasil';
+export const SAVED_TEXT = 'Produk tersimpan';
+
 export const CONTENT_LOSS_TITLE = 'Simpan Produk?';
 export const contentLossText = (lost: readonly string[]) =>
   `Sebagian isi penjelasan lengkap tidak dapat ditampilkan editor dan akan hilang bila produk disimpan: ${lost.join(', ')}. Klik OK untuk tetap menyimpan atau Cancel untuk kembali ke form.`;
@@ -115,7 +118,9 @@ export async function renderPenjualprodukedit(apps: Apps, screen: Screen<EditorD
       return;
     }
     apps.drafts.clear(user, draftName);
-    await apps.open('penjualproduk');
+    // the list takes the editor's place: back never returns to a form already saved
+    await apps.open('penjualproduk', {}, { replace: true });
+    void apps.dialogs.alert(SAVED_TEXT, SAVED_TITLE);
   });
 
   view = {

@@ -28,7 +28,11 @@ export interface PendingRow {
 export interface MutasiData {
   /** None until the first reply: the pending section stays hidden. */
   pending?: readonly PendingRow[];
+  /** The rows shown when they are as many as the server sends at most: older ones may be left out. */
+  capped?: number;
 }
+
+export const cappedText = (rows: number) => `Yang tampil hanya ${rows.toLocaleString('id-ID')} transaksi terakhir yang dikirim server; transaksi yang lebih lama tidak ikut tampil.`;
 
 /**
  * The cells of one history row; tappable rows carry the information icon. The rows are drawn as
@@ -82,6 +86,7 @@ export const mutasiLayout: ScreenLayout<MutasiData> = {
         </table>
       </div>
       <h3>Riwayat Mutasi</h3>
+      ${data?.capped ? html`<p class="history-capped" role="note">${cappedText(data.capped)}</p>` : nothing}
       <div id="mutasi_content">
         <div class="history-row history-head">
           <span class="history-head__transaksi">Transaksi</span>

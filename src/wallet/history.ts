@@ -191,7 +191,9 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
   const full = historyOf(apps, outcome.reply);
   await draw(full);
   storeSummariesLater(full);
-  await getDeposit(apps, screen);
+  const shown = cappedHistory(apps, full.records.length);
+  screen.render(shown);
+  await getDeposit(apps, screen, shown);
   // the pending top-ups above the rows move where the list starts
   list?.refresh();
 }
@@ -218,8 +220,13 @@ async function showRows(
   });
 }
 
+/** A history as long as the server sends at most says that older rows may be left out. */
+export function cappedHistory(apps: Apps, rows: number): MutasiData {
+  return apps.historyLimit !== undefined && rows >= apps.historyLimit ? { capped: rows } : {};
+}
+
 /** The top-ups still waiting for the bank transfer; then the balance (the panel identity follows the session). */
-export async function getDeposit(apps: Apps, screen: Screen<MutasiData>): Promise<void> {
+export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: MutasiData = {}): Promise<void> {
   const outcome = await apps.send('deposit', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply') {
     // the failure has been waited out; the history stays
@@ -231,7 +238,7 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>): Promis
       ? [{ id: asText(deposit.ed_id), date: serverDate(asText(deposit.ed_tgl)), bank: asText(deposit.ed_pembayaran), amount: apps.toMoney(deposit.ed_jumlah) }]
       : [],
   );
-  if (!screen.signal.aborted) screen.render({ pending });
+  if (!screen.signal.aborted) screen.render({ ...shown, pending });
   getSaldo(apps);
 }
 

@@ -36,7 +36,8 @@ describe('login', () => {
     const sent = page.waitForRequest((request) => request.url().includes('/api/user/login'));
     await e2e.screen(page, 'login').getByRole('button', { name: 'Sign in', exact: true }).click();
     expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ account: '', password: '' });
-    expect((await e2e.nextDialog(page)).title).toBe('Oops!');
+    // the server says what is missing, not that the credentials are wrong
+    await e2e.expectDialog(page, 'Oops!', 'Username harus diisi. Password harus diisi. ');
   });
 
   it('a successful login stores the whole user record and writes the panel name', async () => {

@@ -119,6 +119,22 @@ describe('galleries', () => {
       'Bakti Sosial Ramadan',
     ]);
     expect(await e2e.screen(page, 'photos').locator('.gallery-picture').count()).toBe(2);
+
+    // a photo opens over the whole screen, zooms in with a tap, and back closes it on the gallery
+    await e2e.screen(page, 'photos').getByRole('button', { name: 'Lihat foto Peresmian Loket Mitra di Denpasar layar penuh' }).click();
+    const viewer = page.locator('.pswp');
+    const shown = viewer.locator('.pswp__img:not(.pswp__img--placeholder)');
+    await shown.waitFor();
+    await expect(viewer.boundingBox()).resolves.toMatchObject({ x: 0, y: 0, width: 390 });
+    const picture = await e2e.screen(page, 'photos').locator('.gallery-picture').first().getAttribute('src');
+    await expect(shown.getAttribute('src')).resolves.toBe(picture);
+    const width = () => shown.evaluate((img) => img.getBoundingClientRect().width);
+    const fitted = await width();
+    await shown.click();
+    await e2e.until(async () => (await width()) > fitted * 1.5);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await e2e.waitForScreen(page, 'photos');
     await e2e.screen(page, 'photos').locator('.back-link').click();
     await openByName(page, 'videos');
     await e2e.screen(page, 'videos').locator('.gallery-card').first().waitFor();

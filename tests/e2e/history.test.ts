@@ -132,6 +132,8 @@ describe('history', () => {
     await e2e.screen(page, 'plntoken').locator('.back-link').click();
     await e2e.waitForScreen(page, 'payment');
     await openHistory(page);
+    // a short history is all there is
+    await expect(e2e.screen(page, 'mutasi').locator('.history-capped').count()).resolves.toBe(0);
     const asks = e2e.watchRequests(page, '/api/site/ceko');
     const row = historyRow(page, 'klik untuk lihat voucher');
     const id = await row.getAttribute('data-id');
@@ -188,6 +190,10 @@ describe('history', () => {
     const drawn = await e2e.screen(page, 'mutasi').locator('.history-rows .history-row').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(100);
+    // the server sent its latest 500 of them, and the screen says so
+    await expect(e2e.screen(page, 'mutasi').locator('.history-capped').textContent()).resolves.toBe(
+      'Yang tampil hanya 500 transaksi terakhir yang dikirim server; transaksi yang lebih lama tidak ikut tampil.',
+    );
     const scroller = await e2e.screen(page, 'mutasi').locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
     await scroller.evaluate((element: HTMLElement) => element.scrollTo(0, element.scrollHeight));
     await e2e.until(async () => (await e2e.screen(page, 'mutasi').locator(`.history-row[data-id="${oldest}"]`).count()) === 1);

@@ -80,6 +80,10 @@ describe('profile', () => {
     await e2e.waitForScreen(page, 'profile');
     const profile = e2e.screen(page, 'profile');
     await expect.poll(() => profile.locator('#profile_fullname').inputValue()).toBe('Andi Pratama');
+    // saved as it is, the incomplete profile is refused with the server's reasons
+    await profile.locator('ion-button.form-to-data').click();
+    await e2e.expectDialog(page, 'Oops!', 'Mohon maaf ada gangguan proses autentikasi Nomor ponsel harus diisi. Alamat harus diisi. Kota harus diisi. ');
+    await e2e.waitForScreen(page, 'profile');
     await profile.locator('#profile_fullname').fill('Andi Pratama Putra');
     await profile.locator('#profile_ponsel').fill('081299887766');
     await profile.locator('#profile_alamat').fill('Jl. Sudirman No. 5');

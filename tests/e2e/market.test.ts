@@ -66,6 +66,16 @@ describe('catalogue', () => {
     await search.fill('lebah');
     await search.press('Enter');
     await e2e.until(async () => (await e2e.screen(page, 'product').locator('.product-title').allTextContents()).join() === 'Madu Hutan Sumbawa 500 ml');
+    await expect(e2e.screen(page, 'product').locator('.list-empty').count()).resolves.toBe(0);
+    // a word no product has says so, and the message goes with the next match
+    await search.fill('sepatu');
+    await search.press('Enter');
+    await e2e.screen(page, 'product').locator('.list-empty').waitFor();
+    await expect(e2e.screen(page, 'product').locator('.list-empty').textContent()).resolves.toBe('Tidak ada produk yang cocok dengan kata kunci "sepatu".');
+    await expect(e2e.screen(page, 'product').locator('.product-title').count()).resolves.toBe(0);
+    await search.fill('madu');
+    await search.press('Enter');
+    await e2e.screen(page, 'product').locator('.list-empty').waitFor({ state: 'detached' });
     // the search button hides the shortcut row and puts the focus into the search field
     await e2e.screen(page, 'product').locator('#product_search').click();
     await expect(e2e.screen(page, 'product').locator('.shortcut-row').isVisible()).resolves.toBe(false);

@@ -25,6 +25,12 @@ async function openSellerList(page: Page): Promise<void> {
 /** The seller's card of a title, scrolled to: the list draws the cards in view. */
 const sellerCard = (page: Page, title: string) => e2e.findCard(page, 'penjualproduk', title);
 
+/** A save that went through: the seller's list in the editor's place, saying so. */
+async function expectSaved(page: Page): Promise<void> {
+  await e2e.expectDialog(page, 'Berhasil', 'Produk tersimpan');
+  await e2e.waitForScreen(page, 'penjualproduk');
+}
+
 /** Dewi's editor of a new product, opened from her list. */
 async function openNewProduct() {
   const { page } = await e2e.openHome('dewi', 'dewi123');
@@ -76,7 +82,7 @@ describe('seller products', () => {
     expect(picture).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/sandbox/uploads/[0-9a-f]+\\.png$`));
     const saves = e2e.watchRequests(page, '/api/rimo/product');
     await editor.locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     const body = JSON.parse(saves[0]?.body ?? '{}') as { price: string; data: Record<string, { label: string }>; images: string[]; content: string };
     expect(body.price).toBe('45000');
     expect(Object.entries(body.data).map(([n, row]) => `${n}:${row.label}`)).toEqual(['1:Kemasan', '2:Catatan', '3:weight', '4:transaction', '5:vid']);
@@ -102,7 +108,7 @@ describe('seller products', () => {
     await editor.locator('#penjualprodukedit_title').fill('Teh Hijau Kintamani 100 g');
     const patches = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     await e2e.settled(page);
     expect(patches[0]?.url).toMatch(/\/api\/rimo\/product\/\d+/);
     expect((await e2e.cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual(['Teh Hijau Kintamani 100 g']);
@@ -115,6 +121,11 @@ describe('seller products', () => {
     await e2e.answerDialog(page, 'OK');
     await e2e.settled(page);
     expect((await e2e.cardTitles(page, 'penjualproduk')).filter((title) => title.includes('Teh Hijau Kintamani'))).toEqual([]);
+    // the saved forms are out of the history: back leads to the list they were opened from, never to a form
+    await expect(page.locator('ion-nav .ion-page[data-page="penjualprodukedit"]').count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await e2e.waitForScreen(page, 'penjualproduk');
+    await expect(page.locator('ion-nav .ion-page[data-page="penjualprodukedit"]').count()).resolves.toBe(0);
   });
 
   it('a price typed "360.000" is saved as 360000 and listed at Rp 360.000; a product without name or price is not sent', async () => {
@@ -132,7 +143,7 @@ describe('seller products', () => {
     expect(saves).toEqual([]);
     await editor.locator('#penjualprodukedit_price').pressSequentially('360.000');
     await editor.locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     expect(JSON.parse(saves[0]?.body ?? '{}')).toMatchObject({ title: 'Kain Tenun Sumba', price: '360000' });
     await expect((await sellerCard(page, 'Kain Tenun Sumba')).locator('.product-price').textContent()).resolves.toBe('Rp 360.000');
   });
@@ -149,7 +160,7 @@ describe('seller products', () => {
     await expect(price.inputValue()).resolves.toBe('13,75');
     const saves = e2e.watchRequests(page, '/api/rimo/product');
     await e2e.screen(page, 'penjualprodukedit').locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     expect(JSON.parse(saves[0]?.body ?? '{}')).toMatchObject({ price: '13.75' });
   });
 
@@ -177,7 +188,7 @@ describe('seller products', () => {
     await editor.locator('#penjualprodukedit_price').fill('32000');
     const saves = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     const saved = JSON.parse(saves[0]?.body ?? '{}') as { price: string; images: string[]; content: string };
     expect(saved).toMatchObject({ price: '32000', images: [camera], content });
     await e2e.settled(page);
@@ -198,7 +209,7 @@ describe('seller products', () => {
     await editor.locator('#penjualprodukedit_submit').click();
     await e2e.nextDialog(page);
     await e2e.answerDialog(page, 'OK');
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     const changed = JSON.parse(changes[0]?.body ?? '{}') as { content: string };
     expect(changed.content).toContain(`<img src="${url}/sandbox/pictures/kopi.svg" alt="teh">`);
     expect(changed.content).toContain('Segar.');
@@ -342,7 +353,7 @@ describe('the editor keeps what was typed', () => {
     // restored, the long description counts as changed: the save sends it
     const saves = e2e.watchRequests(page, '/api/rimo/product/');
     await editor.locator('#penjualprodukedit_submit').click();
-    await e2e.waitForScreen(page, 'penjualproduk');
+    await expectSaved(page);
     await e2e.settled(page);
     const body = JSON.parse(saves[0]?.body ?? '{}') as { title: string; content: string; images: string[]; data: Record<string, { label: string; value: string }> };
     expect([body.title, body.images]).toEqual(['Madu Hutan Sumbawa 1 liter', [picture]]);

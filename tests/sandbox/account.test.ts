@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_WINDOW_MS, REGISTER_MESSAGES as M, TOO_MANY_LOGINS, WRONG_LOGIN } from '../../sandbox/routes/account';
+import { CONTACT_MESSAGES as C } from '../../sandbox/contact-details';
+import { EMPTY_LOGIN, LOGIN_WINDOW_MS, REGISTER_MESSAGES as M, TOO_MANY_LOGINS, WRONG_LOGIN } from '../../sandbox/routes/account';
 import { DEMO_ACCOUNTS, demoAccount } from '../../sandbox/seed';
 import { ACCESS_REPLY, anonymous, Client, makeUser, sessionOf, startTemp, type Encoding, type Reply, type TempSandbox } from './harness';
 
@@ -75,16 +76,17 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', 'budi', 'budi1234'],
-    ['another account password', 'budi', 'sari123'],
-    ['an unknown account', 'nobody', 'budi123'],
-    ['an empty account', '', 'budi123'],
-    ['an empty password', 'budi', ''],
-  ])('refuses %s, still rotating the pair, and leaves the session unbound', async (_case, account, password) => {
+    ['a wrong password', 'budi', 'budi1234', [WRONG_LOGIN]],
+    ['another account password', 'budi', 'sari123', [WRONG_LOGIN]],
+    ['an unknown account', 'nobody', 'budi123', [WRONG_LOGIN]],
+    ['an empty account', ' ', 'budi123', [EMPTY_LOGIN.account]],
+    ['an empty password', 'budi', '', [EMPTY_LOGIN.password]],
+    ['nothing typed', '', '', [EMPTY_LOGIN.account, EMPTY_LOGIN.password]],
+  ])('refuses %s, still rotating the pair, and leaves the session unbound', async (_case, account, password, messages) => {
     const client = await freshClient();
     const before = client.pair!;
     const reply = await client.login(account, password);
-    expect(reply).toEqual({ access: false, messages: ['Username atau password salah.'], ...client.pair });
+    expect(reply).toEqual({ access: false, messages, ...client.pair });
     expect(client.pair!._csrfKey).not.toBe(before._csrfKey);
     expect(sessionOf(sandbox, client.pair!)?.user_id).toBeNull();
   });
@@ -121,6 +123,8 @@ describe('registration', () => {
     ['a taken e-mail in other case', { email: 'BUDI@solvora.test' }, [M.emailTaken]],
     ['a five-letter password', { password: 'abcde', repassword: 'abcde' }, [M.password]],
     ['a repeated password that differs', { repassword: 'rahasia2' }, [M.repassword]],
+    ['an empty telephone it carries, with no address or city', { ponsel: '' }, [C.ponselEmpty, C.alamatEmpty, C.kotaEmpty]],
+    ['a malformed telephone, address and city it carries', { ponsel: '12ab', alamat: 'Jl', kota: '4004' }, [C.ponsel, C.alamatShort, C.kotaForm]],
     [
       'everything wrong at once',
       { key: '', fullname: '', username: 'x', email: 'x', password: '1', repassword: '2' },
@@ -133,6 +137,12 @@ describe('registration', () => {
     expect(Object.keys(reply)).toEqual(['status', 'messages', '_csrfKey', '_csrfToken']);
     expect(storedUser('citra')).toBeUndefined();
     expect((await outbox()).length).toBe(before);
+  });
+
+  it('keeps the telephone, address and city a registration carries', async () => {
+    const reply = await register({ ...valid, username: 'fajar', email: 'fajar@solvora.test', ponsel: '+62 812-3456-7890', alamat: 'Jl. Gatot Subroto 8', kota: 'Medan' });
+    expect(reply.status).toBe(true);
+    expect(storedUser('fajar')).toMatchObject({ ponsel: '+62 812-3456-7890', alamat: 'Jl. Gatot Subroto 8', kota: 'Medan' });
   });
 
   it('takes a form body with the same fields', async () => {

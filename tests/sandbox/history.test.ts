@@ -1,9 +1,12 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settleDeposit } from '../../sandbox/deposits';
 import { HISTORY_LIMIT, historyId, seedHistory } from '../../sandbox/history';
+import { seedHistoryCommand } from '../../sandbox/seed-history-command';
 import { balanceOf, ledgerOf, type LedgerRow } from '../../sandbox/ledger';
 import { REFUND_SERIAL, tokenNumber, UNKNOWN_TRX } from '../../sandbox/ppob';
 import { buyItems, catalogueOf, cartItem, type Product } from './cart';
@@ -233,6 +236,25 @@ describe('a long history', () => {
     const user = await freshUser();
     expect(() => seedHistory(sandbox.db, user.id, 1.5)).toThrow(TypeError);
     expect(ledgerOf(sandbox.db, user.id)).toEqual([]);
+  });
+
+  it('npm run sandbox:history writes them for a user while the sandbox runs', async () => {
+    const user = await freshUser(10_000);
+    const run = await promisify(execFile)('npm', ['run', '--silent', 'sandbox:history', '--', user.username, '600'], {
+      env: { ...process.env, SANDBOX_DATA: sandbox.dataDir },
+    });
+    const balance = balanceOf(sandbox.db, user.id, 'saldo');
+    expect(run.stdout.trim()).toBe(`Wrote 600 movements for ${user.username}, whose saldo is now Rp ${balance.toLocaleString('id-ID')}; the history shows the latest ${HISTORY_LIMIT}.`);
+    const rows = await history(user);
+    expect([rows.length, rows[0]?.trx_ket]).toEqual([HISTORY_LIMIT, 'Mutasi contoh 600']);
+  });
+
+  it.each([[[]], [['budi']], [['budi', '0']], [['budi', '12abc']], [['budi', '100001']], [['budi', '5', '6']]])('the command refuses the arguments %j with its usage line', (args) => {
+    expect(seedHistoryCommand(sandbox.db, args)).toEqual({ exitCode: 1, lines: [expect.stringMatching(/^Usage: npm run sandbox:history -- <user name> <count>/)] });
+  });
+
+  it('the command names a user it does not know', async () => {
+    expect(seedHistoryCommand(sandbox.db, ['tidakada', '5'])).toEqual({ exitCode: 1, lines: ['There is no user tidakada.'] });
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTER_MESSAGES as M } from '../../sandbox/routes/account';
+import { CONTACT_MESSAGES as C } from '../../sandbox/contact-details';
 import { PROFILE_MESSAGES as P } from '../../sandbox/routes/profile';
 import { ACCESS_REPLY, anonymous, Client, loggedIn, makeUser, startTemp, type Reply, type TempSandbox, type TestUser } from './harness';
 
@@ -38,13 +39,13 @@ describe('profile update', () => {
     const before = user.client.pair!;
     const reply = await update(
       user,
-      record(user, { fullname: '  Citra  ', additional_data: { ponsel: ' 0812 ', alamat: '', kota: '  Bogor ' } }),
+      record(user, { fullname: '  Citra  ', additional_data: { ponsel: ' 0812 3456 7890 ', alamat: ' Jl. Pajajaran 5 ', kota: '  Bogor ' } }),
     );
     expect(Object.keys(reply)).toEqual(['status', 'data', '_csrfKey', '_csrfToken']);
     expect(reply._csrfKey).not.toBe(before._csrfKey);
     const data = reply.data as Reply;
     expect(Object.keys(data)).toEqual(['fullname', 'username', 'email', 'ponsel', 'alamat', 'kota']);
-    expect(data).toEqual({ fullname: 'Citra', username: user.username, email: `${user.username}@test.invalid`, ponsel: '0812', alamat: '', kota: 'Bogor' });
+    expect(data).toEqual({ fullname: 'Citra', username: user.username, email: `${user.username}@test.invalid`, ponsel: '0812 3456 7890', alamat: 'Jl. Pajajaran 5', kota: 'Bogor' });
     expect(stored(user.id)).toMatchObject(data);
   });
 
@@ -87,10 +88,17 @@ describe('profile update', () => {
     ['a five-letter password', () => ({ password: 'abcde', repassword: 'abcde' }), [M.password]],
     ['a repeated password that differs', () => ({ password: 'abcdef', repassword: 'abcdeg' }), [M.repassword]],
     ['a repeated password alone', () => ({ repassword: 'abcdef' }), [M.password, M.repassword]],
-    ['letters in the telephone number', () => ({ additional_data: { ponsel: '0812abc', alamat: '', kota: '' } }), [P.ponsel]],
-    ['a 21-character telephone number', () => ({ additional_data: { ponsel: '1'.repeat(21), alamat: '', kota: '' } }), [P.ponsel]],
-    ['a 201-character address', () => ({ additional_data: { ponsel: '', alamat: 'a'.repeat(201), kota: '' } }), [P.alamat]],
-    ['a 101-character city', () => ({ additional_data: { ponsel: '', alamat: '', kota: 'k'.repeat(101) } }), [P.kota]],
+    ['an empty telephone, address and city (an incomplete profile saved as it is)', () => ({ additional_data: { ponsel: ' ', alamat: '', kota: '' } }), [C.ponselEmpty, C.alamatEmpty, C.kotaEmpty]],
+    ['no telephone, address and city at all', () => ({ additional_data: undefined }), [C.ponselEmpty, C.alamatEmpty, C.kotaEmpty]],
+    ['letters in the telephone number', () => ({ additional_data: { ponsel: '0812abc4567', alamat: 'Jl. Sudirman 1', kota: 'Jakarta' } }), [C.ponsel]],
+    ['a telephone number too short', () => ({ additional_data: { ponsel: '0812', alamat: 'Jl. Sudirman 1', kota: 'Jakarta' } }), [C.ponsel]],
+    ['a 16-digit telephone number', () => ({ additional_data: { ponsel: '0812345678901234', alamat: 'Jl. Sudirman 1', kota: 'Jakarta' } }), [C.ponsel]],
+    ['a landline number', () => ({ additional_data: { ponsel: '0215550001', alamat: 'Jl. Sudirman 1', kota: 'Jakarta' } }), [C.ponsel]],
+    ['an address of a word', () => ({ additional_data: { ponsel: '081234567890', alamat: 'Jl', kota: 'Jakarta' } }), [C.alamatShort]],
+    ['an address of digits only', () => ({ additional_data: { ponsel: '081234567890', alamat: '12345', kota: 'Jakarta' } }), [C.alamatShort]],
+    ['a 201-character address', () => ({ additional_data: { ponsel: '081234567890', alamat: 'a'.repeat(201), kota: 'Jakarta' } }), [C.alamat]],
+    ['a city with digits', () => ({ additional_data: { ponsel: '081234567890', alamat: 'Jl. Sudirman 1', kota: '12345' } }), [C.kotaForm]],
+    ['a 101-character city', () => ({ additional_data: { ponsel: '081234567890', alamat: 'Jl. Sudirman 1', kota: 'k'.repeat(101) } }), [C.kota]],
     [
       'everything wrong at once',
       (_u, other) => ({
@@ -102,7 +110,7 @@ describe('profile update', () => {
         password: '1',
         repassword: '2',
       }),
-      [M.key, M.fullname, M.usernameTaken, M.email, P.ponsel, P.alamat, P.kota, M.password, M.repassword],
+      [M.key, M.fullname, M.usernameTaken, M.email, C.ponsel, C.alamat, C.kota, M.password, M.repassword],
     ],
   ])('refuses %s and changes nothing', async (_case, change, messages) => {
     const [user, other] = [await freshUser(), await freshUser()];

@@ -43,6 +43,7 @@ describe('served pages', () => {
         listingServer: `${origin}/listing`,
         regionServer: `${origin}/region`,
         videoHosts: [origin, `http://localhost:${new URL(origin).port}`],
+        historyLimit: 500,
         contact: { phone: '0812-3456-7890', website: 'www.solvora.test', email: 'bantuan@solvora.test' },
         links: {
           join: `${origin}/sandbox/links/join`,

@@ -11,7 +11,8 @@ describe('config.json', () => {
     expect(config.baseUrl).toBe('https://api.example/v1');
     expect(config.staticUrl).toEqual(['up.example', 'static.example']);
     // the picture and video hosts beside the servers are optional
-    expect([config.pictureHosts, config.videoHosts]).toEqual([[], []]);
+    expect([config.pictureHosts, config.videoHosts, config.historyLimit]).toEqual([[], [], undefined]);
+    expect(parseConfig({ ...valid(), historyLimit: 500 }).historyLimit).toBe(500);
     expect(parseConfig({ ...valid(), videoHosts: ['https://video.example', 'http://127.0.0.1:8100'] }).videoHosts).toEqual([
       'https://video.example',
       'http://127.0.0.1:8100',
@@ -33,6 +34,8 @@ describe('config.json', () => {
     ['a static page without its tag', (c) => (c.entries = { pages: [{ title: 'Tentang' }] }), /entries\.pages/],
     ['a static page with an empty title', (c) => (c.entries = { pages: [{ tag: 'tentang', title: ' ' }] }), /entries\.pages/],
     ['static pages not a list', (c) => (c.entries = { pages: { tag: 'tentang', title: 'Tentang' } }), /entries\.pages/],
+    ['a history limit that is no whole number', (c) => (c.historyLimit = '500'), /historyLimit/],
+    ['a history limit of none', (c) => (c.historyLimit = 0), /historyLimit/],
   ])('names the problem: %s', (_case, spoil, problem) => {
     const config = valid() as Record<string, unknown>;
     spoil(config);

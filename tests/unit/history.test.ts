@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Apps } from '../../src/core/apps';
 import { asText, isRecord, listEntries, readJson, type JsonRecord } from '../../src/core/json';
-import { mutasiLayout } from '../../src/wallet/history.layout';
+import { cappedText, mutasiLayout } from '../../src/wallet/history.layout';
 import { historyOf, historyRowOf, historySummary, initMutasi, readHistory, rowKind } from '../../src/wallet/history';
 import { screenOf, testApps } from './helpers/apps';
 import type { PendingRequest } from './helpers/fake-http';
@@ -104,8 +104,9 @@ describe('history rows read as they are needed', () => {
   });
 });
 
-async function openHistory() {
+async function openHistory(historyLimit?: number) {
   const env = testApps({ stored: { userdata: '{"id":1}' } });
+  env.apps.historyLimit = historyLimit;
   const screen = screenOf(mutasiLayout, 'mutasi');
   // happy-dom lays nothing out: the rows' host gets a height to draw them all in
   const host = screen.element.querySelector<HTMLElement>('.history-rows') as HTMLElement;
@@ -143,6 +144,20 @@ describe('the history screen', () => {
     const expected = testApps().apps;
     readAtOnce(expected, reply());
     expect(apps.myOrder).toEqual(expected.myOrder);
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ['a server whose limit is not known: no word', undefined, false],
+    ['fewer rows than the server sends at most: no word', 8, false],
+    ['as many rows as the server sends at most', 7, true],
+    ['more rows than the limit told', 3, true],
+  ])('%s', async (_case, limit, capped) => {
+    const { screen, http, opened } = await openHistory(limit);
+    http.take().reply(200, { '0': { ed_id: 40, ed_tgl: 't', ed_pembayaran: 'BRI', ed_jumlah: '50007' }, _csrfKey: 'k2', _csrfToken: 't2' });
+    await opened;
+    // the word stays with the pending top-ups drawn after it
+    expect(screen.element.querySelector('.history-capped')?.textContent ?? null).toBe(capped ? cappedText(7) : null);
+    expect(screen.element.querySelectorAll('#deposit_content .pending-id')).toHaveLength(1);
   });
 
   it('an order row opens its order read-only with its summary in myOrder, even before the rest is stored', async () => {

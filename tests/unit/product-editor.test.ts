@@ -1,6 +1,7 @@
+import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readJson, type Json, type JsonRecord } from '../../src/core/json';
-import { CONTENT_LOSS_TITLE, contentLossText, renderPenjualprodukedit } from '../../src/market/product-editor';
+import { CONTENT_LOSS_TITLE, SAVED_TEXT, SAVED_TITLE, contentLossText, renderPenjualprodukedit } from '../../src/market/product-editor';
 import { editorDraftName } from '../../src/market/product-draft';
 import type { RichEditor } from '../../src/market/rich-editor';
 import { productEditorLayout } from '../../src/market/product-editor.layout';
@@ -123,6 +124,21 @@ describe('saving from the product editor', () => {
     expect(shown[0]?.text).toContain(': video atau sisipan lain.');
     expect(http.pending.length).toBe(sent ? 1 : 0);
     if (sent) expect((readJson(http.take().request.body ?? '') as JsonRecord).content).toBe('<p>Kopi baru</p>');
+  });
+
+  it.each<[string, object, boolean]>([
+    ['a saved product: the seller list takes the editor\'s place and says so', { status: true }, true],
+    ['a refused save: the form stays where it is', { status: false, messages: ['Harga wajib diisi'] }, false],
+  ])('%s', async (_case, reply, saved) => {
+    const { apps, http, shown, view, save } = await openEditor('9', { html: () => '', changed: () => false, lost: [] });
+    apps.definePages([{ page: 'penjualproduk', layout: async () => ({ backLink: true, render: () => html`` }) }]);
+    await save();
+    http.take().reply(200, { ...reply, _csrfKey: 'k2', _csrfToken: 't2' });
+    await settle();
+    const shows = vi.mocked(view.show).mock.calls.map(([name, , , options]) => [name, options]);
+    expect(shows).toEqual(saved ? [['penjualproduk', { replace: true }]] : []);
+    expect(shown.map((dialog) => dialog.text)).toEqual([saved ? SAVED_TEXT : 'Mohon maaf ada gangguan proses autentikasi Harga wajib diisi ']);
+    if (saved) expect(shown[0]?.title).toBe(SAVED_TITLE);
   });
 
   it('a changed description the editor holds whole is saved without a question', async () => {

@@ -21,6 +21,7 @@ function fakeNav(): HTMLIonNavElement {
     push: async (page: HTMLElement) => void (nav.append(page), enter(page)),
     setRoot: async (page: HTMLElement) => void (nav.replaceChildren(page), enter(page)),
     pop: async () => void nav.lastElementChild?.remove(),
+    removeIndex: async (index: number) => void nav.children[index]?.remove(),
   });
   document.body.append(nav);
   return nav;
@@ -61,6 +62,19 @@ describe('screen lifetime', () => {
     const login = await view.show('login', layout(false), {});
     expect([home.signal.aborted, form.signal.aborted, login.signal.aborted]).toEqual([true, true, false]);
     expect(await view.back()).toBe(false);
+  });
+
+  it('a screen shown in the top one\'s place ends it, and back leads past it to the screen under it', async () => {
+    const nav = fakeNav();
+    const view = new IonicMainView(nav);
+    const home = await view.show('payment', layout(false), {});
+    const list = await view.show('penjualproduk', layout(true), {});
+    const form = await view.show('penjualprodukedit', layout(true), {});
+    const saved = await view.show('penjualproduk', layout(true), {}, { replace: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([form.signal.aborted, [...nav.children]]).toEqual([true, [home.element, list.element, saved.element]]);
+    expect(await view.back()).toBe(true);
+    expect([saved.signal.aborted, list.signal.aborted, [...nav.children]]).toEqual([true, false, [home.element, list.element]]);
   });
 
   it('renders again from data and keeps what the user typed', async () => {
