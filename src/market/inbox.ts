@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import { confirmSendReport, pendingMoney, settlePendingMoney } from '../wallet/money-actions';
+import { confirmSendReport, doneReceipt, pendingMoney, settlePendingMoney, tellDone } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
 import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
@@ -249,7 +249,11 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
           void apps.dialogs.alert(`${outcome.msg}. Transaksi dibatalkan, mohon cek kembali saldo Anda`, 'Transaksi Batal');
           return;
         }
-        void apps.dialogs.alert(`Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil');
+        const to = isRecord(cartdata.orderinfo) && isRecord(cartdata.orderinfo.tujuan) ? cartdata.orderinfo.tujuan : {};
+        const destination = ['fullname', 'alamat', 'kota'].map((member) => asText(to[member])).filter((part) => part !== '').join(', ');
+        const shipping = quote?.reply.ongkir;
+        const receipt = doneReceipt(apps, { kind: 'Pembelian', destination: ['Dikirim ke', destination], amount, extra: [['Ongkos Kirim', apps.toMoney(shipping)]] });
+        void tellDone(apps, `Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil', receipt);
         // the details went with the order
         apps.drafts.clear(owner, DELIVERY_DRAFT);
         renderCart(apps.cart.empty(), false);

@@ -5,7 +5,7 @@ import { asText, isRecord, listEntries, type Json, type JsonRecord } from '../co
 import { amountOrZero } from '../core/money';
 import { recordOf, successOf } from '../core/requests';
 import { cekO, getSaldo } from '../wallet';
-import { confirmSendReport } from '../wallet/money-actions';
+import { confirmSendReport, doneReceipt, tellDone } from '../wallet/money-actions';
 
 export type PpobAction = 'cekharga' | 'pulsapra' | 'cekppob' | 'bayarppob';
 
@@ -35,19 +35,40 @@ export function purchaseOf(reply: JsonRecord) {
   return { ...successOf(reply), status: statusCode(data.trx_status), trxId: asText(data.trx_id) };
 }
 
-/** How a purchase reply is reported; true when the transaction is done. */
-export function reportPurchase(apps: Apps, reply: JsonRecord, label: string, total: string): boolean {
+/** What a receipt of a purchase holds beyond its reply: the customer number typed, the price and the fee confirmed. */
+export interface PurchaseDetails {
+  customer: string;
+  price: unknown;
+  fee?: unknown;
+  total: unknown;
+}
+
+/** How a purchase reply is reported, with its receipt offered once done; true when the transaction is done. */
+export function reportPurchase(apps: Apps, reply: JsonRecord, label: string, total: string, details?: PurchaseDetails): boolean {
   const purchase = purchaseOf(reply);
   if (!purchase.ok) {
     void apps.dialogs.alert(`${purchase.msg}. ${CANCELLED_TEXT}`, 'Transaksi Batal');
     return false;
   }
   if (purchase.status === 2) {
-    void apps.dialogs.alert(`Transaksi No.${purchase.trxId} untuk ${label} dengan total ${total} telah berhasil`, 'Transaksi Berhasil');
+    const text = `Transaksi No.${purchase.trxId} untuk ${label} dengan total ${total} telah berhasil`;
+    if (!details) void apps.dialogs.alert(text, 'Transaksi Berhasil');
+    else void tellDone(apps, text, 'Transaksi Berhasil', purchaseReceipt(apps, purchase.trxId, label, details));
     return true;
   }
   void apps.dialogs.alert(purchase.status === 3 ? 'Maaf saldo Anda tidak mencukupi' : CANCELLED_TEXT, 'Transaksi Batal');
   return false;
+}
+
+/** The receipt of a purchase done; a fee only where the bill has one. */
+export function purchaseReceipt(apps: Apps, trxId: string, label: string, details: PurchaseDetails) {
+  return doneReceipt(apps, {
+    number: trxId,
+    kind: label,
+    destination: ['Nomor Pelanggan', details.customer],
+    amount: details.price,
+    ...(details.fee === undefined ? {} : { fee: details.fee, total: details.total }),
+  });
 }
 
 /** A refused price list or inquiry shows the server's reason titled "Informasi". */
@@ -62,6 +83,9 @@ function refused(apps: Apps, reply: JsonRecord): boolean {
 export function priceOptions(reply: JsonRecord): JsonRecord[] {
   return listEntries(reply.options ?? []).flatMap(([, option]) => (isRecord(option) ? [option] : []));
 }
+
+/** The customer number the form sent. */
+const customerOf = (payment: ParamRecord) => (typeof payment.msisdn === 'string' || typeof payment.msisdn === 'number' ? String(payment.msisdn) : '');
 
 /** A member the server sent, handed back unchanged. */
 const echo = (value: Json | undefined) => value as ParamValue;
@@ -86,7 +110,8 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
     request: ppobRequest(apps, 'pulsapra', { ...payment, idTransaksi: echo(option.idTransaksi), harga: echo(option.harga), nominal: echo(option.nominal) }),
     record: { kind: 'ppob', label: fullLabel, amount: price },
     report(reply) {
-      if (reportPurchase(apps, reply, fullLabel, price)) getSaldo(apps, () => undefined);
+      const details = { customer: customerOf(payment), price: option.harga, total: option.harga };
+      if (reportPurchase(apps, reply, fullLabel, price, details)) getSaldo(apps, () => undefined);
     },
   });
 }
@@ -131,7 +156,8 @@ export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamReco
     request: ppobRequest(apps, 'bayarppob', { ...payment, idTransaksi: echo(quote.idTransaksi), harga: echo(quote.harga), admin: echo(quote.admin) }),
     record: { kind: 'ppob', label, amount: apps.toMoney(total) },
     report(reply) {
-      if (!reportPurchase(apps, reply, label, apps.toMoney(total))) return;
+      const details = { customer: customerOf(payment), price: quote.harga, fee: quote.admin, total };
+      if (!reportPurchase(apps, reply, label, apps.toMoney(total), details)) return;
       const { trxId } = purchaseOf(reply);
       getSaldo(apps, () => {
         if (query.tipe === 'pln2') cekO(apps, trxId);

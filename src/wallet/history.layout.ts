@@ -23,6 +23,8 @@ export interface PendingRow {
   date: string;
   bank: string;
   amount: string;
+  /** Opens its receipt: the account to pay into and the exact amount, to copy. */
+  onOpen(): void;
 }
 
 export interface MutasiData {
@@ -35,20 +37,20 @@ export interface MutasiData {
 export const cappedText = (rows: number) => `Yang tampil hanya ${rows.toLocaleString('id-ID')} transaksi terakhir yang dikirim server; transaksi yang lebih lama tidak ikut tampil.`;
 
 /**
- * The cells of one history row; tappable rows carry the information icon. The rows are drawn as
- * they scroll into view, so they cannot be one table: a tappable row is a button, the rest is text.
+ * The cells of one history row; every row opens something (its token, its order or its receipt) and
+ * carries the information icon. The rows are drawn as they scroll into view, so they cannot be one
+ * table: a row is a button.
  */
 export function historyRow(row: HistoryRow, onTap: (row: HistoryRow) => void): TemplateResult {
-  const tappable = row.kind !== 'plain';
   return html`<div
-    class="history-row ${tappable ? 'history-row--tappable' : ''}"
-    role=${tappable ? 'button' : nothing}
-    tabindex=${tappable ? '0' : nothing}
+    class="history-row history-row--tappable"
+    role="button"
+    tabindex="0"
     data-id=${row.id}
-    @click=${tappable ? () => onTap(row) : nothing}
-    @keydown=${tappable ? (event: KeyboardEvent) => pressed(event) && onTap(row) : nothing}
+    @click=${() => onTap(row)}
+    @keydown=${(event: KeyboardEvent) => pressed(event) && onTap(row)}
   >
-    <span class="history-icon">${tappable ? html`<ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>` : nothing}</span>
+    <span class="history-icon"><ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon></span>
     <span class="history-text"><b>${row.id}</b> ${row.text}<small>${row.date}</small></span>
     <span class="money ${row.credit ? 'credit' : 'debit'}">${row.amount}</span>
     <span class="money">${row.balance}</span>
@@ -76,7 +78,13 @@ export const mutasiLayout: ScreenLayout<MutasiData> = {
           </thead>
           <tbody>
             ${(data?.pending ?? []).map(
-              (row) => html`<tr>
+              (row) => html`<tr
+                class="pending-row"
+                role="button"
+                tabindex="0"
+                @click=${() => row.onOpen()}
+                @keydown=${(event: KeyboardEvent) => pressed(event) && row.onOpen()}
+              >
                 <td><span class="pending-id">${row.id}</span><br /><small>${row.date}</small></td>
                 <td>${row.bank}</td>
                 <td class="money">${row.amount}</td>

@@ -7,6 +7,7 @@ import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';
 import { historyRow, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
 import { getSaldo } from './balance';
+import { depositReceipt, historyReceipt, openReceipt } from './receipts';
 import { purchasedCartOf, type OrderSummary } from './order-summary';
 
 /** The summary of one history record: its purchased cart, when it has one, read in member order. */
@@ -166,7 +167,11 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
     if (!history) return;
     history.storeForView(row.id);
     if (row.kind === 'token') cekO(apps, row.id);
-    else void apps.open('orderview', { idtrx: row.id, status: 'false' });
+    else if (row.kind === 'order') void apps.open('orderview', { idtrx: row.id, status: 'false' });
+    else {
+      const record = history.records.find((entry) => asText(entry.id) === row.id);
+      if (record) void openReceipt(apps, historyReceipt(apps, record));
+    }
   };
   // made while the reply is on its way, so that its rows are all there is to draw when it comes
   const rows = showRows(screen, (index) => (history as History).row(index), onTap);
@@ -235,7 +240,16 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: 
   }
   const pending: PendingRow[] = numberedEntries(outcome.reply).flatMap(([, deposit]) =>
     isRecord(deposit)
-      ? [{ id: asText(deposit.ed_id), date: serverDate(asText(deposit.ed_tgl)), bank: asText(deposit.ed_pembayaran), amount: apps.toMoney(deposit.ed_jumlah) }]
+      ? [
+          {
+            id: asText(deposit.ed_id),
+            date: serverDate(asText(deposit.ed_tgl)),
+            bank: asText(deposit.ed_pembayaran),
+            amount: apps.toMoney(deposit.ed_jumlah),
+            onOpen: () =>
+              void openReceipt(apps, depositReceipt(apps, { id: asText(deposit.ed_id), date: asText(deposit.ed_tgl), account: asText(deposit.ed_pembayaran), amount: deposit.ed_jumlah })),
+          },
+        ]
       : [],
   );
   if (!screen.signal.aborted) screen.render({ ...shown, pending });

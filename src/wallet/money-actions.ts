@@ -8,6 +8,8 @@ import { asPendingMoney, type PendingMoney } from '../core/records';
 import { STORE_KEYS } from '../core/store';
 import { getSaldo } from './balance';
 
+export { doneReceipt, tellDone, type Receipt } from './receipts';
+
 /** An action that moves money: what to ask, the request to send on OK, how to report its reply, and what it is. */
 export interface MoneyAction {
   confirm: { text: string; title: string; body?: TemplateResult };

@@ -1,6 +1,7 @@
 import { definePage, lazyInit } from '../core/page-definition';
 import type { MutasiData } from './history.layout';
 import type { PaymentData } from './payment.layout';
+import type { ReceiptData } from './receipt.layout';
 import { initPayment } from './payment';
 
 declare module '../core/pages' {
@@ -10,6 +11,7 @@ declare module '../core/pages' {
     transfer: never;
     transferpoint: never;
     mutasi: MutasiData;
+    bukti: ReceiptData;
   }
 }
 
@@ -25,5 +27,10 @@ export const WALLET_PAGES = [
     page: 'mutasi',
     layout: () => import('./history.layout').then((m) => m.mutasiLayout),
     init: lazyInit(() => import('./history'), 'initMutasi'),
+  }),
+  definePage({
+    page: 'bukti',
+    layout: () => import('./receipt.layout').then((m) => m.receiptLayout),
+    init: lazyInit(() => import('./receipt'), 'initReceipt'),
   }),
 ];

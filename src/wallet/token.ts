@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { Apps } from '../core/apps';
 import { asText, isTrue } from '../core/json';
 import { toast } from '../core/toast';
+import { addToReceipt } from './receipts';
 
 export const TOKEN_RETRY_MS = 2000;
 export const TOKEN_COPIED_TEXT = 'Token disalin';
@@ -32,6 +33,8 @@ export async function retrieveToken(apps: Apps, trxId: string | number): Promise
       void apps.dialogs.alert('Token tidak tersedia, transaksi Anda telah dikembalikan.', 'Refund');
       return;
     }
+    // the receipt of the purchase, when this session made one, shows the token from now on
+    addToReceipt(apps, `trx:${asText(trxId)}`, { label: 'Token', value: serial, token: true, copy: { text: serial, done: TOKEN_COPIED_TEXT } });
     const body = html`Berikut adalah token PLN Anda:
       <span class="token-number">${tokenGroups(serial).map((group, index) => html`${index > 0 ? ' ' : ''}<span class="token-group">${group}</span>`)}</span>
       <small>(Klik OK untuk copy ke clipboard)</small>`;

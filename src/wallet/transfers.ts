@@ -10,6 +10,7 @@ import { bindRun } from '../core/runs';
 import type { Screen } from '../core/pages';
 import { recordOf, successOf } from '../core/requests';
 import { getSaldo } from './balance';
+import { depositReceipt, doneReceipt, tellDone } from './receipts';
 import { AMOUNT_LABEL, DEPOSIT_AMOUNT_LABEL, RECIPIENT_LABEL } from './transfers.layout';
 
 /** An amount as the confirmations show it: money form, or the text as typed when it holds no number. */
@@ -61,9 +62,11 @@ export function initDeposit(apps: Apps, screen: Screen): void {
           if (await apps.dialogs.confirm(DEPOSIT_WITHOUT_RECORD_TEXT, DEPOSIT_WITHOUT_RECORD_TITLE)) await apps.open('mutasi');
           return;
         }
-        void apps.dialogs.alert(
+        void tellDone(
+          apps,
           `Tanggal ${serverDate(deposit.date)}, mohon segera transfer uang ke ${deposit.account} sebesar ${apps.toMoney(deposit.amount)} agar saldo Anda bertambah!`,
           `Deposit No.${deposit.id} Dibuat`,
+          depositReceipt(apps, deposit),
         );
       },
     });
@@ -103,7 +106,8 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
           void apps.dialogs.alert(`${outcome.msg}. Transaksi dibatalkan, mohon cek kembali ${kind.check} Anda`, 'Transaksi Batal');
           return;
         }
-        void apps.dialogs.alert(`${kind.done} kepada ${tujuan} sebesar ${amount} telah berhasil`, 'Transaksi Berhasil');
+        const receipt = doneReceipt(apps, { kind: kind.done, destination: ['Penerima', tujuan], amount: jumlah, extra: [['Catatan', ket2], ['Berita', ket3]] });
+        void tellDone(apps, `${kind.done} kepada ${tujuan} sebesar ${amount} telah berhasil`, 'Transaksi Berhasil', receipt);
         getSaldo(apps);
       },
     });

@@ -132,7 +132,7 @@ describe('the history screen', () => {
     expect(rows.map((row) => row.dataset.id)).toEqual(['B8', '81', '82', 'B7', 'L5', 'L5', 'N1']);
     expect(rows[1]?.textContent).toContain('PLN Token 20.000 (klik untuk lihat voucher)');
     expect(rows.map((row) => row.querySelector('.money')?.className)).toEqual(['money debit', 'money debit', 'money debit', 'money debit', 'money credit', 'money credit', 'money credit']);
-    expect(rows.map((row) => row.querySelectorAll('ion-icon').length)).toEqual([0, 1, 1, 1, 0, 0, 0]);
+    expect(rows.map((row) => row.getAttribute('role'))).toEqual(Array(7).fill('button'));
     expect(rows[0]?.querySelector('.money')?.textContent).toBe('Rp 12.000');
 
     http.take().reply(200, { '0': { ed_id: 40, ed_tgl: 't', ed_pembayaran: 'BRI', ed_jumlah: '50007' }, _csrfKey: 'k2', _csrfToken: 't2' });
@@ -171,9 +171,10 @@ describe('the history screen', () => {
     screen.element.querySelector<HTMLElement>('.history-row[data-id="B7"]')?.click();
     expect(open).toHaveBeenCalledWith('orderview', { idtrx: 'B7', status: 'false' });
     expect(summaries[0]).toMatchObject({ status: 'Dikirim', ongkir: VENDOR, orderinfo: { tujuan: { kota: 'Bandung' } }, tgl: '2026-12-23 07:30:00' });
-    // plain rows take no tap
+    // a plain row opens its receipt
     screen.element.querySelector<HTMLElement>('.history-row[data-id="L5"]')?.click();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenLastCalledWith('bukti', { id: 'history:L5' });
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('a token row asks for its token by the row id', async () => {

@@ -5,6 +5,7 @@ import type { DialogRequest } from '../../src/core/dialogs';
 import { buildRecords, FORMS, initPln, screenControls, type ProductForm } from '../../src/payment-point/forms';
 import { billConfirmation, reportPurchase, trxO, trxPpob } from '../../src/payment-point/ppob';
 import { cekO, tokenGroups } from '../../src/wallet/token';
+import { receiptOf } from '../../src/wallet/receipts';
 import { toast } from '../../src/core/toast';
 import { bpjsLayout, dataLayout, pdamLayout, plnLayout, plntokenLayout, pulsaLayout, speedyLayout, tvLayout } from '../../src/payment-point/forms.layout';
 import type { ScreenLayout } from '../../src/core/pages';
@@ -209,8 +210,9 @@ describe('prepaid flow', () => {
     return env;
   }
 
-  it('asks for prices, lets a package be chosen, confirms it, buys it with the quote and refreshes the balance', async () => {
+  it('asks for prices, lets a package be chosen, confirms it, buys it with the quote and refreshes the balance; "Lihat Bukti" opens its receipt', async () => {
     const env = run({ answer: (d: DialogRequest) => (d.kind === 'choice' ? 1 : true) });
+    const open = vi.spyOn(env.apps, 'open').mockResolvedValue(undefined);
     const asked = await answerNext(env.http, PRICES);
     expect(asked).toMatchObject({ action: 'cekharga', 'reqdata[tipe]': 'pulsa', 'reqdata[msisdn]': '0812', _csrfKey: 'k1' });
     const bought = await answerNext(env.http, '{"success":true,"data":{"trx_status":2,"trx_id":900}}');
@@ -224,10 +226,20 @@ describe('prepaid flow', () => {
     expect(env.shown.map((d) => [d.kind, d.title, d.text])).toEqual([
       ['choice', 'Pulsa Prabayar', ''],
       ['confirm', 'Konfirmasi Pembayaran', 'Anda akan melakukan pembelian Pulsa Prabayar Telkomsel 10.000 seharga Rp 10.750'],
-      ['alert', 'Transaksi Berhasil', 'Transaksi No.900 untuk Pulsa Prabayar Telkomsel 10.000 dengan total Rp 10.750 telah berhasil'],
+      ['confirm', 'Transaksi Berhasil', 'Transaksi No.900 untuk Pulsa Prabayar Telkomsel 10.000 dengan total Rp 10.750 telah berhasil'],
     ]);
     expect(env.shown[0]?.choice).toEqual({ heading: 'Pilih Paket', options: ['Telkomsel 5.000', 'Telkomsel 10.000'] });
     expect(env.http.pending.map((p) => p.request.url)).toEqual(['https://srv.test/base/api/site/saldoku']);
+    expect(env.shown.at(-1)?.buttons).toEqual({ cancel: 'OK', confirm: 'Lihat Bukti' });
+    expect(open).toHaveBeenCalledWith('bukti', { id: 'trx:900' });
+    const lines = receiptOf(env.apps, 'trx:900')?.lines.map(({ label, value }) => [label, value]);
+    expect(lines?.filter(([label]) => label !== 'Tanggal')).toEqual([
+      ['No. Transaksi', '900'],
+      ['Jenis', 'Pulsa Prabayar Telkomsel 10.000'],
+      ['Nomor Pelanggan', '0812'],
+      ['Jumlah', 'Rp 10.750'],
+      ['Status', 'Berhasil'],
+    ]);
   });
 
   it.each<[string, TestAppsOptions, string]>([

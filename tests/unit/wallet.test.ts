@@ -174,7 +174,7 @@ describe('money forms', () => {
       { kind: 'confirm', title: 'Konfirmasi Transfer', text: 'Anda akan mengirim/transfer saldo Anda kepada sari sebesar Rp 25.000? Klik OK untuk melanjutkan.' },
       { kind: 'alert', title: 'Transaksi Batal', text: 'Saldo Anda tidak mencukupi. Transaksi dibatalkan, mohon cek kembali saldo Anda' },
       { kind: 'confirm', title: 'Konfirmasi Transfer', text: 'Anda akan mengirim/transfer saldo Anda kepada sari sebesar Rp 25.000? Klik OK untuk melanjutkan.' },
-      { kind: 'alert', title: 'Transaksi Berhasil', text: 'Transfer Saldo kepada sari sebesar Rp 25.000 telah berhasil' },
+      { kind: 'confirm', title: 'Transaksi Berhasil', text: 'Transfer Saldo kepada sari sebesar Rp 25.000 telah berhasil', buttons: { cancel: 'OK', confirm: 'Lihat Bukti' } },
     ]);
     // only the success refreshes the balance, once
     expect(http.pending.map((p) => p.request.url)).toEqual(['https://srv.test/base/api/site/saldoku']);
@@ -192,9 +192,9 @@ describe('money forms', () => {
     await settle();
     http.take().reply(200, '{"success":true,"data":{"ed_id":12,"ed_tgl":"22-12-2026","ed_jumlah":"100123","ed_pembayaran":"BCA 123"}}');
     await settle();
-    expect(shown.filter((d) => d.kind === 'alert')).toEqual([
+    expect(shown.slice(1).filter((d) => d.title !== shown[0]?.title).map(({ kind, title, text }) => ({ kind, title, text }))).toEqual([
       { kind: 'alert', title: 'Pengiriman Data Batal', text: '. Proses dibatalkan, mohon ulangi dilain waktu' },
-      { kind: 'alert', title: 'Deposit No.12 Dibuat', text: 'Tanggal 22 Des 2026, mohon segera transfer uang ke BCA 123 sebesar Rp 100.123 agar saldo Anda bertambah!' },
+      { kind: 'confirm', title: 'Deposit No.12 Dibuat', text: 'Tanggal 22 Des 2026, mohon segera transfer uang ke BCA 123 sebesar Rp 100.123 agar saldo Anda bertambah!' },
     ]);
     expect(shown[0]?.text).toBe('Anda akan menambah deposit ke Bank BCA sebesar Rp 100.000? Klik OK untuk melanjutkan.');
     expect(http.pending).toEqual([]);
@@ -263,6 +263,6 @@ describe('money forms when the reply or the way fails', () => {
     // once the outcome has been shown, the form takes a new run
     submit();
     await settle();
-    expect(shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
+    expect(shown.filter((d) => d.title === 'Konfirmasi Transfer')).toHaveLength(2);
   });
 });

@@ -17,7 +17,7 @@ export interface TestAppsOptions {
   test?: boolean;
   stored?: Record<string, string>;
   confirmAnswer?: boolean;
-  /** Answers each dialog; by default OK (or confirmAnswer) and no choice. */
+  /** Answers each dialog; by default OK (or confirmAnswer; the button named OK where a confirmation names its buttons) and no choice. */
   answer?: (dialog: DialogRequest) => DialogAnswer;
   files?: DeviceFiles;
 }
@@ -96,7 +96,10 @@ export function testApps(options: TestAppsOptions = {}) {
   const dialogs = createDialogQueue(async (dialog) => {
     shown.push(dialog);
     if (options.answer) return options.answer(dialog);
-    return dialog.kind === 'choice' ? -1 : (options.confirmAnswer ?? true);
+    if (dialog.kind === 'choice') return -1;
+    // a success's "OK" beside "Lihat Bukti" is its cancel button
+    if (dialog.buttons?.cancel === 'OK') return false;
+    return options.confirmAnswer ?? true;
   });
   let busyOn = false;
   const busyLog: boolean[] = [];

@@ -1,0 +1,59 @@
+/** Something to hand to another app: a text, and a picture of it where one was made. */
+export interface Shared {
+  title: string;
+  text: string;
+  picture?: File;
+}
+
+/** How it went: handed on, saved as a download, or put aside by the user. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** The device's way to hand a text and a picture to another app. */
+export interface Share {
+  share(item: Shared): Promise<ShareOutcome>;
+}
+
+interface ShareNavigator {
+  share?(data: { title?: string; text?: string; files?: File[] }): Promise<void>;
+  canShare?(data: { files?: File[] }): boolean;
+}
+
+/** Saves the file through a link, as a browser downloads. */
+function download(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // the download has its copy once the click has been handled
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/**
+ * The Web Share API with the picture where the browser shares files, with the text alone where it
+ * shares only that; without it, or when it fails, the picture (else the text) is downloaded.
+ */
+export function browserShare(nav: ShareNavigator = navigator as ShareNavigator): Share {
+  return {
+    async share({ title, text, picture }) {
+      if (nav.share) {
+        const files = picture && nav.canShare?.({ files: [picture] }) ? [picture] : undefined;
+        try {
+          await nav.share(files ? { title, text, files } : { title, text });
+          return 'shared';
+        } catch (error) {
+          if (cancelled(error)) return 'cancelled';
+          // refused (no user gesture left, a policy): the download still works
+        }
+      }
+      if (picture) download(picture, picture.name);
+      else download(new Blob([text], { type: 'text/plain' }), `${title}.txt`);
+      return 'downloaded';
+    },
+  };
+}
