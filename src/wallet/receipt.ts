@@ -1,5 +1,6 @@
 import type { Apps } from '../core/apps';
 import type { Screen } from '../core/pages';
+import { oneRunAtATime } from '../core/runs';
 import { toast } from '../core/toast';
 import { browserShare, type Share } from '../platform/share';
 import type { ReceiptData } from './receipt.layout';
@@ -21,15 +22,16 @@ export function initReceipt(apps: Apps, screen: Screen<ReceiptData>, share: Shar
     holder.textContent = entry.copy.text;
     void toast((await apps.clipboard.copyToClipboard(holder)) ? entry.copy.done : NOT_COPIED_TEXT);
   };
-  const onShare = async () => {
+  // a second tap while the share sheet is up would be refused, and end in a download
+  const onShare = oneRunAtATime(async () => {
     const receipt = receiptOf(apps, key);
     if (!receipt) return;
     const text = receiptText(receipt);
     const picture = await receiptPicture(receipt, fileName(key));
     const outcome = await share.share({ title: receipt.title, text, ...(picture ? { picture } : {}) });
     if (outcome === 'downloaded') void toast(DOWNLOADED_TEXT);
-  };
-  const show = () => screen.render({ receipt: receiptOf(apps, key), onCopy: (entry) => void onCopy(entry), onShare: () => void onShare() });
+  });
+  const show = () => screen.render({ receipt: receiptOf(apps, key), onCopy: (entry) => void onCopy(entry), onShare });
   watchReceipts(apps, (receipt) => receipt.key === key && show(), screen.signal);
   show();
 }

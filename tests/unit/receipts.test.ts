@@ -96,13 +96,18 @@ describe('the receipt screen', () => {
     expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['Token disalin']);
   });
 
-  it('"Bagikan" hands on the receipt as text with its title', async () => {
+  it('"Bagikan" hands on the receipt as text with its title, once however often it is tapped meanwhile', async () => {
     const env = open('history:L5');
     keepReceipt(env.apps, historyReceipt(env.apps, { id: 'L5', trx_ket: 'Deposit', trx_jumlah: 5000, trx_saldo: 5000 }));
     env.start();
     await settle();
-    env.screen.element.querySelector<HTMLElement>('#receipt_share')?.click();
+    share.share.mockClear();
+    const button = env.screen.element.querySelector<HTMLElement>('#receipt_share');
+    button?.click();
+    button?.click();
     await vi.waitFor(() => expect(share.share).toHaveBeenCalled());
+    await settle();
+    expect(share.share).toHaveBeenCalledTimes(1);
     expect(share.share.mock.calls[0]?.[0]).toMatchObject({ title: 'Bukti Transaksi', text: expect.stringMatching(/^Bukti Transaksi\nNo\. Transaksi: L5\n/) });
   });
 
