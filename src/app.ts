@@ -78,6 +78,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
       clipboard: platform.clipboard,
       camera: platform.camera,
       files: platform.files,
+      share: platform.share,
       shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);

@@ -1,5 +1,6 @@
 import type { Camera } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
+import type { Share } from '../platform/share';
 import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, SessionStore } from '../platform/storage';
@@ -49,6 +50,7 @@ export interface AppsDeps {
   clipboard: Clipboard;
   camera: Camera;
   files: DeviceFiles;
+  share: Share;
   shell: Shell;
   createMainView: (apps: Apps) => MainView;
 }
@@ -97,6 +99,7 @@ export class Apps extends Tovi {
   readonly dialogs: Dialogs;
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
+  readonly share: Share;
   readonly camera: Camera;
   readonly files: DeviceFiles;
   readonly shell: Shell;
@@ -117,6 +120,7 @@ export class Apps extends Tovi {
     this.dialogs = deps.dialogs;
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;
+    this.share = deps.share;
     this.camera = deps.camera;
     this.files = deps.files;
     this.shell = deps.shell;

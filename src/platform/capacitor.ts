@@ -10,6 +10,7 @@ import { lazyCamera, lazyFiles } from './lazy-services';
 import { showClosedState, whenDocumentReady, type AppLifecycle } from './lifecycle';
 import type { JsonText, SecretMember } from './native-storage';
 import type { Platform } from './platform';
+import { capacitorShare } from './share';
 import { browserSessionStorage, memoryStorage, type KeyValueStore } from './storage';
 
 /**
@@ -90,5 +91,6 @@ export async function capacitorPlatform(json: JsonText): Promise<Platform> {
     clipboard: capacitorClipboard,
     camera: lazyCamera((module) => module.capacitorCamera),
     files: lazyFiles((module) => module.capacitorFiles),
+    share: capacitorShare,
   };
 }

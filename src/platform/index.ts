@@ -7,10 +7,14 @@ import { isNativePlatform, type NativeWindow } from './native';
 import { lazyCamera, lazyFiles } from './lazy-services';
 import type { JsonText } from './native-storage';
 import type { Platform } from './platform';
+import type { Share } from './share';
 import { browserSessionStorage, browserStorage } from './storage';
 
 export type { JsonText } from './native-storage';
 export type { Platform } from './platform';
+
+/** The browser's share, its code loaded with the first screen that shares (which has loaded it already). */
+const lazyShare: Share = { share: (item) => import('./share').then(({ browserShare }) => browserShare().share(item)) };
 
 export function browserPlatform(): Platform {
   return {
@@ -23,6 +27,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     camera: lazyCamera((module) => module.browserCamera),
     files: lazyFiles((module) => module.browserFiles),
+    share: lazyShare,
   };
 }
 

@@ -5,6 +5,7 @@ import type { DeviceFiles } from './files';
 import type { HttpClient } from './http';
 import type { InAppBrowser } from './in-app-browser';
 import type { AppLifecycle } from './lifecycle';
+import type { Share } from './share';
 import type { KeyValueStore, SessionStore } from './storage';
 
 /** The device services the client reaches, each behind its own small interface. */
@@ -19,4 +20,6 @@ export interface Platform {
   clipboard: Clipboard;
   camera: Camera;
   files: DeviceFiles;
+  /** Hands a text and a picture to another app. */
+  share: Share;
 }

@@ -57,3 +57,35 @@ export function browserShare(nav: ShareNavigator = navigator as ShareNavigator):
     },
   };
 }
+
+/** The picture's bytes as base64, as the phone's file store takes them. */
+async function base64Of(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  // in slices: one call with every byte would overflow the argument list of a large picture
+  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * The phone's share sheet, through the Share plugin: the picture is written to the app's cache
+ * first, as the sheet takes files by their address. The user's closing the sheet is no failure.
+ */
+export const capacitorShare: Share = {
+  async share({ title, text, picture }) {
+    const [{ Share: NativeShare }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]);
+    let files: string[] | undefined;
+    if (picture) {
+      const { uri } = await Filesystem.writeFile({ path: picture.name, data: await base64Of(picture), directory: Directory.Cache });
+      files = [uri];
+    }
+    try {
+      await NativeShare.share({ title, text, dialogTitle: title, ...(files ? { files } : {}) });
+      return 'shared';
+    } catch (error) {
+      // the plugin rejects when the user closes the sheet without choosing
+      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+      throw error;
+    }
+  },
+};

@@ -28,7 +28,8 @@ const shell = vi.hoisted(() => {
     Browser: { open: vi.fn() },
     Clipboard: { write: vi.fn() },
     Camera: { takePhoto: vi.fn() },
-    Filesystem: { stat: vi.fn(), deleteFile: vi.fn(), getUri: vi.fn(), rename: vi.fn() },
+    Filesystem: { stat: vi.fn(), deleteFile: vi.fn(), getUri: vi.fn(), rename: vi.fn(), writeFile: vi.fn() },
+    Share: { share: vi.fn() },
     FileTransfer: { addListener: vi.fn(), downloadFile: vi.fn() },
     Preferences: {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
@@ -47,7 +48,8 @@ vi.mock('@capacitor/app', () => (shell.loaded.add('app'), { App: shell.App }));
 vi.mock('@capacitor/browser', () => (shell.loaded.add('browser'), { Browser: shell.Browser }));
 vi.mock('@capacitor/clipboard', () => (shell.loaded.add('clipboard'), { Clipboard: shell.Clipboard }));
 vi.mock('@capacitor/camera', () => (shell.loaded.add('camera'), { Camera: shell.Camera, EncodingType: { JPEG: 0, PNG: 1 } }));
-vi.mock('@capacitor/filesystem', () => (shell.loaded.add('filesystem'), { Filesystem: shell.Filesystem, Directory: { Data: 'DATA' } }));
+vi.mock('@capacitor/filesystem', () => (shell.loaded.add('filesystem'), { Filesystem: shell.Filesystem, Directory: { Data: 'DATA', Cache: 'CACHE' } }));
+vi.mock('@capacitor/share', () => (shell.loaded.add('share'), { Share: shell.Share }));
 vi.mock('@capacitor/file-transfer', () => (shell.loaded.add('file-transfer'), { FileTransfer: shell.FileTransfer }));
 vi.mock('@capacitor/preferences', () => (shell.loaded.add('preferences'), { Preferences: shell.Preferences }));
 vi.mock('capacitor-secure-storage-plugin', () => (shell.loaded.add('secure-storage'), { SecureStoragePlugin: shell.SecureStoragePlugin }));
@@ -371,5 +373,19 @@ describe('the browser HTTP client', () => {
     expect(await browserHttp.send({ method: 'GET', url: 'https://a.example/x', timeoutMs: 5 })).toEqual({ kind: 'timeout' });
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
     expect(await browserHttp.send({ method: 'GET', url: 'https://a.example/x' })).toEqual({ kind: 'network' });
+  });
+});
+
+describe('the phone\'s share sheet', () => {
+  it('gets the picture written to the cache and its address with the text; a sheet closed without a choice is no failure', async () => {
+    const platform = await phone();
+    shell.Filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/bukti-1.png' });
+    shell.Share.share.mockResolvedValueOnce({});
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], 'bukti-1.png', { type: 'image/png' });
+    await expect(platform.share.share({ title: 'Bukti Deposit', text: 'Jumlah Transfer Rp 150.437', picture })).resolves.toBe('shared');
+    expect(shell.Filesystem.writeFile).toHaveBeenCalledWith({ path: 'bukti-1.png', data: 'iVBORw==', directory: 'CACHE' });
+    expect(shell.Share.share).toHaveBeenCalledWith({ title: 'Bukti Deposit', text: 'Jumlah Transfer Rp 150.437', dialogTitle: 'Bukti Deposit', files: ['file:///cache/bukti-1.png'] });
+    shell.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(platform.share.share({ title: 'Bukti', text: 'Jenis Transfer' })).resolves.toBe('cancelled');
   });
 });

@@ -143,6 +143,7 @@ export function testApps(options: TestAppsOptions = {}) {
       },
       camera: { takePhoto: vi.fn(async () => 'QUJD') },
       files: options.files ?? memoryFiles(),
+      share: { share: vi.fn(async () => 'shared' as const) },
       shell,
       createMainView: () => view,
     },
