@@ -72,7 +72,8 @@ describe('catalogue', () => {
     await search.press('Enter');
     await e2e.screen(page, 'product').locator('.list-empty').waitFor();
     await expect(e2e.screen(page, 'product').locator('.list-empty').textContent()).resolves.toBe('Tidak ada produk yang cocok dengan kata kunci "sepatu".');
-    await expect(e2e.screen(page, 'product').locator('.product-title').count()).resolves.toBe(0);
+    // the long list takes the filtered cards away in its next frame
+    await e2e.until(async () => (await e2e.screen(page, 'product').locator('.product-title').count()) === 0);
     await search.fill('madu');
     await search.press('Enter');
     await e2e.screen(page, 'product').locator('.list-empty').waitFor({ state: 'detached' });
