@@ -24,10 +24,12 @@ export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
   });
 }
 
-/** Ends the session on the device (the stored user and the cart, together) and the user's drafts in the tab, and opens the login screen. */
+/** Ends the session on the device (the stored user and the cart, together), the user's drafts in the tab and the numbers they used, and opens the login screen. */
 export async function logOut(apps: Apps): Promise<void> {
   if (apps.get('userdata') !== null) {
-    apps.drafts.clearUser(asText(apps.user.stored()?.id));
+    const user = asText(apps.user.stored()?.id);
+    apps.drafts.clearUser(user);
+    apps.recent.clearUser(user);
     apps.user.save(null);
     apps.cart.clear();
   }

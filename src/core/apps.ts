@@ -12,6 +12,7 @@ import { cartSummary } from './cart';
 import type { DeploymentConfig, Entries } from './config';
 import type { Dialogs } from './dialogs';
 import type { Drafts } from './drafts';
+import type { RecentNumbers } from './recent';
 import type { Json, JsonRecord } from './json';
 import type { MainView, ShowOptions } from './main-view';
 import type { MoneyFormat } from './money';
@@ -168,6 +169,11 @@ export class Apps extends Tovi {
   /** What users typed and have not saved, kept for a reload of this tab. */
   get drafts(): Drafts {
     return this.session.drafts;
+  }
+
+  /** The numbers the user's forms and transfers went to. */
+  get recent(): RecentNumbers {
+    return this.session.recent;
   }
 
   /** The stored user, kept equal to the last value stored under `userdata`. */

@@ -2,6 +2,7 @@ import type { SessionStore } from '../platform/storage';
 import { Cart } from './cart';
 import { Drafts } from './drafts';
 import type { Json } from './json';
+import { RecentNumbers } from './recent';
 import type { Store } from './store';
 import { CurrentUser } from './user';
 
@@ -26,6 +27,8 @@ export class Session {
   readonly cart: Cart;
   /** What users typed and have not saved, kept for a reload of this tab. */
   readonly drafts: Drafts;
+  /** The numbers the user's forms and transfers went to, kept on the device. */
+  readonly recent: RecentNumbers;
   private readonly slots = new Map<string, Slot>();
 
   constructor(
@@ -35,6 +38,7 @@ export class Session {
     this.user = new CurrentUser(device);
     this.cart = new Cart(device);
     this.drafts = new Drafts(tabStore);
+    this.recent = new RecentNumbers(device, () => this.user.id());
   }
 
   /**
@@ -68,11 +72,12 @@ export class Session {
     this.device.set(key, value);
   }
 
-  /** Signs the user out on this device: the stored user and the cart go, and every draft of the user. */
+  /** Signs the user out on this device: the stored user and the cart go, every draft of the user and the numbers they used. */
   end(): void {
     const user = this.user.id();
     this.user.save(null);
     this.cart.clear();
     this.drafts.clearUser(user);
+    this.recent.clearUser(user);
   }
 }

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage';
 import { readJson, writeJson, type Json } from './json';
+import { asRecent, type RecentByUser } from './recent';
 import { asCart, asPendingMoney, asUser, type CartMap, type PendingMoney, type UserRecord } from './records';
 
 /** The only keys the client keeps on the device, and what each holds once read. */
@@ -8,15 +9,18 @@ export interface StoredValues {
   cartdata: CartMap | null;
   /** A request that moves money whose outcome is not known yet. */
   pendingtrx: PendingMoney | null;
+  /** The numbers each user's forms and transfers went to, by user id. */
+  recentnumbers: RecentByUser | null;
 }
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata', pendingtrx: 'pendingtrx' } as const satisfies Record<StoreKey, StoreKey>;
+export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata', pendingtrx: 'pendingtrx', recentnumbers: 'recentnumbers' } as const satisfies Record<StoreKey, StoreKey>;
 
 const GUARDS: { [K in StoreKey]: (value: Json | undefined) => StoredValues[K] } = {
   userdata: asUser,
   cartdata: asCart,
   pendingtrx: asPendingMoney,
+  recentnumbers: asRecent,
 };
 
 function jsonOf(text: string | null): Json {

@@ -5,6 +5,7 @@ import type { ParamRecord, ParamValue } from '../core/requests';
 import type { PageName, Screen } from '../core/pages';
 import type { UserRecord } from '../core/records';
 import { bindRun } from '../core/runs';
+import { recentChips } from '../screens/recent-chips';
 import {
   BPJS_PERIODS,
   INTERNET_PROVIDERS,
@@ -250,16 +251,18 @@ function fillFromProfile(root: HTMLElement, form: ProductForm, user: UserRecord 
   }
 }
 
-/** Binds every form whose submit control is on the screen; a tap starts a run unless one is in progress. */
+/** Binds every form whose submit control is on the screen, its customer numbers last used under the number; a tap starts a run unless one is in progress. */
 function bindForms(apps: Apps, screen: Screen, forms: readonly ProductForm[]): void {
   const stored = apps.user.stored();
   const user: PaymentUser = { id: stored?.id, token: stored?.token };
   const controls = screenControls(screen.element);
   for (const form of forms) {
     fillFromProfile(screen.element, form, stored);
+    const number = screen.element.querySelector<HTMLInputElement>(`#${controlId(form, 'msisdn')}`);
+    if (number) recentChips(number, apps.recent.of(form.id), screen.signal);
     bindRun(screen.element.querySelector(`#${submitId(form)}`), screen.signal, () => {
       const { query, payment, label } = buildRecords(form, controls, user);
-      return (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label);
+      return (form.flow === 'prepaid' ? trxO : trxPpob)(apps, query, payment, label, form.id);
     });
   }
 }

@@ -90,8 +90,13 @@ const customerOf = (payment: ParamRecord) => (typeof payment.msisdn === 'string'
 /** A member the server sent, handed back unchanged. */
 const echo = (value: Json | undefined) => value as ParamValue;
 
-/** The prepaid flow: price list, a package chosen, confirmation, purchase, outcome, balance. */
-export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string): Promise<void> {
+/** The customer number of a purchase done is remembered in that list of the user's, with the name the inquiry gave. */
+function rememberCustomer(apps: Apps, recent: string | undefined, payment: ParamRecord, name?: Json): void {
+  if (recent !== undefined) apps.recent.remember(recent, customerOf(payment), asText(name));
+}
+
+/** The prepaid flow (the customer number remembered in `recent` once bought): price list, a package chosen, confirmation, purchase, outcome, balance. */
+export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string, recent?: string): Promise<void> {
   const prices = await ppob(apps, 'cekharga', query);
   if (!prices || refused(apps, prices)) return;
   const options = priceOptions(prices);
@@ -111,7 +116,9 @@ export async function trxO(apps: Apps, query: ParamRecord, payment: ParamRecord,
     record: { kind: 'ppob', label: fullLabel, amount: price },
     report(reply) {
       const details = { customer: customerOf(payment), price: option.harga, total: option.harga };
-      if (reportPurchase(apps, reply, fullLabel, price, details)) getSaldo(apps, () => undefined);
+      if (!reportPurchase(apps, reply, fullLabel, price, details)) return;
+      rememberCustomer(apps, recent, payment);
+      getSaldo(apps, () => undefined);
     },
   });
 }
@@ -145,8 +152,8 @@ export function billConfirmation(apps: Apps, label: string, quote: JsonRecord) {
   return { total, text, body };
 }
 
-/** The bill flow: inquiry, the quote confirmed, payment, outcome, balance and, for tokens, the token. */
-export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string): Promise<void> {
+/** The bill flow (the customer number remembered in `recent` once paid): inquiry, the quote confirmed, payment, outcome, balance and, for tokens, the token. */
+export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamRecord, label: string, recent?: string): Promise<void> {
   const inquiry = await ppob(apps, 'cekppob', query);
   if (!inquiry || refused(apps, inquiry)) return;
   const quote = quoteOf(inquiry);
@@ -158,6 +165,7 @@ export async function trxPpob(apps: Apps, query: ParamRecord, payment: ParamReco
     report(reply) {
       const details = { customer: customerOf(payment), price: quote.harga, fee: quote.admin, total };
       if (!reportPurchase(apps, reply, label, apps.toMoney(total), details)) return;
+      rememberCustomer(apps, recent, payment, quote.nama);
       const { trxId } = purchaseOf(reply);
       getSaldo(apps, () => {
         if (query.tipe === 'pln2') cekO(apps, trxId);

@@ -7,6 +7,7 @@ import { asText, type JsonRecord } from '../core/json';
 import { readAmount } from '../core/money';
 import { tellMissing } from '../core/required';
 import { bindRun } from '../core/runs';
+import { recentChips } from '../screens/recent-chips';
 import type { Screen } from '../core/pages';
 import { recordOf, successOf } from '../core/requests';
 import { getSaldo } from './balance';
@@ -86,6 +87,8 @@ const POINTS: TransferKind = { page: 'transferpoint', what: 'point cash', done: 
 function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void {
   const user = apps.user.stored();
   const valueOf = (field: string) => controlValue(screen.element, `${kind.page}_${field}`);
+  const recipient = screen.element.querySelector<HTMLInputElement>(`#${kind.page}_tujuan`);
+  if (recipient) recentChips(recipient, apps.recent.of(kind.page), screen.signal);
   bindSubmit(screen, `${kind.page}_submit`, () => {
     const tujuan = valueOf('tujuan');
     const jumlah = amountValue(screen.element, `${kind.page}_nominal`);
@@ -108,6 +111,7 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
         }
         const receipt = doneReceipt(apps, { kind: kind.done, destination: ['Penerima', tujuan], amount: jumlah, extra: [['Catatan', ket2], ['Berita', ket3]] });
         void tellDone(apps, `${kind.done} kepada ${tujuan} sebesar ${amount} telah berhasil`, 'Transaksi Berhasil', receipt);
+        apps.recent.remember(kind.page, tujuan);
         getSaldo(apps);
       },
     });

@@ -1,0 +1,50 @@
+import { html, render } from 'lit-html';
+import type { RecentEntry } from '../core/recent';
+
+/** Where the chips read their numbers and forget one. */
+export interface RecentSource {
+  list(): RecentEntry[];
+  forget(number: string): void;
+  onChange(listener: () => void, signal?: AbortSignal): void;
+}
+
+const chipText = (entry: RecentEntry) => (entry.name ? `${entry.number} · ${entry.name}` : entry.number);
+
+function fill(input: HTMLInputElement, number: string): void {
+  input.value = number;
+  // whoever follows the field (a draft, a check) hears it as typed
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+}
+
+/**
+ * The numbers last used, as chips under the field: a tap fills the field, the "×" forgets the number.
+ * Nothing is added to the screen while there is nothing to show.
+ */
+export function recentChips(input: HTMLInputElement, source: RecentSource, signal: AbortSignal): void {
+  const holder = document.createElement('div');
+  holder.className = 'recent-chips';
+  holder.dataset.recentFor = input.id;
+  const draw = () => {
+    const entries = source.list();
+    if (entries.length === 0) {
+      holder.remove();
+      return;
+    }
+    if (!holder.isConnected) (input.closest('.field') ?? input).after(holder);
+    render(
+      html`<ul aria-label="Nomor terakhir">
+        ${entries.map(
+          (entry) =>
+            html`<li class="recent-chip">
+              <button type="button" class="recent-fill" @click=${() => fill(input, entry.number)}>${chipText(entry)}</button>
+              <button type="button" class="recent-forget" aria-label=${`Hapus ${entry.number}`} @click=${() => source.forget(entry.number)}>×</button>
+            </li>`,
+        )}
+      </ul>`,
+      holder,
+    );
+  };
+  draw();
+  source.onChange(draw, signal);
+}
