@@ -227,6 +227,31 @@
       return timedScroll(name, step, ({ count }) => count >= frames, 0);
     },
 
+    /**
+     * Types `text` into the history's search field a key at a time, scrolled up to it, then clears it in one go; each
+     * time runs from the keystroke to the frame after it, that of the count line and the rows drawn.
+     */
+    async timeHistorySearch({ text }) {
+      const field = document.querySelector(`${screenSelector('mutasi')} .history-search`);
+      if (!field) throw new Error('the history has no search field');
+      // the field is at the top of the screen: a user scrolls back up to it first
+      await field.closest('ion-content').scrollToTop(0);
+      for (let settle = 0; settle < 10; settle += 1) await frame();
+      const times = [];
+      const key = async (value) => {
+        await frame();
+        const start = performance.now();
+        field.value = value;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await frame();
+        times.push(performance.now() - start);
+      };
+      for (let length = 1; length <= text.length; length += 1) await key(text.slice(0, length));
+      const count = document.querySelector(`${screenSelector('mutasi')} .history-count`)?.textContent ?? '';
+      await key('');
+      return { times, count };
+    },
+
     /** Fills the cart with `items` distinct items through the app's own cart owner. */
     seedCart(items) {
       window.Apps.cart.replace(cartOf(items));

@@ -14,6 +14,9 @@ import type { BenchServer } from './server';
 
 const HISTORY_ROWS = 10_000;
 const HISTORY_REPLY = '/api/site/mutasi';
+/** Typed into the history's search a key at a time, and the rows it matches: "Mutasi contoh 1234" alone. */
+const HISTORY_SEARCH = 'contoh 1234';
+const HISTORY_SEARCH_MATCHES = 1;
 /** Openings of the history for the time to its first rows; the scroll is timed on the last. */
 const HISTORY_OPENS = 3;
 const SCROLL_STEP_PX = 800;
@@ -100,8 +103,10 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
     // from the freshly opened top to the end; then back at the top for the flick
     const scroll = await tab.evaluate<ScrollTiming>(`window.bench.scrollToEnd(${JSON.stringify({ name: 'mutasi', lastId, step: SCROLL_STEP_PX, timeoutMs: 180_000 })})`);
     const flick = await tab.evaluate<ScrollTiming>(`window.bench.scrollFrames(${JSON.stringify({ name: 'mutasi', step: FLICK_STEP_PX, frames: FLICK_FRAMES })})`);
+    const search = await tab.evaluate<{ times: number[]; count: string }>(`window.bench.timeHistorySearch(${JSON.stringify({ text: HISTORY_SEARCH })})`);
+    if (!search.count.startsWith(`${HISTORY_SEARCH_MATCHES} transaksi`)) throw new BenchError(`the search "${HISTORY_SEARCH}" gave "${search.count}", not ${HISTORY_SEARCH_MATCHES} rows`);
     for (const error of tab.errors) report.warn(`page error in the history: ${error}`);
-    report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), flick, scroll };
+    report.details.history = { rows: records.length, waitsMs: waits.map((ms) => Math.round(ms)), flick, scroll, searchMs: search.times.map((ms) => Math.round(ms)) };
     report.add({
       key: 'history.rows_shown_ms',
       label: `history: reply to first rows (median of ${HISTORY_OPENS})`,
@@ -111,6 +116,14 @@ export async function measureHistory(server: BenchServer, sandbox: Sandbox, repo
       target: { at: '<=', value: 100 },
     });
     addScrollFigures(report, 'history', { flick, scroll, reached: `row ${records.length}`, framesPerSecond: true });
+    report.add({
+      key: 'history.search_keystroke_ms',
+      label: `history: slowest search keystroke (${search.times.length} keys)`,
+      value: Math.max(...search.times),
+      unit: 'ms',
+      digits: 0,
+      target: { at: '<=', value: 50 },
+    });
   } finally {
     await browser.close();
   }

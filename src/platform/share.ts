@@ -1,3 +1,5 @@
+import { download } from './download';
+
 /** Something to hand to another app: a text, and a picture of it where one was made. */
 export interface Shared {
   title: string;
@@ -16,20 +18,6 @@ export interface Share {
 interface ShareNavigator {
   share?(data: { title?: string; text?: string; files?: File[] }): Promise<void>;
   canShare?(data: { files?: File[] }): boolean;
-}
-
-/** Saves the file through a link, as a browser downloads. */
-function download(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // the download has its copy once the click has been handled
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';

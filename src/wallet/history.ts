@@ -5,7 +5,9 @@ import { leadingRows } from '../core/json/leading-rows';
 import type { Screen } from '../core/pages';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';
-import { historyRow, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
+import { historyRow, type FilterBar, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
+import { historyCsv, historyIndex, NO_FILTER, type HistoryFilter } from './history-filter';
+import { download } from '../platform/download';
 import { getSaldo } from './balance';
 import { depositReceipt, historyReceipt, openReceipt } from './receipts';
 import { purchasedCartOf, type OrderSummary } from './order-summary';
@@ -64,6 +66,7 @@ export function historyRowOf(apps: Apps, record: JsonRecord, kind: HistoryRow['k
 export interface History {
   readonly records: readonly JsonRecord[];
   row(index: number): HistoryRow;
+  kind(index: number): HistoryRow['kind'];
   /** Stores the summaries of the next `count` rows not stored yet (of all by default); answers whether all are. */
   storeSummaries(count?: number): boolean;
   /** Stores every summary, and the one an order view opens with now under `id` in the map of this moment. */
@@ -97,6 +100,7 @@ export function historyOfRecords(apps: Apps, records: readonly JsonRecord[]): Hi
   return {
     records,
     row: (index) => historyRowOf(apps, records[index] as JsonRecord, kindAt(index)),
+    kind: kindAt,
     storeSummaries,
     storeForView(id) {
       storeSummaries();
@@ -177,7 +181,7 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
   const rows = showRows(screen, (index) => (history as History).row(index), onTap);
   const draw = async (next: History) => {
     history = next;
-    (await rows)?.update(next.records);
+    (await rows)?.update(allIndices(next.records.length));
   };
   const preview = async (text: string) => {
     const leading = leadingRows(text, LEADING_ROWS);
@@ -196,11 +200,47 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
   const full = historyOf(apps, outcome.reply);
   await draw(full);
   storeSummariesLater(full);
-  const shown = cappedHistory(apps, full.records.length);
+  let shown: MutasiData = { ...cappedHistory(apps, full.records.length), filter: filterBarOf(apps, full, list, (bar) => {
+    shown = { ...shown, filter: bar };
+    screen.render(shown);
+  }) };
   screen.render(shown);
-  await getDeposit(apps, screen, shown);
+  shown = { ...shown, pending: await getDeposit(apps, screen, shown) };
   // the pending top-ups above the rows move where the list starts
   list?.refresh();
+}
+
+const allIndices = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+/** The day a CSV is made, in its file name. */
+const csvName = (now: Date) =>
+  `riwayat-${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}.csv`;
+
+/**
+ * The search and filters over the rows read: each change draws the rows it lets through, and shows
+ * again how many they are and what came in and went out.
+ */
+function filterBarOf(apps: Apps, history: History, list: VirtualList<number> | undefined, show: (bar: FilterBar) => void): FilterBar {
+  const index = historyIndex(history.records, history.kind);
+  let filter: HistoryFilter = NO_FILTER;
+  let match = index.match(filter);
+  const barOf = (): FilterBar => ({
+    filter,
+    matching: match.indices.length,
+    totalIn: apps.toMoney(match.totalIn),
+    totalOut: apps.toMoney(match.totalOut),
+    onChange(change) {
+      filter = { ...filter, ...change };
+      match = index.match(filter);
+      list?.update(match.indices, true);
+      show(barOf());
+    },
+    onDownload() {
+      const csv = historyCsv(history.records, match.indices, history.kind);
+      download(new Blob(['\ufeff', csv], { type: 'text/csv;charset=utf-8' }), csvName(new Date()));
+    },
+  });
+  return barOf();
 }
 
 /** The list the rows are drawn in, empty until it is given them. */
@@ -208,18 +248,20 @@ async function showRows(
   screen: Screen<MutasiData>,
   rowAt: (index: number) => HistoryRow,
   onTap: (row: HistoryRow) => void,
-): Promise<VirtualList<JsonRecord> | undefined> {
+): Promise<VirtualList<number> | undefined> {
   const host = screen.element.querySelector<HTMLElement>('.history-rows');
   if (!host) return undefined;
   const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
   // the rows scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
   const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
-  return virtualList(host, {
+  // the items are the rows' places in the history: a filter draws some of them, heights follow each row
+  return virtualList<number>(host, {
     items: [],
+    key: (recordIndex) => recordIndex,
     estimateSize: ROW_ESTIMATE_PX,
     overscan: ROW_OVERSCAN,
     frameBudgetMs: ROW_DRAW_BUDGET_MS,
-    row: (_record, index) => historyRow(rowAt(index), onTap),
+    row: (recordIndex) => historyRow(rowAt(recordIndex), onTap),
     signal: screen.signal,
     ...(scrollElement ? { scrollElement } : {}),
   });
@@ -231,12 +273,12 @@ export function cappedHistory(apps: Apps, rows: number): MutasiData {
 }
 
 /** The top-ups still waiting for the bank transfer; then the balance (the panel identity follows the session). */
-export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: MutasiData = {}): Promise<void> {
+export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: MutasiData = {}): Promise<readonly PendingRow[] | undefined> {
   const outcome = await apps.send('deposit', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply') {
     // the failure has been waited out; the history stays
     apps.busy.hide();
-    return;
+    return undefined;
   }
   const pending: PendingRow[] = numberedEntries(outcome.reply).flatMap(([, deposit]) =>
     isRecord(deposit)
@@ -254,5 +296,6 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: 
   );
   if (!screen.signal.aborted) screen.render({ ...shown, pending });
   getSaldo(apps);
+  return pending;
 }
 

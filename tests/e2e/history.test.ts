@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -280,5 +281,57 @@ describe('history', () => {
     } finally {
       e2e.sandbox.setHistoryLimit(limit);
     }
+  });
+});
+
+const drawnIds = (page: Page) => e2e.screen(page, 'mutasi').locator('.history-rows .history-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+const countLine = (page: Page) => e2e.screen(page, 'mutasi').locator('.history-count').textContent();
+
+describe('history search and filters', () => {
+  it('a search, a kind chip and a date range filter the long list with its count and sums, and "Unduh CSV" saves what matches', async () => {
+    const page = await openLongHistoryUser();
+    const deposits = e2e.watchRequests(page, '/api/site/deposit');
+    await page.evaluate(() => window.Apps?.open('mutasi'));
+    await e2e.waitForScreen(page, 'mutasi');
+    await e2e.until(async () => deposits.some((request) => request.finished));
+    await e2e.settled(page);
+    const screen = e2e.screen(page, 'mutasi');
+    await expect(countLine(page)).resolves.toMatch(/^500 transaksi · Masuk Rp [\d.]+ · Keluar Rp [\d.]+$/);
+
+    // the seeded row 2999 is a credit of 10.000 + 48 × 1.000
+    await screen.locator('.history-search').fill('contoh 2999');
+    await e2e.until(async () => (await drawnIds(page)).length === 1);
+    await expect(countLine(page)).resolves.toBe('1 transaksi · Masuk Rp 58.000 · Keluar Rp 0');
+    await expect(screen.locator('.history-rows .history-row').textContent()).resolves.toContain('Mutasi contoh 2999');
+
+    // an amount typed with dots finds the same as without; money out leaves the credits behind
+    await screen.locator('.history-search').fill('58.000');
+    await e2e.until(async () => (await countLine(page))?.startsWith('10 transaksi') ?? false);
+    await screen.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await e2e.until(async () => (await countLine(page)) === '0 transaksi · Masuk Rp 0 · Keluar Rp 0');
+    await expect(screen.locator('.history-csv').isDisabled()).resolves.toBe(true);
+    await screen.getByRole('button', { name: 'Semua', exact: true }).click();
+    await screen.locator('.history-search').fill('58000');
+    await e2e.until(async () => (await countLine(page))?.startsWith('10 transaksi') ?? false);
+
+    // a chosen range that ends before every row holds none; taking the range off shows them again
+    await screen.getByRole('button', { name: 'Pilih tanggal', exact: true }).click();
+    await screen.locator('.history-to').fill('2000-01-01');
+    await e2e.until(async () => (await countLine(page))?.startsWith('0 transaksi') ?? false);
+    await expect(drawnIds(page)).resolves.toEqual([]);
+    await screen.getByRole('button', { name: 'Pilih tanggal', exact: true }).click();
+    await e2e.until(async () => (await countLine(page))?.startsWith('10 transaksi') ?? false);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), screen.locator('.history-csv').click()]);
+    expect(download.suggestedFilename()).toMatch(/^riwayat-\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = (await readFile(await download.path(), 'utf8')).replace(/^\ufeff/, '').trimEnd().split('\r\n');
+    expect(lines[0]).toBe('Tanggal,Nomor,Keterangan,Jumlah,Saldo,Jenis');
+    expect(lines).toHaveLength(11);
+    expect(lines.slice(1).every((line) => /^[^,]+,L\d+,Mutasi contoh \d+,58000,\d+,Masuk$/.test(line))).toBe(true);
+
+    // the search cleared, the list is whole again
+    await screen.locator('.history-search').fill('');
+    await e2e.until(async () => (await countLine(page))?.startsWith('500 transaksi') ?? false);
+    expect((await drawnIds(page)).length).toBeGreaterThan(5);
   });
 });
