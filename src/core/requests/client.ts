@@ -1,9 +1,9 @@
 import type { HttpClient } from '../../platform/http';
-import type { BusyIndicator } from '../busy';
-import type { Dialogs } from '../dialogs';
-import { type Json, type JsonRecord, readJson } from '../json';
-import type { UserRecord } from '../records';
-import { Tovi } from '../tovi';
+import type { BusyIndicator } from '../../core/busy';
+import type { Dialogs } from '../../core/dialogs';
+import { type Json, type JsonRecord, readJson } from '../../core/json';
+import type { UserRecord } from '../../core/records';
+import { Tovi } from '../../core/tovi';
 import { appendQuery, encodeText, formEncode, type ParamRecord } from './form';
 import { UiLock } from './lock';
 import { replyRecord } from './reply';

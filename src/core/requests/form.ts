@@ -1,4 +1,4 @@
-import { memberNames } from '../json';
+import { memberNames } from '../../core/json';
 
 /** Request parameters: an ordered record of texts, numbers, flags, nested records and lists. */
 export type ParamValue = string | number | boolean | null | undefined | ParamRecord | ParamValue[];

@@ -1,9 +1,9 @@
-import type { DeploymentConfig } from '../config';
-import { readPlainJson } from '../plain-json';
-import { asUser, type UserRecord } from '../records';
+import type { DeploymentConfig } from '../../core/config';
+import { readPlainJson } from '../../core/plain-json';
+import { asUser, type UserRecord } from '../../core/records';
 import { HANDSHAKE_ROUTE, handshakeParams, suffixed } from './table';
 import { asyncRequest } from './transport';
-import type { StoreKey } from '../store';
+import type { StoreKey } from '../../core/store';
 import type { HttpRequest } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/storage';
 

@@ -1,4 +1,4 @@
-import { asText, isRecord, isTrue, joinMessages, orderedRecord, type Json, type JsonRecord } from '../json';
+import { asText, isRecord, isTrue, joinMessages, orderedRecord, type Json, type JsonRecord } from '../../core/json';
 
 /**
  * The outcome of a wallet, payment-point or checkout reply: `success`, and `msg` on refusal. A refusal

@@ -1,5 +1,5 @@
 import { encodeText, type ParamRecord } from './form';
-import type { UserRecord } from '../records';
+import type { UserRecord } from '../../core/records';
 import type { RotationRule } from './tokens';
 
 /** `address`: the table builds the address, a frame, viewer or downloader fetches it. */

@@ -1,4 +1,4 @@
-import { isRecord, type Json, type JsonRecord } from '../json';
+import { isRecord, type Json, type JsonRecord } from '../../core/json';
 
 /** The rotating request token pair; either half may be absent, and a half the server sent as null stays null. */
 export interface TokenPair {

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResult } from '../../platform/http';
 import { appendQuery, formEncode, type ParamRecord } from './form';
-import { writeJson } from '../json';
+import { writeJson } from '../../core/json';
 
 /** What the channels hand to handlers as "the request". */
 export interface RequestInfo {
