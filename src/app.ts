@@ -79,6 +79,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
       camera: platform.camera,
       files: platform.files,
       share: platform.share,
+      scanner: platform.scanner,
       shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);

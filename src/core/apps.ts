@@ -1,5 +1,6 @@
 import type { Camera } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
+import type { Scanner } from '../platform/scanner';
 import type { Share } from '../platform/share';
 import type { DeviceFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
@@ -52,6 +53,7 @@ export interface AppsDeps {
   camera: Camera;
   files: DeviceFiles;
   share: Share;
+  scanner: Scanner;
   shell: Shell;
   createMainView: (apps: Apps) => MainView;
 }
@@ -101,6 +103,7 @@ export class Apps extends Tovi {
   readonly busy: BusyIndicator;
   readonly clipboard: Clipboard;
   readonly share: Share;
+  readonly scanner: Scanner;
   readonly camera: Camera;
   readonly files: DeviceFiles;
   readonly shell: Shell;
@@ -122,6 +125,7 @@ export class Apps extends Tovi {
     this.busy = deps.busy;
     this.clipboard = deps.clipboard;
     this.share = deps.share;
+    this.scanner = deps.scanner;
     this.camera = deps.camera;
     this.files = deps.files;
     this.shell = deps.shell;

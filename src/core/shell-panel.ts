@@ -97,7 +97,8 @@ export function panelContent(config: DeploymentConfig, parts: number): TemplateR
               <ion-item slot="header"><ion-label>Saldo</ion-label></ion-item>
               <div slot="content" class="panel-section">
                 <p>Menu terkait mutasi saldo, baik mutasi masuk maupun keluar.</p>
-                ${part(3, () => html`${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}`)}
+                ${part(3, () => html`${entry('Riwayat Mutasi', 'mutasi')} ${entry('Transfer Saldo', 'transfer')} ${entry('Deposit', 'deposit')}
+                  ${entry('Kode QR Saya', 'kodeqr')}`)}
               </div>
             </ion-accordion>
             ${part(

@@ -6,7 +6,7 @@ import type { BackButton } from './back-button';
 import { textOf, type Clipboard } from './clipboard';
 import { browserHttp } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
-import { lazyCamera, lazyFiles } from './lazy-services';
+import { lazyCamera, lazyFiles, lazyScanner } from './lazy-services';
 import { showClosedState, whenDocumentReady, type AppLifecycle } from './lifecycle';
 import type { JsonText, SecretMember } from './native-storage';
 import type { Platform } from './platform';
@@ -92,5 +92,6 @@ export async function capacitorPlatform(json: JsonText): Promise<Platform> {
     camera: lazyCamera((module) => module.capacitorCamera),
     files: lazyFiles((module) => module.capacitorFiles),
     share: capacitorShare,
+    scanner: lazyScanner((module) => module.capacitorScanner),
   };
 }

@@ -1,8 +1,10 @@
 import type { Camera } from './camera';
 import type { DeviceFiles } from './files';
+import type { Scanner } from './scanner';
 
 type CameraModule = typeof import('./camera');
 type FilesModule = typeof import('./files');
+type ScannerModule = typeof import('./scanner');
 
 // the camera's code loads with the first picture taken
 export function lazyCamera(pick: (module: CameraModule) => Camera): Camera {
@@ -17,4 +19,9 @@ export function lazyFiles(pick: (module: FilesModule) => DeviceFiles): DeviceFil
     download: (url, name, onProgress) => files().then((impl) => impl.download(url, name, onProgress)),
     open: (url) => files().then((impl) => impl.open(url)),
   };
+}
+
+// the scanner's code (and the reader it loads) comes with the first scan
+export function lazyScanner(pick: (module: ScannerModule) => Scanner): Scanner {
+  return { scan: (signal) => import('./scanner').then((module) => pick(module).scan(signal)) };
 }

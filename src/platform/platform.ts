@@ -5,6 +5,7 @@ import type { DeviceFiles } from './files';
 import type { HttpClient } from './http';
 import type { InAppBrowser } from './in-app-browser';
 import type { AppLifecycle } from './lifecycle';
+import type { Scanner } from './scanner';
 import type { Share } from './share';
 import type { KeyValueStore, SessionStore } from './storage';
 
@@ -22,4 +23,6 @@ export interface Platform {
   files: DeviceFiles;
   /** Hands a text and a picture to another app. */
   share: Share;
+  /** Reads a QR code with the camera. */
+  scanner: Scanner;
 }

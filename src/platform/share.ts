@@ -10,9 +10,11 @@ export interface Shared {
 /** How it went: handed on, saved as a download, or put aside by the user. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
-/** The device's way to hand a text and a picture to another app. */
+/** The device's way to hand a text and a picture, or a file the app made, to another app. */
 export interface Share {
   share(item: Shared): Promise<ShareOutcome>;
+  /** A file made for the user to keep (a CSV): a browser downloads it, a phone offers it to its apps. */
+  file(file: File): Promise<ShareOutcome>;
 }
 
 interface ShareNavigator {
@@ -43,6 +45,10 @@ export function browserShare(nav: ShareNavigator = navigator as ShareNavigator):
       else download(new Blob([text], { type: 'text/plain' }), `${title}.txt`);
       return 'downloaded';
     },
+    async file(file) {
+      download(file, file.name);
+      return 'downloaded';
+    },
   };
 }
 
@@ -55,25 +61,36 @@ async function base64Of(file: Blob): Promise<string> {
   return btoa(binary);
 }
 
+async function plugins() {
+  const [{ Share: NativeShare }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]);
+  return {
+    /** The sheet takes files by their address: the file is written to the app's cache first. */
+    toCache: async (file: File) => (await Filesystem.writeFile({ path: file.name, data: await base64Of(file), directory: Directory.Cache })).uri,
+    async sheet(options: { title: string; text?: string; files?: string[] }): Promise<ShareOutcome> {
+      try {
+        await NativeShare.share({ ...options, dialogTitle: options.title });
+        return 'shared';
+      } catch (error) {
+        // the plugin rejects when the user closes the sheet without choosing
+        if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+        throw error;
+      }
+    },
+  };
+}
+
 /**
- * The phone's share sheet, through the Share plugin: the picture is written to the app's cache
- * first, as the sheet takes files by their address. The user's closing the sheet is no failure.
+ * The phone's share sheet, through the Share plugin, pictures and files from the app's cache. A web
+ * view ignores a download, so a file the user keeps goes through the sheet too (to Files, Drive, a
+ * chat). The user's closing the sheet is no failure.
  */
 export const capacitorShare: Share = {
   async share({ title, text, picture }) {
-    const [{ Share: NativeShare }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]);
-    let files: string[] | undefined;
-    if (picture) {
-      const { uri } = await Filesystem.writeFile({ path: picture.name, data: await base64Of(picture), directory: Directory.Cache });
-      files = [uri];
-    }
-    try {
-      await NativeShare.share({ title, text, dialogTitle: title, ...(files ? { files } : {}) });
-      return 'shared';
-    } catch (error) {
-      // the plugin rejects when the user closes the sheet without choosing
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
-      throw error;
-    }
+    const { toCache, sheet } = await plugins();
+    return sheet({ title, text, ...(picture ? { files: [await toCache(picture)] } : {}) });
+  },
+  async file(file) {
+    const { toCache, sheet } = await plugins();
+    return sheet({ title: file.name, files: [await toCache(file)] });
   },
 };

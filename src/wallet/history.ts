@@ -7,7 +7,6 @@ import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';
 import { historyRow, type FilterBar, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
 import { historyCsv, historyIndex, NO_FILTER, type HistoryFilter } from './history-filter';
-import { download } from '../platform/download';
 import { getSaldo } from './balance';
 import { depositReceipt, historyReceipt, openReceipt } from './receipts';
 import { purchasedCartOf, type OrderSummary } from './order-summary';
@@ -237,7 +236,8 @@ function filterBarOf(apps: Apps, history: History, list: VirtualList<number> | u
     },
     onDownload() {
       const csv = historyCsv(history.records, match.indices, history.kind);
-      download(new Blob(['\ufeff', csv], { type: 'text/csv;charset=utf-8' }), csvName(new Date()));
+      // a download in a browser; a phone's web view ignores those, and offers the file to its apps instead
+      void apps.share.file(new File(['\ufeff', csv], csvName(new Date()), { type: 'text/csv;charset=utf-8' }));
     },
   });
   return barOf();

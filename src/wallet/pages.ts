@@ -1,5 +1,6 @@
 import { definePage, lazyInit } from '../core/page-definition';
 import type { MutasiData } from './history.layout';
+import type { MyCodeData } from './my-code.layout';
 import type { PaymentData } from './payment.layout';
 import type { ReceiptData } from './receipt.layout';
 import { initPayment } from './payment';
@@ -12,6 +13,7 @@ declare module '../core/pages' {
     transferpoint: never;
     mutasi: MutasiData;
     bukti: ReceiptData;
+    kodeqr: MyCodeData;
   }
 }
 
@@ -32,5 +34,10 @@ export const WALLET_PAGES = [
     page: 'bukti',
     layout: () => import('./receipt.layout').then((m) => m.receiptLayout),
     init: lazyInit(() => import('./receipt'), 'initReceipt'),
+  }),
+  definePage({
+    page: 'kodeqr',
+    layout: () => import('./my-code.layout').then((m) => m.myCodeLayout),
+    init: lazyInit(() => import('./my-code'), 'initMyCode'),
   }),
 ];

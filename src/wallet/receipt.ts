@@ -14,7 +14,7 @@ export const DOWNLOADED_TEXT = 'Bukti diunduh';
 const fileName = (key: string) => `bukti-${key.replace(/[^A-Za-z0-9]+/g, '-')}.png`;
 
 /** The receipt of the screen's key, with its copy buttons and "Bagikan"; a token that comes later is added as it comes. */
-export function initReceipt(apps: Apps, screen: Screen<ReceiptData>, share: Share = apps.share): void {
+export function initReceipt(apps: Apps, screen: Screen<ReceiptData>, share: Pick<Share, 'share'> = apps.share): void {
   const key = screen.query.id ?? '';
   const onCopy = async (entry: ReceiptLine) => {
     if (!entry.copy) return;

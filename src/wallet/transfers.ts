@@ -8,6 +8,7 @@ import { readAmount } from '../core/money';
 import { tellMissing } from '../core/required';
 import { bindRun } from '../core/runs';
 import { recentChips } from '../screens/recent-chips';
+import { bindScan } from './scan-recipient';
 import type { Screen } from '../core/pages';
 import { recordOf, successOf } from '../core/requests';
 import { getSaldo } from './balance';
@@ -89,6 +90,8 @@ function initTransferForm(apps: Apps, screen: Screen, kind: TransferKind): void 
   const valueOf = (field: string) => controlValue(screen.element, `${kind.page}_${field}`);
   const recipient = screen.element.querySelector<HTMLInputElement>(`#${kind.page}_tujuan`);
   if (recipient) recentChips(recipient, apps.recent.of(kind.page), screen.signal);
+  const scan = screen.element.querySelector(`#${kind.page}_pindai`);
+  if (scan && recipient) bindScan(apps, screen, scan, recipient, screen.element.querySelector<HTMLInputElement>(`#${kind.page}_nominal`));
   bindSubmit(screen, `${kind.page}_submit`, () => {
     const tujuan = valueOf('tujuan');
     const jumlah = amountValue(screen.element, `${kind.page}_nominal`);

@@ -47,6 +47,11 @@ export type E2eFixturesOptions = Partial<SandboxOptions> & {
    * the test needs and no more.
    */
   clock?: boolean;
+  /**
+   * A Y4M video file the browser's camera shows, with the camera allowed without asking. Chromium
+   * opens the file at each start of the camera, so a test may write another picture into it between two.
+   */
+  camera?: string;
 };
 
 function manualClock(): SandboxClock {
@@ -63,10 +68,11 @@ function manualClock(): SandboxClock {
 /** Contexts opened by `newPage` in this file, closed after each test whatever its outcome. */
 const openContexts = new Set<BrowserContext>();
 
-async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(camera?: string): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: run `npm run test:e2e`, which installs it, or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const cameraFlags = camera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`] : [];
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...cameraFlags] });
 }
 
 export interface PhonePageOptions {
@@ -396,14 +402,14 @@ export type E2eFixtures = typeof PAGE_HELPERS & {
  */
 export function e2eFixtures(options: E2eFixturesOptions & { clock: true }): E2eFixtures & { readonly clock: SandboxClock };
 export function e2eFixtures(options?: E2eFixturesOptions): E2eFixtures;
-export function e2eFixtures({ clock: wantsClock, ...options }: E2eFixturesOptions = {}): E2eFixtures & { readonly clock: SandboxClock } {
+export function e2eFixtures({ clock: wantsClock, camera, ...options }: E2eFixturesOptions = {}): E2eFixtures & { readonly clock: SandboxClock } {
   if (wantsClock && options.now) throw new Error('give the fixtures either `clock` or `now`, not both');
   let sandbox: (Sandbox & { dataDir: string; dispose(): Promise<void> }) | undefined;
   let browser: Browser | undefined;
   let clock: SandboxClock | undefined;
   beforeAll(async () => {
     if (wantsClock) clock = manualClock();
-    [sandbox, browser] = await Promise.all([freshSandbox(clock ? { ...options, now: clock.now } : options), launchBrowser()]);
+    [sandbox, browser] = await Promise.all([freshSandbox(clock ? { ...options, now: clock.now } : options), launchBrowser(camera)]);
   });
   afterEach(async () => {
     const contexts = [...openContexts];

@@ -30,6 +30,15 @@ const shell = vi.hoisted(() => {
     Camera: { takePhoto: vi.fn() },
     Filesystem: { stat: vi.fn(), deleteFile: vi.fn(), getUri: vi.fn(), rename: vi.fn(), writeFile: vi.fn() },
     Share: { share: vi.fn() },
+    platform: 'android',
+    BarcodeScanner: {
+      isSupported: vi.fn(),
+      isGoogleBarcodeScannerModuleAvailable: vi.fn(),
+      installGoogleBarcodeScannerModule: vi.fn(),
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      scan: vi.fn(),
+    },
     FileTransfer: { addListener: vi.fn(), downloadFile: vi.fn() },
     Preferences: {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
@@ -50,12 +59,13 @@ vi.mock('@capacitor/clipboard', () => (shell.loaded.add('clipboard'), { Clipboar
 vi.mock('@capacitor/camera', () => (shell.loaded.add('camera'), { Camera: shell.Camera, EncodingType: { JPEG: 0, PNG: 1 } }));
 vi.mock('@capacitor/filesystem', () => (shell.loaded.add('filesystem'), { Filesystem: shell.Filesystem, Directory: { Data: 'DATA', Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => (shell.loaded.add('share'), { Share: shell.Share }));
+vi.mock('@capacitor-mlkit/barcode-scanning', () => (shell.loaded.add('barcode-scanning'), { BarcodeScanner: shell.BarcodeScanner, BarcodeFormat: { QrCode: 'QR_CODE' } }));
 vi.mock('@capacitor/file-transfer', () => (shell.loaded.add('file-transfer'), { FileTransfer: shell.FileTransfer }));
 vi.mock('@capacitor/preferences', () => (shell.loaded.add('preferences'), { Preferences: shell.Preferences }));
 vi.mock('capacitor-secure-storage-plugin', () => (shell.loaded.add('secure-storage'), { SecureStoragePlugin: shell.SecureStoragePlugin }));
 vi.mock('@capacitor/core', () => {
   shell.loaded.add('core');
-  return { Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') } };
+  return { Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'), getPlatform: () => shell.platform } };
 });
 
 const JSON_TEXT = { read: readJson, write: writeJson };
@@ -387,5 +397,58 @@ describe('the phone\'s share sheet', () => {
     expect(shell.Share.share).toHaveBeenCalledWith({ title: 'Bukti Deposit', text: 'Jumlah Transfer Rp 150.437', dialogTitle: 'Bukti Deposit', files: ['file:///cache/bukti-1.png'] });
     shell.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
     await expect(platform.share.share({ title: 'Bukti', text: 'Jenis Transfer' })).resolves.toBe('cancelled');
+  });
+});
+
+describe('a file the user keeps, on the phone', () => {
+  it('is written to the cache and offered through the share sheet, as the web view ignores a download', async () => {
+    const platform = await phone();
+    shell.Filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/riwayat-2027-01-01.csv' });
+    shell.Share.share.mockResolvedValueOnce({});
+    const csv = new File(['\ufeff', 'Tanggal;Nomor\r\n'], 'riwayat-2027-01-01.csv', { type: 'text/csv;charset=utf-8' });
+    await expect(platform.share.file(csv)).resolves.toBe('shared');
+    const written = shell.Filesystem.writeFile.mock.calls[0]?.[0] as { path: string; data: string; directory: string };
+    expect(written).toMatchObject({ path: 'riwayat-2027-01-01.csv', directory: 'CACHE' });
+    // the bytes as written, the byte order mark with them, so that a spreadsheet reads the text as UTF-8
+    expect(atob(written.data)).toBe('\xef\xbb\xbfTanggal;Nomor\r\n');
+    expect(shell.Share.share).toHaveBeenCalledWith({ title: 'riwayat-2027-01-01.csv', dialogTitle: 'riwayat-2027-01-01.csv', files: ['file:///cache/riwayat-2027-01-01.csv'] });
+    shell.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(platform.share.file(csv)).resolves.toBe('cancelled');
+  });
+});
+
+describe('the phone\'s QR code scanner', () => {
+  const scanner = shell.BarcodeScanner;
+  const read = (rawValue: string) => Promise.resolve({ barcodes: [{ rawValue }] });
+
+  it.each([
+    ['Android reads a code without asking for the camera', 'android', true, 'granted', () => read('solvora:transfer?to=budi'), { kind: 'read', text: 'solvora:transfer?to=budi' }],
+    ['Android fetches a missing scanner and says so', 'android', false, 'granted', () => read('x'), { kind: 'preparing' }],
+    ['iOS with the camera allowed reads a code', 'ios', true, 'granted', () => read('https://a.example/'), { kind: 'read', text: 'https://a.example/' }],
+    ['iOS with the camera refused reads nothing', 'ios', true, 'denied', () => read('x'), { kind: 'denied' }],
+    ['a scan closed by the user', 'android', true, 'granted', () => Promise.reject(new Error('scan canceled.')), { kind: 'cancelled' }],
+    ['a scan that ends without a code', 'ios', true, 'granted', () => Promise.resolve({ barcodes: [] }), { kind: 'cancelled' }],
+  ])('%s', async (_case, platformName, moduleThere, camera, scan, outcome) => {
+    shell.platform = platformName;
+    scanner.isSupported.mockResolvedValue({ supported: true });
+    scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: moduleThere });
+    scanner.installGoogleBarcodeScannerModule.mockResolvedValue(undefined);
+    scanner.checkPermissions.mockResolvedValue({ camera: 'prompt' });
+    scanner.requestPermissions.mockResolvedValue({ camera });
+    scanner.scan.mockImplementation(scan);
+    await expect((await phone(platformName === 'ios' ? IOS : ANDROID)).scanner.scan()).resolves.toEqual(outcome);
+    expect(scanner.scan).toHaveBeenCalledTimes(outcome.kind === 'preparing' || outcome.kind === 'denied' ? 0 : 1);
+    if (outcome.kind === 'read') expect(scanner.scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
+    expect(scanner.installGoogleBarcodeScannerModule).toHaveBeenCalledTimes(outcome.kind === 'preparing' ? 1 : 0);
+  });
+
+  it('a phone without a scanner says so, and a failure other than a cancel is passed on', async () => {
+    shell.platform = 'android';
+    scanner.isSupported.mockResolvedValueOnce({ supported: false });
+    await expect((await phone()).scanner.scan()).resolves.toEqual({ kind: 'unavailable' });
+    scanner.isSupported.mockResolvedValueOnce({ supported: true });
+    scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: true });
+    scanner.scan.mockRejectedValueOnce(new Error('camera failed'));
+    await expect((await phone()).scanner.scan()).rejects.toThrow('camera failed');
   });
 });
