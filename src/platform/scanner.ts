@@ -115,7 +115,10 @@ export const browserScanner: Scanner = {
         return refusal(error);
       }
       // the permission may come after a cancel: the camera's light must not stay on
-      if (ended()) release();
+      if (ended()) {
+        release();
+        return { kind: 'cancelled' };
+      }
       video.srcObject = stream;
       const [detector] = await Promise.all([qrDetector(), video.play()]);
       while (!ended()) {
@@ -141,12 +144,18 @@ const cancelledByUser = (error: unknown) => /cancel/i.test(error instanceof Erro
 
 /**
  * The phone's own scanner screen (ML Kit). Android's comes from Google Play services and needs no
- * camera permission, but may still be downloading on a fresh phone; iOS asks for the camera.
+ * camera permission, but may still be downloading on a fresh phone. A shell built without the
+ * plugin (iOS through Swift packages, which ML Kit does not ship) reads with the web view's camera.
  */
 export const capacitorScanner: Scanner = {
-  async scan() {
+  async scan(signal) {
     const [{ BarcodeScanner, BarcodeFormat }, { Capacitor }] = await Promise.all([import('@capacitor-mlkit/barcode-scanning'), import('@capacitor/core')]);
-    if (!(await BarcodeScanner.isSupported()).supported) return { kind: 'unavailable' };
+    const supported = await BarcodeScanner.isSupported().then(
+      (answer) => answer.supported,
+      () => undefined,
+    );
+    if (supported === undefined) return browserScanner.scan(signal);
+    if (!supported) return { kind: 'unavailable' };
     if (Capacitor.getPlatform() === 'android') {
       if (!(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) {
         await BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined);

@@ -442,6 +442,18 @@ describe('the phone\'s QR code scanner', () => {
     expect(scanner.installGoogleBarcodeScannerModule).toHaveBeenCalledTimes(outcome.kind === 'preparing' ? 1 : 0);
   });
 
+  it('a shell without the plugin reads with the web view\'s camera', async () => {
+    shell.platform = 'ios';
+    scanner.isSupported.mockRejectedValueOnce(new Error('"BarcodeScanner" plugin is not implemented on ios'));
+    const getUserMedia = vi.fn(() => Promise.reject(new DOMException('refused', 'NotAllowedError')));
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } });
+    await expect((await phone(IOS)).scanner.scan()).resolves.toEqual({ kind: 'denied' });
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(scanner.scan).not.toHaveBeenCalled();
+    // the overlay went with the refusal
+    expect(document.querySelector('.qr-scanner')).toBeNull();
+  });
+
   it('a phone without a scanner says so, and a failure other than a cancel is passed on', async () => {
     shell.platform = 'android';
     scanner.isSupported.mockResolvedValueOnce({ supported: false });
