@@ -67,19 +67,12 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   const apps = new Apps(
     { baseUrl: config.baseUrl, appsId: config.appsId, moneyFormat: { symbol: ['Rp ', '.', ','], decimal: 0 }, test: config.test },
     {
-      // the handshake may be on its way already
+      // the device's services as they are, but for the handshake, which may be on its way already
+      ...platform,
       http: preloads.client(platform.http),
-      storage: platform.storage,
-      session: platform.session,
       dialogs: createDialogQueue(toolkitPresenter),
       // inside the app element, as the dialogs are, so that every dialog stays above it
       busy: createBusyIndicator(root.querySelector('ion-app') ?? document.body),
-      lifecycle: platform.lifecycle,
-      clipboard: platform.clipboard,
-      camera: platform.camera,
-      files: platform.files,
-      share: platform.share,
-      scanner: platform.scanner,
       shell,
       createMainView: () => {
         const view = new IonicMainView(shell.nav);

@@ -4,20 +4,13 @@ import { browserHttp } from './http';
 import { browserInAppBrowser } from './in-app-browser';
 import { browserLifecycle } from './lifecycle';
 import { isNativePlatform, type NativeWindow } from './native';
-import { lazyCamera, lazyFiles, lazyScanner } from './lazy-services';
+import { lazyBrowserShare, lazyCamera, lazyFiles, lazyScanner } from './lazy-services';
 import type { JsonText } from './native-storage';
 import type { Platform } from './platform';
-import type { Share } from './share';
 import { browserSessionStorage, browserStorage } from './storage';
 
 export type { JsonText } from './native-storage';
 export type { Platform } from './platform';
-
-/** The browser's share, its code loaded with the first screen that shares (which has loaded it already). */
-const lazyShare: Share = {
-  share: (item) => import('./share').then(({ browserShare }) => browserShare().share(item)),
-  file: (file) => import('./share').then(({ browserShare }) => browserShare().file(file)),
-};
 
 export function browserPlatform(): Platform {
   return {
@@ -30,7 +23,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     camera: lazyCamera((module) => module.browserCamera),
     files: lazyFiles((module) => module.browserFiles),
-    share: lazyShare,
+    share: lazyBrowserShare(),
     scanner: lazyScanner((module) => module.browserScanner),
   };
 }
