@@ -1,4 +1,6 @@
+import { browserAppState } from './app-state';
 import { browserBackButton } from './back-button';
+import { browserBiometrics } from './biometrics';
 import { browserClipboard } from './clipboard';
 import { browserHttp } from './http';
 import { browserInAppBrowser } from './in-app-browser';
@@ -28,6 +30,8 @@ export function browserPlatform(): Platform {
     camera: lazyCamera((module) => module.browserCamera),
     files: lazyFiles((module) => module.browserFiles),
     share: lazyShare,
+    appState: browserAppState,
+    biometrics: browserBiometrics,
   };
 }
 

@@ -1,4 +1,6 @@
+import type { AppState } from './app-state';
 import type { BackButton } from './back-button';
+import type { Biometrics } from './biometrics';
 import type { Camera } from './camera';
 import type { Clipboard } from './clipboard';
 import type { DeviceFiles } from './files';
@@ -22,4 +24,8 @@ export interface Platform {
   files: DeviceFiles;
   /** Hands a text and a picture to another app. */
   share: Share;
+  /** Whether the app is in front: pause and resume. */
+  appState: AppState;
+  /** The fingerprint or face check; a browser has none. */
+  biometrics: Biometrics;
 }
