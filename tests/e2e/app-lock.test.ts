@@ -26,6 +26,7 @@ async function answerPad(page: Page, pin: string): Promise<void> {
 
 async function openKeamanan(page: Page): Promise<void> {
   await e2e.openPanel(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/panel.png` });
   await page.locator('ion-menu .panel-entry', { hasText: 'Keamanan' }).click();
   await e2e.waitForScreen(page, 'keamanan');
 }
