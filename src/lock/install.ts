@@ -1,4 +1,5 @@
 import type { AppLock, UnlockReason } from '../core/app-lock';
+import { CANCELLABLE } from './cancellable';
 import type { Apps } from '../core/apps';
 import { asPinRecords } from '../core/app-lock';
 import { STORE_KEYS } from '../core/store';
@@ -16,6 +17,7 @@ export const LOCK_AFTER_AWAY_MS = 2 * 60 * 1000;
  */
 export class PinLock implements AppLock {
   private asking: Promise<boolean> | undefined;
+  private askingFor: UnlockReason = 'start';
 
   constructor(
     private readonly apps: Apps,
@@ -32,10 +34,17 @@ export class PinLock implements AppLock {
 
   unlock(reason: UnlockReason): Promise<boolean> {
     if (!this.isOn()) return Promise.resolve(true);
-    this.asking ??= import('./unlock')
+    const asked = this.asking;
+    if (asked) {
+      // a keypad that can be put aside does not stand in for one that cannot (a return while a transaction asks)
+      return CANCELLABLE.has(reason) || !CANCELLABLE.has(this.askingFor) ? asked : asked.then((passed) => passed || this.unlock(reason));
+    }
+    this.askingFor = reason;
+    const asking = import('./unlock')
       .then(({ askPin }) => askPin(this.apps, this.services, reason))
       .finally(() => (this.asking = undefined));
-    return this.asking;
+    this.asking = asking;
+    return asking;
   }
 
   /** Asks on the app's return after more than the time-out away; a shorter absence asks nothing. */

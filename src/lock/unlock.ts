@@ -1,6 +1,7 @@
 import type { Apps } from '../core/apps';
 import type { UnlockReason } from '../core/app-lock';
 import type { Biometrics } from '../platform/biometrics';
+import { CANCELLABLE } from './cancellable';
 import { showPinPad, type PadAnswer } from './pin-pad';
 import type { PinStore } from './pins';
 
@@ -31,8 +32,6 @@ async function verifyBiometric({ pins, biometrics }: LockServices, user: string)
   return passed;
 }
 
-// a transaction or a change of the lock can be put aside; the start and a return cannot
-const CANCELLABLE: ReadonlySet<UnlockReason> = new Set(['money', 'settings']);
 
 /**
  * Asks the signed-in user's PIN (or their biometrics, where they turned them on). Five wrong PINs

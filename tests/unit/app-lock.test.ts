@@ -226,3 +226,23 @@ describe('biometrics on the lock screen', () => {
     expect(pins.record('8')?.failures).toBe(0);
   });
 });
+
+describe('one keypad at a time', () => {
+  it('a return while a transaction asks: putting that keypad aside brings one that cannot be', async () => {
+    const { pins } = devicePins();
+    await pins.set('8', '123456', FEW);
+    const apps = { user: { id: () => '8' }, back: new BackHandlers(), dialogs: { alert: vi.fn(), confirm: vi.fn() } } as unknown as Apps;
+    const lock = new PinLock(apps, { pins, biometrics: { isAvailable: vi.fn(async () => false), verify: vi.fn() }, logOut: vi.fn() });
+    const cancel = () => document.querySelector<HTMLButtonElement>('.pin-pad [data-action="cancel"]');
+    const money = lock.unlock('money');
+    const resume = lock.unlock('resume');
+    await vi.waitFor(() => expect(cancel()).not.toBeNull());
+    cancel()?.click();
+    await expect(money).resolves.toBe(false);
+    await vi.waitFor(() => expect(document.querySelector('.pin-pad')).not.toBeNull());
+    expect(cancel()).toBeNull();
+    for (const digit of '123456') document.querySelector<HTMLButtonElement>(`.pin-pad [data-digit="${digit}"]`)?.click();
+    await expect(resume).resolves.toBe(true);
+    expect(document.querySelector('.pin-pad')).toBeNull();
+  });
+});
