@@ -21,7 +21,7 @@ const markupAsText = `Build elements with lit-html or createElement; markup from
  * together (app.ts, pages.ts, begin.ts, main.ts, first-script.ts). An import never runs up a floor,
  * and a feature reaches another only through the files that feature declares as its entries.
  */
-const FEATURES = ['account', 'wallet', 'payment-point', 'market', 'content'];
+const FEATURES = ['account', 'wallet', 'payment-point', 'market', 'content', 'lock'];
 const FEATURE_ENTRIES = { wallet: ['money-actions'] };
 const APP_FILES = ['app', 'pages', 'begin', 'main', 'first-script'];
 const anyOf = (names) => `(${names.join('|')})`;

@@ -24,7 +24,12 @@ export const START_PAGES: readonly PageDefinition[] = inRegistryOrder(ACCOUNT_PA
  * into the app, as the login screen opens none of them.
  */
 export const loadLaterPages = (): Promise<readonly PageDefinition[]> =>
-  Promise.all([import('./wallet/pages'), import('./payment-point/pages'), import('./market/pages'), import('./content/pages')]).then(
-    ([wallet, paymentPoint, market, content]) =>
-      inRegistryOrder([...wallet.WALLET_PAGES, ...paymentPoint.PAYMENT_POINT_PAGES, ...market.MARKET_PAGES, ...content.CONTENT_PAGES]),
+  Promise.all([
+    import('./wallet/pages'),
+    import('./payment-point/pages'),
+    import('./market/pages'),
+    import('./content/pages'),
+    import('./lock/pages'),
+  ]).then(([wallet, paymentPoint, market, content, lock]) =>
+    inRegistryOrder([...wallet.WALLET_PAGES, ...paymentPoint.PAYMENT_POINT_PAGES, ...market.MARKET_PAGES, ...content.CONTENT_PAGES, ...lock.LOCK_PAGES]),
   );

@@ -14,6 +14,11 @@ export function loadSession(): Promise<SessionModule | undefined> {
   return import('./session').catch(() => undefined);
 }
 
+/** Logout, with its module fetched first; where it cannot be, the user is told. */
+export function logOutNow(apps: Apps): Promise<void> {
+  return loadSession().then((session) => (session ? session.logOut(apps) : apps.networkAlert()));
+}
+
 export const NOT_CONNECTED_TEXT = 'Mohon cek koneksi jaringan internet Anda';
 export const CLOSED_STATE_TEXT = 'Aplikasi tidak dapat terhubung ke server dan telah ditutup. Periksa koneksi jaringan Anda, lalu buka kembali aplikasi.';
 
@@ -30,7 +35,7 @@ export async function start(apps: Apps, platform: Platform): Promise<void> {
   }
   // every screen from now on runs its handlers
   apps.router.start();
-  apps.shell.onLogout(() => void loadSession().then((session) => (session ? session.logOut(apps) : apps.networkAlert())));
+  apps.shell.onLogout(() => void logOutNow(apps));
   apps.shell.onOutsideLink((url) => extUrl(platform.browser, url));
   if (!user) {
     await apps.open('login');
@@ -38,5 +43,7 @@ export async function start(apps: Apps, platform: Platform): Promise<void> {
   }
   const session = await entering;
   if (!session) return void apps.networkAlert();
+  // the app lock's PIN before anything of the user shows; one that signed the user out opened the login screen
+  if (!(await apps.appLock.unlock('start'))) return;
   session.enterApp(apps, { fromLogin: false });
 }

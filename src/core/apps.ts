@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, SessionStore } from '../platform/storage';
 import { whenIdle } from '../platform/turns';
 import { BACK_PRIORITY, BackHandlers } from './back';
+import { NO_APP_LOCK, type AppLock } from './app-lock';
 import type { BusyIndicator } from './busy';
 import type { Cart } from './cart';
 import { cartSummary } from './cart';
@@ -109,6 +110,8 @@ export class Apps extends Tovi {
   readonly shell: Shell;
   /** What answers the back button: every overlay registers itself while it is open. */
   readonly back = new BackHandlers();
+  /** What is asked before money moves and at start: the app lock the app installs, nothing without one. */
+  appLock: AppLock = NO_APP_LOCK;
   mainView: MainView | undefined;
   private readonly deps: AppsDeps;
   private inboxPreloaded = false;

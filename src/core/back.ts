@@ -7,9 +7,11 @@
 /** Answers whether it took the press; one that did nothing lets the next one have it. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
-/** The order one press tries them in: a dialog on top of all, then the side panel, a frame over a screen, the screen. */
+/** The order one press tries them in: a dialog on top of all, then the app lock, the side panel, a frame over a screen, the screen. */
 export const BACK_PRIORITY = {
   dialog: 300,
+  /** The app lock, over every screen and the panel: back never leaves it. */
+  lock: 250,
   panel: 200,
   frame: 100,
   screen: 0,

@@ -126,7 +126,7 @@ export function panelContent(config: DeploymentConfig, parts: number): TemplateR
             )}
           </ion-accordion-group>`,
         )}
-        ${part(7, () => html`${outsideLink('panel_join', 'Join', config.links.join)} ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}`)}
+        ${part(7, () => html`${entry('Keamanan', 'keamanan')} ${outsideLink('panel_join', 'Join', config.links.join)} ${outsideLink('panel_belanja', 'Belanja Online', config.links.belanja)}`)}
         ${part(
           8,
           () => html`${outsideLink('panel_associate', 'Login Associate', config.links.associate)}

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage';
 import { readJson, writeJson, type Json } from './json';
+import { asPinRecords, type PinRecords } from './app-lock';
 import { asRecent, type RecentByUser } from './recent';
 import { asCart, asPendingMoney, asUser, type CartMap, type PendingMoney, type UserRecord } from './records';
 
@@ -11,16 +12,19 @@ export interface StoredValues {
   pendingtrx: PendingMoney | null;
   /** The numbers each user's forms and transfers went to, by user id. */
   recentnumbers: RecentByUser | null;
+  /** The app lock's PIN hash of each user who turned it on, by user id. */
+  pinlock: PinRecords | null;
 }
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata', pendingtrx: 'pendingtrx', recentnumbers: 'recentnumbers' } as const satisfies Record<StoreKey, StoreKey>;
+export const STORE_KEYS = { userdata: 'userdata', cartdata: 'cartdata', pendingtrx: 'pendingtrx', recentnumbers: 'recentnumbers', pinlock: 'pinlock' } as const satisfies Record<StoreKey, StoreKey>;
 
 const GUARDS: { [K in StoreKey]: (value: Json | undefined) => StoredValues[K] } = {
   userdata: asUser,
   cartdata: asCart,
   pendingtrx: asPendingMoney,
   recentnumbers: asRecent,
+  pinlock: asPinRecords,
 };
 
 function jsonOf(text: string | null): Json {

@@ -2,7 +2,9 @@
  * The phone shell's side of every device service: the Capacitor plugins, each loaded with its
  * first use. Loaded only inside the shell, so that a browser never carries this code.
  */
+import type { AppState } from './app-state';
 import type { BackButton } from './back-button';
+import type { Biometrics } from './biometrics';
 import { textOf, type Clipboard } from './clipboard';
 import { browserHttp } from './http';
 import { browserInAppBrowser, type InAppBrowser } from './in-app-browser';
@@ -59,6 +61,37 @@ export const capacitorClipboard: Clipboard = {
   },
 };
 
+/** The phone shell's own pause and resume, which the App plugin passes on. */
+export const capacitorAppState: AppState = {
+  onChange(listener) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)));
+  },
+};
+
+/**
+ * The phone's own prompt through the biometric plugin, loaded with its first use. Every failure of
+ * the plugin (none enrolled, too many tries, the prompt closed) is a plain no: the PIN stays.
+ */
+export const capacitorBiometrics: Biometrics = {
+  async isAvailable() {
+    try {
+      const { NativeBiometric } = await import('@capgo/capacitor-native-biometric');
+      return (await NativeBiometric.isAvailable()).isAvailable;
+    } catch {
+      return false;
+    }
+  },
+  async verify(reason) {
+    try {
+      const { NativeBiometric } = await import('@capgo/capacitor-native-biometric');
+      await NativeBiometric.verifyIdentity({ reason, title: 'Solvora', negativeButtonText: 'Gunakan PIN' });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
 /** The user record's token, kept with the device's secrets rather than beside the record. */
 export const USER_TOKEN: SecretMember = { key: 'userdata', member: 'token' };
 
@@ -93,5 +126,7 @@ export async function capacitorPlatform(json: JsonText): Promise<Platform> {
     files: lazyFiles((module) => module.capacitorFiles),
     share: capacitorShare,
     scanner: lazyScanner((module) => module.capacitorScanner),
+    appState: capacitorAppState,
+    biometrics: capacitorBiometrics,
   };
 }

@@ -1,4 +1,6 @@
+import { browserAppState } from './app-state';
 import { browserBackButton } from './back-button';
+import { browserBiometrics } from './biometrics';
 import { browserClipboard } from './clipboard';
 import { browserHttp } from './http';
 import { browserInAppBrowser } from './in-app-browser';
@@ -25,6 +27,8 @@ export function browserPlatform(): Platform {
     files: lazyFiles((module) => module.browserFiles),
     share: lazyBrowserShare(),
     scanner: lazyScanner((module) => module.browserScanner),
+    appState: browserAppState,
+    biometrics: browserBiometrics,
   };
 }
 

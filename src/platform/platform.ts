@@ -1,4 +1,6 @@
+import type { AppState } from './app-state';
 import type { BackButton } from './back-button';
+import type { Biometrics } from './biometrics';
 import type { Camera } from './camera';
 import type { Clipboard } from './clipboard';
 import type { DeviceFiles } from './files';
@@ -25,4 +27,8 @@ export interface Platform {
   share: Share;
   /** Reads a QR code with the camera. */
   scanner: Scanner;
+  /** Whether the app is in front: pause and resume. */
+  appState: AppState;
+  /** The fingerprint or face check; a browser has none. */
+  biometrics: Biometrics;
 }

@@ -66,13 +66,15 @@ async function unknownOutcome(apps: Apps): Promise<void> {
 }
 
 /**
- * Ask, send, report: the one sequence of every action that moves money. Declining sends nothing;
+ * Ask, send, report: the one sequence of every action that moves money. The app lock's PIN comes
+ * before the question, where the user turned it on. Declining sends nothing;
  * the request is the one composed before the question. A transaction whose outcome is still unknown
  * is settled first. The request is written down before it leaves and forgotten once its reply has
  * been read, so one lost on the way (or in a reload) is told, here or at the next start.
  */
 export async function confirmSendReport(apps: Apps, action: MoneyAction): Promise<Outcome | undefined> {
   if (!(await settlePendingMoney(apps))) return undefined;
+  if (!(await apps.appLock.unlock('money'))) return undefined;
   const { text, title, body } = action.confirm;
   if (!(await apps.dialogs.confirm(text, title, body))) return undefined;
   const record: PendingMoney = { user: userOf(apps), ...action.record, at: Date.now() };
