@@ -15,7 +15,7 @@ import { IonicMainView } from './core/main-view';
 import { BACK_PRIORITY } from './core/back';
 import { onBackKeyDown } from './core/navigation';
 import { IonicShell } from './core/shell';
-import { installAppLock } from './lock/install';
+import { lazyAppLock } from './lock/lazy';
 import { loadLaterPages, START_PAGES } from './pages';
 import { devicePlatform } from './platform';
 import { configErrorLayout } from './screens/config-error';
@@ -88,7 +88,7 @@ export async function startApp(begun: Begun | Promise<Begun>): Promise<void> {
   apps.definePages(START_PAGES);
   apps.router.defineLater(loadLaterPages);
   window.Apps = apps;
-  installAppLock(apps, platform, () => logOutNow(apps));
+  lazyAppLock(apps, platform, () => logOutNow(apps));
   shell.onScreenLink((page, fromPanel) => {
     // a screen chosen from the panel is the user's own leaving of the one shown
     if (fromPanel) apps.mainView?.leave();

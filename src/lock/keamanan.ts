@@ -1,6 +1,7 @@
 import type { Apps } from '../core/apps';
 import type { Screen } from '../core/pages';
-import { pinLockOf, type PinLock } from './install';
+import type { PinLock } from './install';
+import { pinLockOf } from './lazy';
 import type { KeamananData } from './keamanan.layout';
 import { showPinPad, type PadAnswer } from './pin-pad';
 import { BIOMETRIC_REASON, CANCEL_LABEL } from './unlock';
@@ -33,7 +34,7 @@ export async function chooseNewPin(apps: Apps, lock: PinLock): Promise<boolean> 
  * one first), and on a phone with biometrics, whether they unlock too.
  */
 export async function initKeamanan(apps: Apps, screen: Screen<KeamananData>): Promise<void> {
-  const lock = pinLockOf(apps);
+  const lock = await pinLockOf(apps);
   if (!lock) return;
   const offered = await lock.services.biometrics.isAvailable();
   const user = apps.user.id();

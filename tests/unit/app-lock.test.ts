@@ -3,7 +3,8 @@ import { asPinRecords, type PinRecords } from '../../src/core/app-lock';
 import type { Apps } from '../../src/core/apps';
 import { BackHandlers } from '../../src/core/back';
 import type { AppState } from '../../src/platform/app-state';
-import { LOCK_AFTER_AWAY_MS, PinLock } from '../../src/lock/install';
+import { PinLock } from '../../src/lock/install';
+import { LOCK_AFTER_AWAY_MS, watchReturns } from '../../src/lock/lazy';
 import { hashPin, isPin, verifyPin } from '../../src/lock/pin-hash';
 import { MAX_FAILURES, PinStore, type PinCheck } from '../../src/lock/pins';
 
@@ -140,7 +141,7 @@ describe('the return after a while away', () => {
     const apps = { user: { id: () => '8' } } as unknown as Apps;
     const lock = new PinLock(apps, { pins: devicePins().pins, biometrics: { isAvailable: vi.fn(), verify: vi.fn() }, logOut: vi.fn() });
     const unlock = vi.spyOn(lock, 'unlock').mockResolvedValue(true);
-    lock.watch(appState, () => clock);
+    watchReturns(appState, () => lock, () => clock);
     return {
       unlock,
       pass: (ms: number) => void (clock += ms),
