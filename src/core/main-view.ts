@@ -13,6 +13,8 @@ export interface MainView {
   leave(): void;
   /** Turns the side panel's swipe and the back swipe on or off. */
   setSwipe(panel: boolean, backPage: boolean): void;
+  /** Draws a layout once off the page, so that its first showing finds its markup prepared; nothing is shown. */
+  prepare(layout: ScreenLayout<unknown>): Promise<void>;
 }
 
 export interface ShowOptions {
@@ -151,6 +153,11 @@ export class IonicMainView implements MainView {
     if (!link || this.stack.length < 2) return false;
     link.click();
     return true;
+  }
+
+  prepare(layout: ScreenLayout<unknown>): Promise<void> {
+    // done at idle, so its code need not come with the start
+    return import('./layout-preparation').then(({ prepareLayout }) => prepareLayout(layout));
   }
 
   setSwipe(panel: boolean, backPage: boolean): void {
