@@ -13,8 +13,8 @@ export interface MainView {
   leave(): void;
   /** Turns the side panel's swipe and the back swipe on or off. */
   setSwipe(panel: boolean, backPage: boolean): void;
-  /** Draws a layout once off the page, so that its first showing finds its markup prepared; nothing is shown. */
-  prepare(layout: ScreenLayout<unknown>): Promise<void>;
+  /** Draws a layout once where nothing shows it, so that its first showing finds its template prepared. */
+  prepare(layout: ScreenLayout<unknown>): void;
 }
 
 export interface ShowOptions {
@@ -155,9 +155,10 @@ export class IonicMainView implements MainView {
     return true;
   }
 
-  prepare(layout: ScreenLayout<unknown>): Promise<void> {
-    // done at idle, so its code need not come with the start
-    return import('./layout-preparation').then(({ prepareLayout }) => prepareLayout(layout));
+  prepare(layout: ScreenLayout<unknown>): void {
+    // into an element never put in the page: lit prepares the template, and no component starts,
+    // nothing is fetched and no id meets the page's own
+    render(layout.render({}), document.createElement('div'));
   }
 
   setSwipe(panel: boolean, backPage: boolean): void {

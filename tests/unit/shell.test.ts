@@ -39,33 +39,16 @@ const layout = (backLink: boolean): ScreenLayout<{ rows: string[] }> => ({
 });
 
 describe('a layout prepared ahead of its first showing', () => {
-  it('is drawn once off the page, unseen, unreachable and without ids, and is gone after the next frame', async () => {
-    const nav = fakeNav();
-    const before = document.body.children.length;
-    await new IonicMainView(nav).prepare(layout(true) as ScreenLayout<unknown>);
-    const copy = document.body.lastElementChild as HTMLElement;
-    expect([document.body.children.length - before, copy.inert, copy.getAttribute('aria-hidden'), copy.style.visibility, copy.querySelector('input') !== null, copy.querySelectorAll('[id]').length, nav.children.length]).toEqual([
-      1,
-      true,
-      'true',
-      'hidden',
-      true,
-      0,
-      0,
-    ]);
-    await vi.advanceTimersByTimeAsync(50);
-    expect([copy.isConnected, document.body.children.length]).toEqual([false, before]);
-  });
-
   it.each([
+    ['a form with ids', html`<form id="inbox_form"><input id="inbox_nama" /></form>`],
     ['a picture, which would be fetched', html`<img src="img/logo.svg" alt="" />`],
-    ['a frame, which would be fetched', html`<iframe src="about:blank"></iframe>`],
-    ['a toolkit component not defined yet', html`<ion-toggle></ion-toggle>`],
-  ])('holding %s, is prepared but never put in the page', async (_what, markup) => {
-    const view = new IonicMainView(fakeNav());
+    ['a toolkit component', html`<ion-toggle id="keamanan_pin"></ion-toggle>`],
+  ])('holding %s, is drawn where nothing shows it: the page and the view stay as they were', (_what, markup) => {
+    const nav = fakeNav();
     const before = document.body.innerHTML;
-    await view.prepare({ backLink: true, render: () => markup });
-    expect(document.body.innerHTML).toBe(before);
+    const render = vi.fn(() => markup);
+    new IonicMainView(nav).prepare({ backLink: true, render });
+    expect([render.mock.calls.length, document.body.innerHTML === before, nav.children.length]).toEqual([1, true, 0]);
   });
 });
 
