@@ -13,6 +13,8 @@ export interface MainView {
   leave(): void;
   /** Turns the side panel's swipe and the back swipe on or off. */
   setSwipe(panel: boolean, backPage: boolean): void;
+  /** Draws a layout once where nothing shows it, so that its first showing finds its template prepared. */
+  prepare(layout: ScreenLayout<unknown>): void;
 }
 
 export interface ShowOptions {
@@ -151,6 +153,12 @@ export class IonicMainView implements MainView {
     if (!link || this.stack.length < 2) return false;
     link.click();
     return true;
+  }
+
+  prepare(layout: ScreenLayout<unknown>): void {
+    // into an element never put in the page: lit prepares the template, and no component starts,
+    // nothing is fetched and no id meets the page's own
+    render(layout.render({}), document.createElement('div'));
   }
 
   setSwipe(panel: boolean, backPage: boolean): void {

@@ -1,4 +1,5 @@
 import type { Apps } from './apps';
+import { keptLoad } from './kept-load';
 import type { PageName } from './pages';
 import type { Preloadable, RoutedInit, RoutedPage } from './router';
 
@@ -12,8 +13,17 @@ export function definePage<P extends PageName>(definition: PageDefinition<P>): P
   return definition as unknown as PageDefinition;
 }
 
-/** A handler whose module loads the first time its screen opens; a module that cannot be fetched is told. */
-export function lazyInit<D, K extends string>(load: () => Promise<Record<K, InitHandler<D>>>, name: K): InitHandler<D> {
+/**
+ * A handler whose module loads the first time its screen opens; a module that cannot be fetched is
+ * told. `prepare` names a function of the module that does the screen's one-time work ahead of its
+ * first opening, when its code is fetched ahead (see Router.preload).
+ */
+export function lazyInit<D, K extends string, P extends string = never>(
+  loadModule: () => Promise<Record<K, InitHandler<D>> & Record<NoInfer<P>, () => void>>,
+  name: K,
+  prepare?: P,
+): InitHandler<D> {
+  const load = keptLoad(loadModule);
   const handler: InitHandler<D> & Preloadable = async (apps, screen) => {
     let module: Record<K, InitHandler<D>>;
     try {
@@ -24,6 +34,6 @@ export function lazyInit<D, K extends string>(load: () => Promise<Record<K, Init
     }
     await module[name](apps, screen);
   };
-  handler.preload = () => load().then(() => undefined);
+  handler.preload = () => load().then((module) => void (prepare && module[prepare]()));
   return handler;
 }

@@ -1,3 +1,4 @@
+import { keptLoad } from './kept-load';
 import type { MainView, ShowOptions } from './main-view';
 import type { PageName, Pages, Query, Screen, ScreenLayout } from './pages';
 
@@ -12,7 +13,7 @@ export interface RoutedPage<A, P extends PageName = PageName> {
   init?: RoutedInit<A, Pages[P]>;
 }
 
-/** A handler whose code loads on its first use, and can be fetched ahead of it. */
+/** A handler whose code loads on its first use, and can be fetched (and its screen prepared) ahead of it. */
 export interface Preloadable {
   preload?: () => Promise<void>;
 }
@@ -51,7 +52,7 @@ export class Router<A> {
   /** Makes pages known, their init handlers registered in the order given; a page defined again takes the later layout. */
   define(pages: readonly RoutedPage<A>[]): void {
     for (const { page, layout, init } of pages) {
-      this.layouts.set(page, layout as () => Promise<ScreenLayout<unknown>>);
+      this.layouts.set(page, keptLoad(layout as () => Promise<ScreenLayout<unknown>>));
       if (init) this.setPage(page, (_page, screen) => (init as RoutedInit<A, unknown>)(this.deps.apps, screen));
       const preload = (init as Preloadable | undefined)?.preload;
       if (preload) this.preloads.set(page, [...(this.preloads.get(page) ?? []), preload]);
@@ -98,12 +99,13 @@ export class Router<A> {
 
   /**
    * Fetches a page's layout and handlers' code ahead of its first opening (a screen the user is
-   * likely to open next), so that it opens without waiting for them; nothing is shown or run.
+   * likely to open next) and does the one-time work of its first drawing (the layout's markup, and
+   * what a handler prepares), so that it opens as fast as it does again; nothing is shown or sent.
    */
   async preload(page: PageName): Promise<void> {
     if (!this.layouts.has(page) && !(await this.definePagesLater())) return;
-    const layout = this.layouts.get(page);
-    await Promise.all([layout?.(), ...(this.preloads.get(page) ?? []).map((preload) => preload())]).catch(() => undefined);
+    const layout = this.layouts.get(page)?.().then((loaded) => this.deps.view()?.prepare(loaded));
+    await Promise.all([layout, ...(this.preloads.get(page) ?? []).map((preload) => preload())]).catch(() => undefined);
   }
 
   /** Whether a name is one of the pages defined. */

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { confirmSendReport, doneReceipt, pendingMoney, settlePendingMoney, tellDone } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
 import { itemRate, itemSubtotal } from '../core/cart';
@@ -122,6 +122,16 @@ function itemList(screen: Screen<InboxData>, row: (entry: CartEntry, index: numb
       list?.update(next);
     },
   };
+}
+
+/**
+ * The one-time work of the screen's first drawing, done before it is first opened: the date's
+ * formatter (the platform loads its Indonesian calendar and zone names for it) and the lines' markup.
+ */
+export function prepareInbox(): void {
+  fullDateTime(new Date());
+  const line: ItemLine = { key: '', title: '', remarks: '', unitPrice: '', qty: '', subtotal: '' };
+  render(itemLines(line, 0, () => undefined), document.createElement('div'));
 }
 
 /** The user's delivery fields as typed and not yet bought with, kept for a reload of the tab. */

@@ -27,7 +27,7 @@ export const MARKET_PAGES = [
   definePage({
     page: 'inbox',
     layout: () => import('./inbox.layout').then((m) => m.inboxLayout),
-    init: lazyInit(() => import('./inbox'), 'initInbox'),
+    init: lazyInit(() => import('./inbox'), 'initInbox', 'prepareInbox'),
   }),
   definePage({ page: 'penjualorder', layout: () => orderLayouts().then((m) => m.penjualorderLayout), init: lazyInit<PenjualorderData, 'initPenjualorder'>(orders, 'initPenjualorder') }),
   definePage({ page: 'orderview', layout: () => orderLayouts().then((m) => m.orderviewLayout), init: lazyInit<OrderViewData, 'initOrderView'>(orders, 'initOrderView') }),

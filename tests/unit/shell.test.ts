@@ -6,6 +6,7 @@ import { parseConfig, type DeploymentConfig } from '../../src/core/config';
 import { validConfig } from './helpers/config';
 import { screenTimeout, type ScreenLayout } from '../../src/core/pages';
 import { mailHref, telHref, webHref } from '../../src/core/shell-panel';
+import { keptLoad } from '../../src/core/kept-load';
 import { IonicMainView } from '../../src/core/main-view';
 import { IonicShell } from '../../src/core/shell';
 import { testApps } from './helpers/apps';
@@ -35,6 +36,20 @@ const layout = (backLink: boolean): ScreenLayout<{ rows: string[] }> => ({
       <ul>
         ${(data?.rows ?? []).map((row) => html`<li>${row}</li>`)}
       </ul>`,
+});
+
+describe('a layout prepared ahead of its first showing', () => {
+  it.each([
+    ['a form with ids', html`<form id="inbox_form"><input id="inbox_nama" /></form>`],
+    ['a picture, which would be fetched', html`<img src="img/logo.svg" alt="" />`],
+    ['a toolkit component', html`<ion-toggle id="keamanan_pin"></ion-toggle>`],
+  ])('holding %s, is drawn where nothing shows it: the page and the view stay as they were', (_what, markup) => {
+    const nav = fakeNav();
+    const before = document.body.innerHTML;
+    const render = vi.fn(() => markup);
+    new IonicMainView(nav).prepare({ backLink: true, render });
+    expect([render.mock.calls.length, document.body.innerHTML === before, nav.children.length]).toEqual([1, true, 0]);
+  });
 });
 
 describe('screen lifetime', () => {
@@ -191,6 +206,36 @@ describe('a screen\'s code fetched ahead of its first opening', () => {
     apps.router.start();
     await apps.router.preload('mutasi');
     expect([layoutModule.mock.calls.length, handlerModule.mock.calls.length, init.mock.calls.length, opened]).toEqual([1, 1, 0, []]);
+  });
+
+  it('prepares the layout through the view and runs what the handler\'s module prepares, once; the opening then loads neither again', async () => {
+    const { apps, opened } = testApps();
+    const screenLayout: ScreenLayout<never> = { backLink: true, render: () => html`` };
+    const layoutModule = vi.fn(async () => screenLayout);
+    const init = vi.fn();
+    const prepare = vi.fn();
+    const handlerModule = vi.fn(async () => ({ initMutasi: init, prepareMutasi: prepare }));
+    apps.router.define([{ page: 'mutasi', layout: layoutModule, init: lazyInit(handlerModule, 'initMutasi', 'prepareMutasi') }]);
+    apps.router.start();
+    await apps.router.preload('mutasi');
+    expect([vi.mocked(apps.mainView!.prepare).mock.calls, prepare.mock.calls.length, init.mock.calls.length, opened]).toEqual([[[screenLayout]], 1, 0, []]);
+    await apps.open('mutasi');
+    expect([layoutModule.mock.calls.length, handlerModule.mock.calls.length, prepare.mock.calls.length, init.mock.calls.length]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a module loaded is kept: calls under way share its load, and later ones answer it without loading again', async () => {
+    const load = vi.fn(async () => ({ name: 'inbox' }));
+    const kept = keptLoad(load);
+    const [first, second] = await Promise.all([kept(), kept()]);
+    const third = await kept();
+    expect([load.mock.calls.length, first === second && second === third]).toEqual([1, true]);
+  });
+
+  it('a module that could not be fetched is not kept: the next call fetches it again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ name: 'inbox' });
+    const kept = keptLoad(load);
+    await expect(kept()).rejects.toThrow(TypeError);
+    expect([await kept(), load.mock.calls.length]).toEqual([{ name: 'inbox' }, 2]);
   });
 
   it('the Inbox\'s, once the bar first shows, when the page is idle', async () => {

@@ -124,6 +124,7 @@ export function testApps(options: TestAppsOptions = {}) {
     back: vi.fn(async () => false),
     leave: vi.fn(),
     setSwipe: vi.fn(),
+    prepare: vi.fn(),
   };
   const { shell, state: shellState } = fakeShell();
   const apps = new Apps(
