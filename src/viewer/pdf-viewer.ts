@@ -60,7 +60,10 @@ async function show(request: ViewerRequest): Promise<void> {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
         observer.unobserve(entry.target);
-        void pageView(pdf, Number((entry.target as HTMLElement).dataset.page), entry.target as HTMLElement, width);
+        // a page still being drawn when the screen is left is cancelled with the document: no fault
+        pageView(pdf, Number((entry.target as HTMLElement).dataset.page), entry.target as HTMLElement, width).catch((error: unknown) => {
+          if (!signal.aborted) throw error;
+        });
       }
     },
     { rootMargin: '600px 0px' },
