@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ScreenLayout } from '../core/pages';
 import { navbar } from '../screens/frame';
+import { BIOMETRIC_LABEL } from './unlock';
 
 defineToggle();
 
@@ -14,7 +15,6 @@ export interface KeamananData {
 
 export const PIN_TOGGLE_LABEL = 'PIN Aplikasi';
 export const CHANGE_PIN_LABEL = 'Ubah PIN';
-export const BIOMETRIC_TOGGLE_LABEL = 'Gunakan Sidik Jari / Wajah';
 
 /** The lock's settings; the toggles show what is stored, whatever a tap left them at. */
 export const keamananLayout: ScreenLayout<KeamananData> = {
@@ -31,7 +31,7 @@ export const keamananLayout: ScreenLayout<KeamananData> = {
         ${data?.biometric === undefined
           ? nothing
           : html`<ion-item>
-              <ion-toggle id="keamanan_biometrik" .checked=${live(data.biometric)} ?disabled=${!data.pin}>${BIOMETRIC_TOGGLE_LABEL}</ion-toggle>
+              <ion-toggle id="keamanan_biometrik" .checked=${live(data.biometric)} ?disabled=${!data.pin}>${BIOMETRIC_LABEL}</ion-toggle>
             </ion-item>`}
       </ion-list>
       <p class="keamanan__note">

@@ -2,6 +2,7 @@
  * The PIN's hash: PBKDF2 with SHA-256 over a random salt, through the browser's own WebCrypto, so
  * that a copy of the store does not give the PIN away without trying every one of them.
  */
+import { base64OfBytes, bytesOfBase64 } from '../platform/base64';
 
 /**
  * About 40 ms in desktop Chromium, so about 150 ms on a phone four times slower. Chromium's CPU
@@ -19,9 +20,6 @@ export interface PinHash {
   iterations: number;
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-
 async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
   return new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, KEY_BYTES * 8));
@@ -33,7 +31,7 @@ export const isPin = (pin: string) => new RegExp(`^\\d{${PIN_LENGTH}}$`).test(pi
 /** A new hash of the PIN with a fresh salt. */
 export async function hashPin(pin: string, iterations = PIN_ITERATIONS): Promise<PinHash> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  return { salt: toBase64(salt), hash: toBase64(await derive(pin, salt, iterations)), iterations };
+  return { salt: base64OfBytes(salt), hash: base64OfBytes(await derive(pin, salt, iterations)), iterations };
 }
 
 /** Compares every byte whatever the first difference, so the time taken tells nothing of where it lies. */
@@ -45,6 +43,6 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 /** Whether the PIN is the one the record was made from, with the record's own salt and count. */
 export async function verifyPin(pin: string, record: PinHash): Promise<boolean> {
-  const expected = fromBase64(record.hash);
-  return sameBytes(await derive(pin, fromBase64(record.salt), record.iterations), expected);
+  const expected = bytesOfBase64(record.hash);
+  return sameBytes(await derive(pin, bytesOfBase64(record.salt), record.iterations), expected);
 }

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { Apps } from '../core/apps';
+import { base64OfBytes } from '../platform/base64';
 import type { CartItem } from '../core/records';
 
 /** A card's or form's cart fields: named text values, in their order. */
@@ -11,9 +12,7 @@ export type CartFields = readonly (readonly [name: string, value: string])[];
  * key; the text is Base64 of its UTF-8 bytes, so any character can be keyed.
  */
 export function itemKey(id: string | number, values: readonly string[]): string {
-  let bytes = '';
-  for (const byte of new TextEncoder().encode(JSON.stringify([String(id), ...values]))) bytes += String.fromCharCode(byte);
-  return btoa(bytes);
+  return base64OfBytes(new TextEncoder().encode(JSON.stringify([String(id), ...values])));
 }
 
 /** A cart item: the id, the cart fields in order, the key and the quantity. */

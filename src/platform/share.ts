@@ -1,3 +1,4 @@
+import { base64OfBytes } from './base64';
 import { download } from './download';
 
 /** Something to hand to another app: a text, and a picture of it where one was made. */
@@ -52,13 +53,9 @@ export function browserShare(nav: ShareNavigator = navigator as ShareNavigator):
   };
 }
 
-/** The picture's bytes as base64, as the phone's file store takes them. */
+/** The file's bytes as base64, as the phone's file store takes them. */
 async function base64Of(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  // in slices: one call with every byte would overflow the argument list of a large picture
-  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  return btoa(binary);
+  return base64OfBytes(new Uint8Array(await file.arrayBuffer()));
 }
 
 async function plugins() {
