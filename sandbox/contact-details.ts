@@ -18,7 +18,7 @@ export interface ContactDetails {
 }
 
 /** An Indonesian mobile number: 08… or +628… / 628…, 10 to 15 digits, spaces and "-" between them allowed. */
-const PONSEL = /^(?:\+?62|0)8\d{8,12}$/;
+const PONSEL = /^(?:\+?62|0)8\d{8,13}$/;
 const PONSEL_SEPARATORS = /(?<=\d)[ -](?=\d)/g;
 const KOTA = /^[\p{L}][\p{L} .'-]*$/u;
 
@@ -32,7 +32,7 @@ export function checkContactDetails({ ponsel, alamat, kota }: ContactDetails): s
   const failures: string[] = [];
   const digits = ponsel.replace(PONSEL_SEPARATORS, '');
   if (ponsel === '') failures.push(CONTACT_MESSAGES.ponselEmpty);
-  else if (!PONSEL.test(digits) || digits.replace(/^\+?62/, '0').length > 15) failures.push(CONTACT_MESSAGES.ponsel);
+  else if (!PONSEL.test(digits)) failures.push(CONTACT_MESSAGES.ponsel);
   if (alamat === '') failures.push(CONTACT_MESSAGES.alamatEmpty);
   else if (alamat.length > 200) failures.push(CONTACT_MESSAGES.alamat);
   else if (alamat.length < 5 || !/\p{L}/u.test(alamat)) failures.push(CONTACT_MESSAGES.alamatShort);

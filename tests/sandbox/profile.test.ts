@@ -63,6 +63,16 @@ describe('profile update', () => {
     expect(await update(user, record(user, { fullname: `  ${fullname} ` }))).toMatchObject({ status: true, data: { fullname } });
   });
 
+  it.each([
+    ['ten digits', '0812345678'],
+    ['fifteen digits', '081234567890123'],
+    ['fifteen digits written with +62', '+6281234567890123'],
+  ])('takes a telephone number of %s, as its message allows', async (_case, ponsel) => {
+    const user = await freshUser();
+    const reply = await update(user, record(user, { additional_data: { ponsel, alamat: 'Jl. Sudirman 1', kota: 'Jakarta' } }));
+    expect(reply).toMatchObject({ status: true, data: { ponsel } });
+  });
+
   it('changes the password only when one is sent', async () => {
     const user = await freshUser();
     const { password: hashBefore } = stored(user.id);
