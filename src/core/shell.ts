@@ -4,6 +4,7 @@ import { loadToolkit } from './ionic';
 import { writeBalances, type BalanceTexts } from './balances';
 import { nextTask } from '../platform/turns';
 import { shellLayout } from './shell-layout';
+import { keptLoad } from './kept-load';
 
 type PanelModule = typeof import('./shell-panel');
 type Identity = { name: string; seller: boolean };
@@ -46,7 +47,6 @@ export class IonicShell implements Shell {
   private panelWanted = 0;
   /** The panel's markup, once its module has come. */
   private panel: PanelModule | undefined;
-  private panelLoad: Promise<PanelModule> | undefined;
   /** What the panel shows once it is drawn: the latest identity and balances it was given. */
   private identity: Identity | undefined;
   private balances: BalanceTexts | undefined;
@@ -64,7 +64,8 @@ export class IonicShell implements Shell {
 
   /**
    * Draws the side panel, all of it not drawn yet: start-up asks with the toolkit, or whatever shows
-   * in it first. At once when its markup has come, as soon as it comes otherwise; resolves once drawn.
+   * in it first. At once when its markup has come, as soon as it comes otherwise; resolves once drawn,
+   * or undrawn when its markup could not be fetched (the next drawing fetches it again).
    */
   drawPanel(): Promise<void> {
     return this.drawPanelParts(Number.POSITIVE_INFINITY);
@@ -79,21 +80,22 @@ export class IonicShell implements Shell {
   async drawPanelSoon(toolkit: Promise<unknown>): Promise<void> {
     if (this.panelParts === 0) render(shellLayout(nothing), this.root);
     await toolkit;
-    const { PANEL_PARTS } = await this.loadPanel();
+    const panel = await this.loadPanel().catch(() => undefined);
+    if (!panel) return;
+    const { PANEL_PARTS } = panel;
     while (this.panelParts < PANEL_PARTS) {
       await this.drawPanelParts(this.panelParts + 1);
       await nextTask();
     }
   }
 
-  private loadPanel(): Promise<PanelModule> {
-    this.panelLoad ??= import('./shell-panel').then((module) => (this.panel = module));
-    return this.panelLoad;
-  }
+  // one that could not be fetched is fetched again by the next drawing
+  private readonly loadPanel = keptLoad(() => import('./shell-panel').then((module) => (this.panel = module)));
 
   private async drawPanelParts(parts: number): Promise<void> {
     this.panelWanted = Math.max(this.panelWanted, parts);
-    const panel = this.panel ?? (await this.loadPanel());
+    const panel = this.panel ?? (await this.loadPanel().catch(() => undefined));
+    if (!panel) return;
     const wanted = Math.min(this.panelWanted, panel.PANEL_PARTS);
     if (wanted <= this.panelParts) return;
     this.panelParts = wanted;

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOT_BUILT_TEXT } from '../../src/core/apps';
 import { lazyInit } from '../../src/core/page-definition';
 import { parseConfig, type DeploymentConfig } from '../../src/core/config';
@@ -371,5 +371,31 @@ describe('the contact lines of "Bantuan"', () => {
       ['Website : www.solvora.test', 'https://www.solvora.test', 'https://www.solvora.test'],
       ['e-Mail : bukan alamat', null, null],
     ]);
+  });
+});
+
+describe('the side panel whose markup could not be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('../../src/core/shell-panel');
+    vi.resetModules();
+  });
+
+  it('stays undrawn without an uncaught failure, and the next drawing fetches it again', async () => {
+    let fails = true;
+    vi.resetModules();
+    vi.doMock('../../src/core/shell-panel', async (original) => {
+      if (fails) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const { IonicShell: FreshShell } = await import('../../src/core/shell');
+    const root = document.body.appendChild(document.createElement('div'));
+    const shell = new FreshShell(root, CONFIG);
+    shell.showBalances({ saldo: 'Rp 59.000', point_cash: 'Rp 1.200' });
+    await expect(shell.drawPanel()).resolves.toBeUndefined();
+    expect(root.querySelector('#panel_saldo')).toBeNull();
+    fails = false;
+    vi.resetModules();
+    await shell.drawPanel();
+    expect(root.querySelector('#panel_saldo')?.textContent).toBe('Rp 59.000');
   });
 });
