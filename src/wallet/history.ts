@@ -204,7 +204,9 @@ export async function initMutasi(apps: Apps, screen: Screen<MutasiData>): Promis
     screen.render(shown);
   }) };
   screen.render(shown);
-  shown = { ...shown, pending: await getDeposit(apps, screen, shown) };
+  // what the filter bar holds when the reply comes, not when it was asked for
+  const pending = await getDeposit(apps, screen, () => shown);
+  shown = { ...shown, pending };
   // the pending top-ups above the rows move where the list starts
   list?.refresh();
 }
@@ -273,7 +275,7 @@ export function cappedHistory(apps: Apps, rows: number): MutasiData {
 }
 
 /** The top-ups still waiting for the bank transfer; then the balance (the panel identity follows the session). */
-export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: MutasiData = {}): Promise<readonly PendingRow[] | undefined> {
+export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: () => MutasiData = () => ({})): Promise<readonly PendingRow[] | undefined> {
   const outcome = await apps.send('deposit', (pair) => ({ ...pair }));
   if (outcome.kind !== 'reply') {
     // the failure has been waited out; the history stays
@@ -294,7 +296,7 @@ export async function getDeposit(apps: Apps, screen: Screen<MutasiData>, shown: 
         ]
       : [],
   );
-  if (!screen.signal.aborted) screen.render({ ...shown, pending });
+  if (!screen.signal.aborted) screen.render({ ...shown(), pending });
   getSaldo(apps);
   return pending;
 }

@@ -160,6 +160,19 @@ describe('the history screen', () => {
     expect(screen.element.querySelectorAll('#deposit_content .pending-id')).toHaveLength(1);
   });
 
+  it('a search typed while the pending top-ups are asked for stays in its field and on the rows when they come', async () => {
+    const { screen, http, opened } = await openHistory();
+    const search = screen.element.querySelector<HTMLInputElement>('.history-search')!;
+    search.value = 'PLN';
+    search.dispatchEvent(new Event('input'));
+    await settle();
+    http.take().reply(200, { '0': { ed_id: 40, ed_tgl: 't', ed_pembayaran: 'BRI', ed_jumlah: '50007' }, _csrfKey: 'k2', _csrfToken: 't2' });
+    await opened;
+    await settle();
+    expect([screen.element.querySelector<HTMLInputElement>('.history-search')?.value, shownIds(screen)]).toEqual(['PLN', ['81', '82']]);
+    expect(screen.element.querySelectorAll('#deposit_content .pending-id')).toHaveLength(1);
+  });
+
   it('an order row opens its order read-only with its summary in myOrder, even before the rest is stored', async () => {
     const { screen, apps } = await openHistory();
     const summaries: unknown[] = [];
