@@ -123,7 +123,8 @@ const KIND_NAMES: Record<HistoryRow['kind'], string> = { token: 'Token', order: 
 
 /** One CSV field: quoted when it holds a separator, a quote or a line break; a leading formula sign is defused for spreadsheets. */
 function csvField(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) && !/^-?\d/.test(value) ? `'${value}` : value;
+  // a negative amount is a number, not a formula; a formula that merely begins like one is not
+  const safe = /^[=+\-@\t\r]/.test(value) && !/^-?\d+(\.\d+)?$/.test(value) ? `'${value}` : value;
   return /[",\r\n;]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

@@ -63,4 +63,14 @@ describe('history CSV', () => {
       '',
     ]);
   });
+
+  it.each([
+    ['a negative amount', '-20500', '-20500'],
+    ['a negative decimal', '-20500.5', '-20500.5'],
+    ['a formula that begins with a minus and a digit', '-1+HYPERLINK("x")', `"'-1+HYPERLINK(""x"")"`],
+    ['a formula after an at sign', '@SUM(A1)', "'@SUM(A1)"],
+  ])('%s is written as %s', (_case, text, field) => {
+    const row: JsonRecord = { id: 'X', trx_ket: text, trx_tgl: 't', trx_jumlah: 0, trx_saldo: 0, trx_jns: 'Kredit' };
+    expect(historyCsv([row], [0], () => 'plain').split('\r\n')[1]).toBe(`t,X,${field},0,0,Masuk`);
+  });
 });
