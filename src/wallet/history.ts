@@ -3,6 +3,7 @@ import { serverDate } from '../core/dates';
 import { asText, isRecord, listValues, members, numberedEntries, type JsonRecord } from '../core/json';
 import { leadingRows } from '../core/json/leading-rows';
 import type { Screen } from '../core/pages';
+import { oneRunAtATime } from '../core/runs';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';
 import { historyRow, type FilterBar, type HistoryRow, type MutasiData, type PendingRow } from './history.layout';
@@ -225,6 +226,12 @@ function filterBarOf(apps: Apps, history: History, list: VirtualList<number> | u
   const index = historyIndex(history.records, history.kind);
   let filter: HistoryFilter = NO_FILTER;
   let match = index.match(filter);
+  // a second tap while the share sheet is up would be refused; one that fails is no uncaught error
+  const download = oneRunAtATime(async () => {
+    const csv = historyCsv(history.records, match.indices, history.kind);
+    // a download in a browser; a phone's web view ignores those, and offers the file to its apps instead
+    await apps.share.file(new File(['\ufeff', csv], csvName(new Date()), { type: 'text/csv;charset=utf-8' }));
+  });
   const barOf = (): FilterBar => ({
     filter,
     matching: match.indices.length,
@@ -236,11 +243,7 @@ function filterBarOf(apps: Apps, history: History, list: VirtualList<number> | u
       list?.update(match.indices, true);
       show(barOf());
     },
-    onDownload() {
-      const csv = historyCsv(history.records, match.indices, history.kind);
-      // a download in a browser; a phone's web view ignores those, and offers the file to its apps instead
-      void apps.share.file(new File(['\ufeff', csv], csvName(new Date()), { type: 'text/csv;charset=utf-8' }));
-    },
+    onDownload: download,
   });
   return barOf();
 }

@@ -173,6 +173,24 @@ describe('the history screen', () => {
     expect(screen.element.querySelectorAll('#deposit_content .pending-id')).toHaveLength(1);
   });
 
+  it('"Unduh CSV" tapped again while the file is being handed on makes one file, and a failure is no uncaught error', async () => {
+    const { screen, apps } = await openHistory();
+    let hand: (outcome: 'shared') => void = () => {};
+    const file = vi.mocked(apps.share.file);
+    file.mockImplementationOnce(() => new Promise((resolve) => (hand = resolve))).mockRejectedValueOnce(new Error('cache full'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const button = () => screen.element.querySelector<HTMLButtonElement>('.history-csv')!;
+    button().click();
+    button().click();
+    expect(file).toHaveBeenCalledTimes(1);
+    hand('shared');
+    await settle();
+    button().click();
+    await settle();
+    expect(file).toHaveBeenCalledTimes(2);
+    expect(file.mock.calls[0]?.[0].name).toMatch(/\.csv$/);
+  });
+
   it('an order row opens its order read-only with its summary in myOrder, even before the rest is stored', async () => {
     const { screen, apps } = await openHistory();
     const summaries: unknown[] = [];
