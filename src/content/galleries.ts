@@ -60,7 +60,7 @@ async function openPhoto(apps: Apps, screen: Screen<GalleryData>, card: GalleryI
   const { showPhoto } = await import('./photo-viewer');
   if (screen.signal.aborted) return;
   const shown = new AbortController();
-  const close = await showPhoto({ picture, caption: card.title }, () => shown.abort());
+  const close = await showPhoto({ picture, caption: card.title }, () => shown.abort(), screen.signal);
   const open = AbortSignal.any([shown.signal, screen.signal]);
   // back closes the photo before it leaves the screen
   apps.back.register(BACK_PRIORITY.frame, () => (close(), true), open);

@@ -12,11 +12,13 @@ const MOST_ZOOM = 4;
 
 /**
  * Shows a photo over the whole screen, with pinch, double-tap and wheel zoom; resolves with a close
- * function once it is open. It closes on its own button, a swipe down, or `close()`.
+ * function once it is open. It closes on its own button, a swipe down, or `close()`. Nothing opens
+ * once `signal` is aborted (the screen was left while the picture was still loading).
  */
-export async function showPhoto({ picture, caption }: ShownPhoto, onClosed: () => void): Promise<() => void> {
+export async function showPhoto({ picture, caption }: ShownPhoto, onClosed: () => void, signal?: AbortSignal): Promise<() => void> {
   // the viewer lays the photo out by its size: a picture still loading is waited for
   if (!picture.complete || picture.naturalWidth === 0) await picture.decode().catch(() => undefined);
+  if (signal?.aborted) return () => undefined;
   const width = picture.naturalWidth || window.innerWidth;
   const height = picture.naturalHeight || window.innerHeight;
   const viewer = new PhotoSwipe({
