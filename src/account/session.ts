@@ -1,5 +1,4 @@
 import type { Apps } from '../core/apps';
-import { asText } from '../core/json';
 import { getSaldo } from '../wallet';
 import { initNotif, setProfile } from './profile';
 
@@ -26,12 +25,6 @@ export function enterApp(apps: Apps, options: { fromLogin: boolean }): void {
 
 /** Ends the session on the device (the stored user and the cart, together), the user's drafts in the tab and the numbers they used, and opens the login screen. */
 export async function logOut(apps: Apps): Promise<void> {
-  if (apps.get('userdata') !== null) {
-    const user = asText(apps.user.stored()?.id);
-    apps.drafts.clearUser(user);
-    apps.recent.clearUser(user);
-    apps.user.save(null);
-    apps.cart.clear();
-  }
+  if (apps.get('userdata') !== null) apps.session.end();
   await apps.open('login');
 }
