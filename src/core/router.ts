@@ -152,14 +152,8 @@ export class Router<A> {
   }
 
   /** Opens what a control names by text (a `data-open` attribute); anything unknown says so. */
-  async openLink(text: string): Promise<Screen<unknown> | undefined> {
-    const [name = ''] = text.split('?', 1);
-    if (!this.has(name) && !(await this.definePagesLater())) {
-      this.deps.unreachable();
-      return undefined;
-    }
-    if (this.has(name)) return this.open(text as PageAddress);
-    this.deps.notBuilt();
-    return undefined;
+  openLink(text: string): Promise<Screen<unknown> | undefined> {
+    // `open` tells a page it cannot reach or that is not built
+    return this.open(text as PageAddress);
   }
 }
