@@ -31,7 +31,8 @@ interface SearchEntry {
   digits: string;
   amount: number;
   credit: boolean;
-  kind: HistoryRow['kind'];
+  /** Known once a filter by kind asks: a purchase's kind reads its cart, which the history reads a slice at a time. */
+  kind?: HistoryRow['kind'];
   /** Milliseconds of the row's moment; NaN for a date that names none, which no range holds. */
   time: number;
 }
@@ -51,14 +52,13 @@ export interface HistoryMatch {
 const wholeDigits = (amount: number) => String(Math.trunc(Math.abs(amount)));
 
 export function historyIndex(records: readonly JsonRecord[], kindAt: (index: number) => HistoryRow['kind']): HistoryIndex {
-  const entries: SearchEntry[] = records.map((record, index) => {
+  const entries: SearchEntry[] = records.map((record) => {
     const amount = amountOrZero(record.trx_jumlah);
     return {
       text: `${asText(record.id)} ${asText(record.trx_ket)}`.toLowerCase(),
       digits: wholeDigits(amount),
       amount,
       credit: record.trx_jns === 'Kredit',
-      kind: kindAt(index),
       time: readServerDate(asText(record.trx_tgl))?.getTime() ?? Number.NaN,
     };
   });
@@ -70,6 +70,7 @@ export function historyIndex(records: readonly JsonRecord[], kindAt: (index: num
       const amount = /^[\d.,\s]+$/.test(text) ? plainAmount(text) : '';
       const [start, end] = rangeOf(filter, now);
       const kind = filter.kind;
+      const kindOf = (entry: SearchEntry, index: number) => (entry.kind ??= kindAt(index));
       const indices: number[] = [];
       let totalIn = 0;
       let totalOut = 0;
@@ -77,8 +78,8 @@ export function historyIndex(records: readonly JsonRecord[], kindAt: (index: num
         const entry = entries[index] as SearchEntry;
         if (kind === 'in' && !entry.credit) continue;
         if (kind === 'out' && entry.credit) continue;
-        if (kind === 'shopping' && entry.kind !== 'order') continue;
-        if (kind === 'token' && entry.kind !== 'token') continue;
+        if (kind === 'shopping' && kindOf(entry, index) !== 'order') continue;
+        if (kind === 'token' && kindOf(entry, index) !== 'token') continue;
         if (!(entry.time >= start && entry.time < end) && (start !== -Infinity || end !== Infinity)) continue;
         if (text !== '' && !entry.text.includes(text) && !(amount !== '' && entry.digits.startsWith(amount))) continue;
         indices.push(index);

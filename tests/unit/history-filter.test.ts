@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '../../src/core/json';
 import { historyCsv, historyIndex, NO_FILTER, type HistoryFilter } from '../../src/wallet/history-filter';
 import type { HistoryRow } from '../../src/wallet/history.layout';
@@ -42,6 +42,16 @@ describe('history filter', () => {
     ['a kind and a search together', { kind: 'out', query: 'online' }, ['B7']],
   ])('%s', (_name, filter, expected) => {
     expect(ids(filter)).toEqual(expected);
+  });
+
+  it('reads a row\'s kind only when a filter by kind asks, and then once', () => {
+    const asked = vi.fn(kindAt);
+    const index = historyIndex(ROWS, asked);
+    index.match({ ...NO_FILTER, query: 'pln', kind: 'in' }, NOW);
+    expect(asked).not.toHaveBeenCalled();
+    index.match({ ...NO_FILTER, kind: 'token' }, NOW);
+    index.match({ ...NO_FILTER, kind: 'shopping' }, NOW);
+    expect(asked).toHaveBeenCalledTimes(ROWS.length);
   });
 
   it('sums what came in and went out of the matching rows; an amount that cannot be read counts nothing', () => {
