@@ -12,3 +12,6 @@ export function isNativePlatform(win: NativeWindow = globalThis as NativeWindow)
   if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name !== 'web';
   return Boolean(win.androidBridge || win.webkit?.messageHandlers?.bridge);
 }
+
+/** Whether a plugin's rejection is the user's closing its screen (the share sheet, the scanner) rather than a failure. */
+export const cancelledByUser = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));

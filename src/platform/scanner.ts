@@ -1,3 +1,5 @@
+import { cancelledByUser } from './native';
+
 /** How a scan ended: a code read (its text), put aside by the user, or no camera to read with. */
 export type ScanOutcome =
   | { kind: 'read'; text: string }
@@ -139,8 +141,6 @@ export const browserScanner: Scanner = {
     }
   },
 };
-
-const cancelledByUser = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
 /**
  * The phone's own scanner screen (ML Kit). Android's comes from Google Play services and needs no

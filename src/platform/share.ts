@@ -1,5 +1,6 @@
 import { base64OfBytes } from './base64';
 import { download } from './download';
+import { cancelledByUser } from './native';
 
 /** Something to hand to another app: a text, and a picture of it where one was made. */
 export interface Shared {
@@ -69,7 +70,7 @@ async function plugins() {
         return 'shared';
       } catch (error) {
         // the plugin rejects when the user closes the sheet without choosing
-        if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+        if (cancelledByUser(error)) return 'cancelled';
         throw error;
       }
     },
