@@ -44,3 +44,9 @@ export function listField(list: FieldBase & { options: Options }): TemplateResul
 export function form(fields: TemplateResult[], id?: string): TemplateResult {
   return html`<form id=${ifDefined(id)} class="form-rows" @submit=${(event: Event) => event.preventDefault()}>${fields}</form>`;
 }
+
+/** Fills a field as if the user had typed it: whoever follows the field (a draft, a check) hears it. */
+export function fillAsTyped(field: HTMLInputElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { RecentEntry } from '../core/recent';
+import { fillAsTyped } from './fields';
 
 /** Where the chips read their numbers and forget one. */
 export interface RecentSource {
@@ -9,13 +10,6 @@ export interface RecentSource {
 }
 
 const chipText = (entry: RecentEntry) => (entry.name ? `${entry.number} · ${entry.name}` : entry.number);
-
-function fill(input: HTMLInputElement, number: string): void {
-  input.value = number;
-  // whoever follows the field (a draft, a check) hears it as typed
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  input.focus();
-}
 
 /**
  * The numbers last used, as chips under the field: a tap fills the field, the "×" forgets the number.
@@ -37,7 +31,7 @@ export function recentChips(input: HTMLInputElement, source: RecentSource, signa
         ${entries.map(
           (entry) =>
             html`<li class="recent-chip">
-              <button type="button" class="recent-fill" @click=${() => fill(input, entry.number)}>${chipText(entry)}</button>
+              <button type="button" class="recent-fill" @click=${() => (fillAsTyped(input, entry.number), input.focus())}>${chipText(entry)}</button>
               <button type="button" class="recent-forget" aria-label=${`Hapus ${entry.number}`} @click=${() => source.forget(entry.number)}>×</button>
             </li>`,
         )}

@@ -4,6 +4,7 @@ import type { Screen } from '../core/pages';
 import { bindRun } from '../core/runs';
 import { shownAmount } from '../core/typed-amounts';
 import type { ScanOutcome } from '../platform/scanner';
+import { fillAsTyped } from '../screens/fields';
 import { readTransferCode } from './transfer-code';
 
 export const SCAN_TITLE = 'Pindai Kode QR';
@@ -15,12 +16,6 @@ export const SCAN_FAILURE_TEXT: Record<Exclude<ScanOutcome['kind'], 'read' | 'ca
   preparing: 'Pemindai kode QR sedang disiapkan. Silakan coba lagi sebentar lagi.',
 };
 export const SCAN_BROKEN_TEXT = 'Kode QR tidak dapat dipindai. Silakan coba lagi atau ketik username penerima.';
-
-function fill(field: HTMLInputElement, value: string): void {
-  field.value = value;
-  // whoever follows the field (a draft, a check) hears it as typed
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-}
 
 /** One scan from the camera, closed by the back button or by leaving the screen. */
 async function scanOnce(apps: Apps, screen: Screen): Promise<ScanOutcome | undefined> {
@@ -48,7 +43,7 @@ export function bindScan(apps: Apps, screen: Screen, button: Element | null, rec
     if (outcome.kind !== 'read') return apps.dialogs.alert(SCAN_FAILURE_TEXT[outcome.kind], SCAN_TITLE);
     const code = readTransferCode(outcome.text);
     if (!code) return apps.dialogs.alert(UNKNOWN_CODE_TEXT, SCAN_TITLE);
-    fill(recipient, code.to);
-    if (code.amount !== undefined && amount) fill(amount, shownAmount(code.amount));
+    fillAsTyped(recipient, code.to);
+    if (code.amount !== undefined && amount) fillAsTyped(amount, shownAmount(code.amount));
   });
 }
