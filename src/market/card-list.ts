@@ -1,4 +1,5 @@
 import type { Screen } from '../core/pages';
+import { screenScrolling } from '../screens/scrolling';
 import { nextTask } from '../platform/turns';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import type { CardState, CardTemplate, CardView, CatalogueData } from './product-card.layout';
@@ -121,9 +122,8 @@ export function cardList(screen: Screen<CatalogueData>, template: CardTemplate):
   const mount = async () => {
     mounting = true;
     const host = screen.element.querySelector<HTMLElement>('.product-list');
-    const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
-    // the cards scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
-    const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
+    // the cards scroll with the whole screen
+    const scrolling = await screenScrolling(screen.element);
     if (!host || screen.signal.aborted) return;
     list = virtualList<CardView>(host, {
       items: NO_CARDS,
@@ -133,7 +133,7 @@ export function cardList(screen: Screen<CatalogueData>, template: CardTemplate):
       frameBudgetMs: CARD_DRAW_BUDGET_MS,
       row: (view) => template(view, data as CatalogueData, stateOf(view.key)),
       signal: screen.signal,
-      ...(scrollElement ? { scrollElement } : {}),
+      ...scrolling,
     });
     shown = NO_CARDS;
     drawSoon();

@@ -6,6 +6,7 @@ import { asText, isRecord, memberNames, members, orderedRecord, type Json, type 
 import { fullDateTime } from '../core/dates';
 import { amountOrZero, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
+import { screenScrolling } from '../screens/scrolling';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
 import { successOf } from '../core/requests';
 import { oneRunAtATime } from '../core/runs';
@@ -99,9 +100,8 @@ function itemList(screen: Screen<InboxData>, row: (entry: CartEntry, index: numb
   let entries: readonly CartEntry[] = [];
   let list: VirtualList<CartEntry> | undefined;
   const mount = async () => {
-    const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
-    // the toolkit keeps the scrolling element inside its content; asked for first, the cart is read meanwhile
-    const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
+    // asked for first, the cart is read meanwhile
+    const scrolling = await screenScrolling(screen.element);
     const host = screen.element.querySelector<HTMLElement>('#inbox_items');
     if (!host || screen.signal.aborted) return;
     list = virtualList<CartEntry>(host, {
@@ -112,7 +112,7 @@ function itemList(screen: Screen<InboxData>, row: (entry: CartEntry, index: numb
       frameBudgetMs: LINES_DRAW_BUDGET_MS,
       row,
       signal: screen.signal,
-      ...(scrollElement ? { scrollElement } : {}),
+      ...scrolling,
     });
   };
   void mount();

@@ -3,6 +3,7 @@ import { serverDate } from '../core/dates';
 import { asText, isRecord, listValues, members, numberedEntries, type JsonRecord } from '../core/json';
 import { leadingRows } from '../core/json/leading-rows';
 import type { Screen } from '../core/pages';
+import { screenScrolling } from '../screens/scrolling';
 import { oneRunAtATime } from '../core/runs';
 import { virtualList, type VirtualList } from '../core/virtual-list';
 import { cekO } from './token';
@@ -256,9 +257,8 @@ async function showRows(
 ): Promise<VirtualList<number> | undefined> {
   const host = screen.element.querySelector<HTMLElement>('.history-rows');
   if (!host) return undefined;
-  const content = screen.element.querySelector('ion-content') as HTMLIonContentElement | null;
-  // the rows scroll with the whole screen, whose scrolling element the toolkit keeps inside its content
-  const scrollElement = typeof content?.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
+  // the rows scroll with the whole screen
+  const scrolling = await screenScrolling(screen.element);
   // the items are the rows' places in the history: a filter draws some of them, heights follow each row
   return virtualList<number>(host, {
     items: [],
@@ -268,7 +268,7 @@ async function showRows(
     frameBudgetMs: ROW_DRAW_BUDGET_MS,
     row: (recordIndex) => historyRow(rowAt(recordIndex), onTap),
     signal: screen.signal,
-    ...(scrollElement ? { scrollElement } : {}),
+    ...scrolling,
   });
 }
 
