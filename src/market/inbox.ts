@@ -247,6 +247,8 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
       return;
     }
     const amount = checkoutAmount(cart, quote.reply);
+    // the receipt's shipping is the one the amount was made with, whatever quote comes meanwhile
+    const shipping = quote.reply.ongkir;
     const cartdata = purchasedCart(cart, quote.reply, structuredClone(apps.order ?? { tujuan: {} }) as JsonRecord);
     const total = apps.toMoney(amount);
     await confirmSendReport(apps, {
@@ -261,7 +263,6 @@ export function initInbox(apps: Apps, screen: Screen<InboxData>): void {
         }
         const to = isRecord(cartdata.orderinfo) && isRecord(cartdata.orderinfo.tujuan) ? cartdata.orderinfo.tujuan : {};
         const destination = ['fullname', 'alamat', 'kota'].map((member) => asText(to[member])).filter((part) => part !== '').join(', ');
-        const shipping = quote?.reply.ongkir;
         const receipt = doneReceipt(apps, { kind: 'Pembelian', destination: ['Dikirim ke', destination], amount, extra: [['Ongkos Kirim', apps.toMoney(shipping)]] });
         void tellDone(apps, `Pembelian sebesar ${total} telah berhasil`, 'Transaksi Berhasil', receipt);
         // the details went with the order
