@@ -16,6 +16,12 @@ export function readAmount(amount: unknown): number {
   return match?.[1] === undefined ? NaN : Number(match[1]);
 }
 
+/** Whether an exchange factor (`ckurs`) reads as a number other than 1: a price in a foreign currency. */
+export function isForeignRate(rate: unknown): boolean {
+  const factor = readAmount(rate);
+  return Number.isFinite(factor) && factor !== 1;
+}
+
 /** An amount for sums and balances: what cannot be read counts as zero. */
 export function amountOrZero(amount: unknown): number {
   const value = readAmount(amount);

@@ -1,10 +1,10 @@
 import { render, type TemplateResult } from 'lit-html';
 import { confirmSendReport, doneReceipt, pendingMoney, settlePendingMoney, tellDone } from '../wallet/money-actions';
 import type { Apps } from '../core/apps';
-import { itemRate, itemSubtotal } from '../core/cart';
+import { itemSubtotal } from '../core/cart';
 import { asText, isRecord, memberNames, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
 import { fullDateTime } from '../core/dates';
-import { amountOrZero, readAmount } from '../core/money';
+import { amountOrZero, isForeignRate, readAmount } from '../core/money';
 import type { Screen } from '../core/pages';
 import { screenScrolling } from '../screens/scrolling';
 import type { CartItem, CartMap, UserRecord } from '../core/records';
@@ -77,7 +77,7 @@ function lineOf(apps: Apps, [key, item]: CartEntry): ItemLine {
     key,
     title: asText(item.title),
     remarks: remarksOf(item),
-    unitPrice: apps.toMoney(item.price, itemRate(item) === 1 ? 'Rp ' : '$ '),
+    unitPrice: apps.toMoney(item.price, isForeignRate(item.data_ckurs) ? '$ ' : 'Rp '),
     qty: asText(item.qty),
     subtotal: payable(subtotal) ? apps.toMoney(subtotal) : INVALID_LINE_TEXT,
   };

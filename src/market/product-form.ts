@@ -1,7 +1,7 @@
 import type { Apps } from '../core/apps';
 import type { ParamRecord } from '../core/requests';
 import { asText, isRecord, members, orderedRecord, type Json, type JsonRecord } from '../core/json';
-import { readAmount } from '../core/money';
+import { isForeignRate } from '../core/money';
 import type { TokenPair } from '../core/requests';
 import { attributeRecord, attributeRows, firstImage, imageList, type AttributeRow } from './products';
 
@@ -83,11 +83,7 @@ export function editorStart(product: Record<string, Json | undefined> | undefine
  */
 export function priceTakesFraction(price: string, blocks: readonly RowBlock[], kept: KeptMembers): boolean {
   const rates = [...blocks.filter((block) => block.label === 'ckurs').map((block) => block.value), ...kept.beside.filter(([name]) => name === 'ckurs').map(([, value]) => value)];
-  const foreign = rates.some((rate) => {
-    const factor = readAmount(rate);
-    return Number.isFinite(factor) && factor !== 1;
-  });
-  return foreign || /^\s*\d+\.\d+\s*$/.test(price);
+  return rates.some(isForeignRate) || /^\s*\d+\.\d+\s*$/.test(price);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { asText, isRecord, listEntries, readJson, type Json, type JsonRecord } from '../core/json';
-import { readAmount } from '../core/money';
+import { isForeignRate, readAmount } from '../core/money';
 import { pictureAddress } from '../core/pictures';
 import type { UserRecord } from '../core/records';
 import type { AttributeField } from '../screens/attribute-fields';
@@ -117,8 +117,7 @@ export function shownProducts(products: readonly Product[], filter = ''): Produc
 
 /** The prefix of a price on the second catalogue: "$ " when the record's own `ckurs` reads as a number other than 1. */
 export function bookPricePrefix(product: Product): string {
-  const rate = readAmount(product.attributes.ckurs);
-  return Number.isFinite(rate) && rate !== 1 ? '$ ' : 'Rp ';
+  return isForeignRate(product.attributes.ckurs) ? '$ ' : 'Rp ';
 }
 
 const PREFILLED = new Set(['Nama', 'Nama Wakif']);
