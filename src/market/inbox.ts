@@ -14,7 +14,6 @@ import { virtualList, type VirtualList } from '../core/virtual-list';
 import { itemLines, type DeliveryMember, type InboxData, type ItemLine } from './inbox.layout';
 import { remarksOf } from './remarks';
 
-export { remarksOf };
 
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
 
