@@ -14,7 +14,6 @@ import { virtualList, type VirtualList } from '../core/virtual-list';
 import { itemLines, type DeliveryMember, type InboxData, type ItemLine } from './inbox.layout';
 import { remarksOf } from './remarks';
 
-
 const DELIVERY: readonly DeliveryMember[] = ['fullname', 'ponsel', 'alamat', 'kota'];
 
 export const EMPTY_CART_TEXT = 'Inbox Anda masih kosong. Pilih produk lalu tekan Beli untuk menambahkannya.';
